@@ -1,0 +1,211 @@
+import type {
+  Clock,
+  DialogRequest,
+  Dialogs,
+  ImageCache,
+  ImagePicker,
+  ImageSource,
+  Keyboard,
+  KeyValueStore,
+  LocationPermission,
+  LocationService,
+  Messenger,
+  Navigator,
+  PickedImage,
+  Ports,
+  Position,
+  ScreenName,
+  ScreenParams,
+  SnackMessage,
+  Timers,
+} from '../types';
+
+/** In-memory stand-ins for the phone services, with what tests need to steer and inspect them. */
+
+export class FakeStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+export class FakeLocation implements LocationService {
+  permission: LocationPermission = 'grantedWhileInUse';
+  permissionError: Error | null = null;
+  position: Position | null = { latitude: 42.6977, longitude: 23.3219 };
+  permissionRequests = 0;
+  positionRequests = 0;
+
+  async requestPermission(): Promise<LocationPermission> {
+    this.permissionRequests += 1;
+    if (this.permissionError) throw this.permissionError;
+    return this.permission;
+  }
+
+  async getCurrentPosition(): Promise<Position> {
+    this.positionRequests += 1;
+    if (this.position === null) throw new Error('Location is unavailable');
+    return { ...this.position };
+  }
+}
+
+export class FakeImagePicker implements ImagePicker {
+  next: PickedImage | null = null;
+  readonly calls: ImageSource[] = [];
+
+  async pick(source: ImageSource): Promise<PickedImage | null> {
+    this.calls.push(source);
+    return this.next;
+  }
+}
+
+export class FakeImageCache implements ImageCache {
+  clearCount = 0;
+  readonly preloaded: string[] = [];
+
+  async preload(url: string): Promise<void> {
+    this.preloaded.push(url);
+  }
+
+  async clear(): Promise<void> {
+    this.clearCount += 1;
+  }
+}
+
+export class FakeMessenger implements Messenger {
+  readonly snacks: SnackMessage[] = [];
+
+  showSnack(message: SnackMessage): void {
+    this.snacks.push(message);
+  }
+}
+
+export class FakeKeyboard implements Keyboard {
+  dismissCount = 0;
+
+  dismiss(): void {
+    this.dismissCount += 1;
+  }
+}
+
+interface OpenedScreen {
+  screen: ScreenName;
+  params: ScreenParams[ScreenName];
+}
+
+export class FakeNavigator implements Navigator {
+  readonly opened: OpenedScreen[] = [];
+  closeTopCount = 0;
+  private readonly stillOpen: (() => void)[] = [];
+
+  open<N extends ScreenName>(screen: N, params: ScreenParams[N]): Promise<void> {
+    this.opened.push({ screen, params });
+    return new Promise((resolve) => this.stillOpen.push(resolve));
+  }
+
+  closeTop(): void {
+    this.closeTopCount += 1;
+  }
+
+  /** Acts as if the screen opened last (and still open) had been closed. */
+  finishOpened(): void {
+    const finish = this.stillOpen.pop();
+    if (!finish) throw new Error('No opened screen is still open');
+    finish();
+  }
+}
+
+export class FakeDialogs implements Dialogs {
+  readonly shown: DialogRequest[] = [];
+  private readonly open: ((result: string | null) => void)[] = [];
+
+  get openCount(): number {
+    return this.open.length;
+  }
+
+  show(request: DialogRequest): Promise<string | null> {
+    this.shown.push(request);
+    return new Promise((resolve) => this.open.push(resolve));
+  }
+
+  /** Closes the most recent open dialog with the given answer. */
+  respond(result: string | null): void {
+    const close = this.open.pop();
+    if (!close) throw new Error('No dialog is open');
+    close(result);
+  }
+}
+
+export class FakeTimers implements Timers {
+  readonly waits: number[] = [];
+
+  wait(ms: number): Promise<void> {
+    this.waits.push(ms);
+    return new Promise((resolve) => setTimeout(resolve, ms));
+  }
+
+  start(ms: number, run: () => void): () => void {
+    const handle = setTimeout(run, ms);
+    return () => clearTimeout(handle);
+  }
+}
+
+export class FakeClock implements Clock {
+  current = new Date('2024-05-01T10:00:00Z');
+
+  now(): Date {
+    return new Date(this.current.getTime());
+  }
+}
+
+export function createFakePorts() {
+  const secureStore = new FakeStore();
+  const preferences = new FakeStore();
+  const location = new FakeLocation();
+  const imagePicker = new FakeImagePicker();
+  const imageCache = new FakeImageCache();
+  const messenger = new FakeMessenger();
+  const keyboard = new FakeKeyboard();
+  const navigator = new FakeNavigator();
+  const dialogs = new FakeDialogs();
+  const timers = new FakeTimers();
+  const clock = new FakeClock();
+  const ports: Ports = {
+    secureStore,
+    preferences,
+    location,
+    imagePicker,
+    imageCache,
+    messenger,
+    keyboard,
+    navigator,
+    dialogs,
+    timers,
+    clock,
+  };
+  return {
+    ports,
+    secureStore,
+    preferences,
+    location,
+    imagePicker,
+    imageCache,
+    messenger,
+    keyboard,
+    navigator,
+    dialogs,
+    timers,
+    clock,
+  };
+}
+
+export type FakePorts = ReturnType<typeof createFakePorts>;
