@@ -1,0 +1,273 @@
+import type { KeyValueStore, PickedImage } from '../platform/types';
+import { BackendError } from './BackendError';
+import {
+  decodeUtf8,
+  expectJsonArray,
+  expectJsonObject,
+  type JsonObject,
+  type JsonValue,
+  parseJsonBytes,
+  textForm,
+  valueAt,
+} from './json';
+import { intText, realText } from './numberText';
+import { appendPhotoPart } from './photoPart';
+import { queryText } from './query';
+
+export interface ApiSettings {
+  /** the backend's origin, ending in "/" */
+  baseUrl: string;
+  /** sent unchanged as "X-API-Key" on every request */
+  apiKey: string;
+  /** where the session tokens live */
+  secureStore: KeyValueStore;
+}
+
+/** The fields of a new report, as the report form gathers them. */
+export interface ReportFields {
+  category_id: number | null;
+  subcategory_id: number | null;
+  complaindetails: string | null;
+  city_id: number | null;
+  street_id: number | null;
+  latitude: number | null;
+  longitude: number | null;
+  image_file: PickedImage | null;
+}
+
+type Headers = Record<string, string>;
+
+const ACCESS_TOKEN_KEY = 'access_token';
+const REFRESH_TOKEN_KEY = 'refresh_token';
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+let settings: ApiSettings | null = null;
+
+function current(): ApiSettings {
+  if (settings === null) {
+    throw new Error('ApiService.configure must be called before any backend call');
+  }
+  return settings;
+}
+
+function endpoint(path: string): string {
+  return `${current().baseUrl}api/${path}`;
+}
+
+async function readObject(response: Response): Promise<JsonObject> {
+  return expectJsonObject(parseJsonBytes(await response.arrayBuffer()));
+}
+
+async function readArray(response: Response): Promise<JsonValue[]> {
+  return expectJsonArray(parseJsonBytes(await response.arrayBuffer()));
+}
+
+/** A token from the sign-in reply: the first key present and not null, else the empty text. */
+function tokenFrom(reply: JsonObject, key: string, fallbackKey: string): string {
+  const value = valueAt(reply, key) ?? valueAt(reply, fallbackKey) ?? '';
+  if (typeof value !== 'string') {
+    throw new TypeError(`The sign-in reply's "${key}" is not a string`);
+  }
+  return value;
+}
+
+/**
+ * The app's one client of its backend. It has no instances; the only state its calls share is
+ * the session tokens in the secure store (and the settings given once at start-up).
+ */
+export class ApiService {
+  private constructor() {}
+
+  static configure(newSettings: ApiSettings): void {
+    settings = { ...newSettings };
+  }
+
+  static async getBaseHeaders(): Promise<Headers> {
+    return {
+      'Content-Type': JSON_CONTENT_TYPE,
+      Accept: 'application/json',
+      'X-API-Key': current().apiKey,
+    };
+  }
+
+  static async getAuthHeaders(): Promise<Headers> {
+    const token = await ApiService.getToken();
+    return {
+      'Content-Type': JSON_CONTENT_TYPE,
+      Accept: 'application/json',
+      Authorization: token === null ? '' : `Bearer ${token}`,
+      'X-API-Key': current().apiKey,
+    };
+  }
+
+  static async getToken(): Promise<string | null> {
+    return current().secureStore.get(ACCESS_TOKEN_KEY);
+  }
+
+  static async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+    const store = current().secureStore;
+    await store.set(ACCESS_TOKEN_KEY, accessToken);
+    await store.set(REFRESH_TOKEN_KEY, refreshToken);
+  }
+
+  static async clearTokens(): Promise<void> {
+    const store = current().secureStore;
+    await store.remove(ACCESS_TOKEN_KEY);
+    await store.remove(REFRESH_TOKEN_KEY);
+  }
+
+  static async login(email: string, password: string): Promise<JsonObject> {
+    const response = await fetch(endpoint('auth/login/'), {
+      method: 'POST',
+      headers: await ApiService.getBaseHeaders(),
+      body: JSON.stringify({ email, password }),
+    });
+    if (response.status !== 200) throw new BackendError('Неуспешен вход');
+    const reply = await readObject(response);
+    const accessToken = tokenFrom(reply, 'access', 'access_token');
+    const refreshToken = tokenFrom(reply, 'refresh', 'refresh_token');
+    await ApiService.saveTokens(accessToken, refreshToken);
+    return reply;
+  }
+
+  static async getUserProfile(): Promise<JsonObject> {
+    return readObject(await signedInGet('auth/profile/', 'Неуспешно зареждане на профил'));
+  }
+
+  static async updateProfile(fields: JsonObject): Promise<void> {
+    const response = await fetch(endpoint('auth/profile/'), {
+      method: 'PUT',
+      headers: await ApiService.getAuthHeaders(),
+      body: JSON.stringify(fields),
+    });
+    if (response.status !== 200) throw new BackendError('Неуспешно обновяване на профил');
+  }
+
+  static async uploadProfilePicture(photo: PickedImage): Promise<string> {
+    // The multipart body sets its own Content-Type, with the boundary.
+    const headers = await ApiService.getAuthHeaders();
+    delete headers['Content-Type'];
+    const form = new FormData();
+    await appendPhotoPart(form, 'profile_pic', photo);
+    const response = await fetch(endpoint('auth/upload-profile-picture/'), {
+      method: 'POST',
+      headers,
+      body: form,
+    });
+    if (response.status !== 200 && response.status !== 201) {
+      throw new BackendError('Неуспешно качване на профилна снимка');
+    }
+    const url = valueAt(await readObject(response), 'profile_pic_url') ?? '';
+    if (typeof url !== 'string') {
+      throw new TypeError('The reply\'s "profile_pic_url" is not a string');
+    }
+    return url;
+  }
+
+  static async getUserReports(): Promise<JsonValue[]> {
+    return readArray(await signedInGet('user/reports/', 'Неуспешно зареждане на сигнали'));
+  }
+
+  static async getReportRemarks(reportId: number): Promise<JsonValue[]> {
+    const path = `police/reports/${reportId}/remarks/`;
+    return readArray(await signedInGet(path, 'Неуспешно зареждане на забележки'));
+  }
+
+  static async getPoliceReports(cityId: number | null, offset: number): Promise<JsonObject> {
+    const pairs: [string, string][] = [
+      ['offset', String(offset)],
+      ['limit', '10'],
+      ['sort_by', 'date_created'],
+      ['sort_order', 'desc'],
+    ];
+    if (cityId !== null) pairs.push(['city_id', String(cityId)]);
+    const path = `police/reports/${queryText(pairs)}`;
+    return readObject(await signedInGet(path, 'Неуспешно зареждане на полицейски сигнали'));
+  }
+
+  static async searchVehicle(plate: string): Promise<JsonObject> {
+    const response = await fetch(endpoint(`police/vehicle/${queryText([['plate', plate]])}`), {
+      method: 'GET',
+      headers: await ApiService.getAuthHeaders(),
+    });
+    if (response.status === 404) throw new BackendError('Vehicle not found');
+    if (response.status !== 200) {
+      throw new BackendError('Неуспешно търсене на превозно средство');
+    }
+    return readObject(response);
+  }
+
+  static async createReport(fields: ReportFields): Promise<JsonValue> {
+    const token = await ApiService.getToken();
+    if (token === null) throw new BackendError('No token found');
+    const headers: Headers = { Authorization: `Bearer ${token}`, 'X-API-Key': current().apiKey };
+    const form = new FormData();
+    form.append('category_id', intText(fields.category_id));
+    form.append('subcategory_id', intText(fields.subcategory_id));
+    form.append('complaindetails', fields.complaindetails ?? 'null');
+    form.append('city_id', intText(fields.city_id));
+    form.append('street_id', intText(fields.street_id));
+    form.append('latitude', fields.latitude === null ? 'null' : realText(fields.latitude));
+    form.append('longitude', fields.longitude === null ? 'null' : realText(fields.longitude));
+    if (fields.image_file !== null) {
+      await appendPhotoPart(form, 'compfile', fields.image_file);
+    }
+    try {
+      const response = await fetch(endpoint('user/report/create/'), {
+        method: 'POST',
+        headers,
+        body: form,
+      });
+      const text = decodeUtf8(await response.arrayBuffer());
+      if (response.status !== 201) {
+        throw new BackendError(`Failed to create report: ${response.status}`);
+      }
+      return JSON.parse(text) as JsonValue;
+    } catch (error) {
+      throw new BackendError(`Error creating report: ${String(error)}`);
+    }
+  }
+
+  static async getCategories(): Promise<JsonValue[]> {
+    return readArray(await signedInGet('categories/', 'Неуспешно зареждане на категории'));
+  }
+
+  static async getSubcategories(categoryId: number): Promise<JsonValue[]> {
+    const path = `subcategories/${queryText([['category_id', String(categoryId)]])}`;
+    return readArray(await signedInGet(path, 'Неуспешно зареждане на подкатегории'));
+  }
+
+  static async getCities(): Promise<JsonValue[]> {
+    return readArray(await signedInGet('cities/', 'Неуспешно зареждане на градове'));
+  }
+
+  static async getStreets(cityId: number): Promise<JsonValue[]> {
+    const path = `streets/${queryText([['city_id', String(cityId)]])}`;
+    return readArray(await signedInGet(path, 'Неуспешно зареждане на улици'));
+  }
+
+  static async reverseGeocode(latitude: number, longitude: number): Promise<JsonObject> {
+    const query = queryText([
+      ['lat', realText(latitude)],
+      ['lon', realText(longitude)],
+    ]);
+    const response = await fetch(endpoint(`geocode/reverse/${query}`), {
+      method: 'GET',
+      headers: await ApiService.getAuthHeaders(),
+    });
+    if (response.status === 200) return readObject(response);
+    if (response.status === 404) throw new BackendError('Location not found');
+    const reason = valueAt(await readObject(response), 'error') ?? 'Unknown error';
+    throw new BackendError(`Geocoding failed: ${textForm(reason)}`);
+  }
+}
+
+/** A signed-in GET that must answer 200; any other status fails with `failure`. */
+async function signedInGet(path: string, failure: string): Promise<Response> {
+  const response = await fetch(endpoint(path), {
+    method: 'GET',
+    headers: await ApiService.getAuthHeaders(),
+  });
+  if (response.status !== 200) throw new BackendError(failure);
+  return response;
+}

@@ -1,0 +1,10 @@
+export { Category } from './Category';
+export { City } from './City';
+export { Complaint } from './Complaint';
+export { ComplaintRemark } from './ComplaintRemark';
+export { Insurance } from './Insurance';
+export { Street } from './Street';
+export { Subcategory } from './Subcategory';
+export { Vehicle } from './Vehicle';
+export { VehicleOwner } from './VehicleOwner';
+export { Vignette } from './Vignette';
