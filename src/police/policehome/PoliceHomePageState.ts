@@ -1,0 +1,10 @@
+import type { Ports } from '../../platform/types';
+import { HomeShellState } from '../../shared/settings/HomeShellState';
+import { policeProfile } from '../../shared/settings/profileVariants';
+
+/** The officer's home shell: vehicle lookup, reports feed, and the settings page. */
+export class PoliceHomePageState extends HomeShellState {
+  constructor(ports: Ports) {
+    super(ports, policeProfile);
+  }
+}

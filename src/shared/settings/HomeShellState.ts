@@ -1,0 +1,152 @@
+import { ApiService } from '../../api/ApiService';
+import { readTextOrNone } from '../../api/readers';
+import { settings } from '../../config';
+import type { ImageSource, PickedImage, Ports, SheetEntry } from '../../platform/types';
+import { ScreenState } from '../../state/ScreenState';
+import type { ProfileVariant } from './profileVariants';
+
+const photoSources: SheetEntry[] = [
+  { key: 'camera', label: 'Снимайте', icon: 'camera', testID: 'photo-source-camera' },
+  { key: 'gallery', label: 'Изберете снимка', icon: 'image', testID: 'photo-source-gallery' },
+];
+
+/** How a profile load ended; a failure carries what was thrown. */
+type LoadOutcome = { failed: false } | { failed: true; error: unknown };
+
+function isImageSource(key: string | null): key is ImageSource {
+  return key === 'camera' || key === 'gallery';
+}
+
+/**
+ * What both home shells share: the selected tab and the profile and settings page, whose fields
+ * live as long as the shell. The variant says where the citizen's and the officer's pages differ.
+ */
+export abstract class HomeShellState extends ScreenState {
+  selectedIndex = 0;
+  username: string | null = null;
+  firstName: string | null = null;
+  lastName: string | null = null;
+  /** a photo just picked; shown instead of the server's photo while set */
+  photoPreview: PickedImage | null = null;
+  isProfileLoading = true;
+
+  protected constructor(
+    protected readonly ports: Ports,
+    readonly variant: ProfileVariant,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    void this.fetchProfile();
+  }
+
+  onBottomNavTapped(index: number): void {
+    this.setState(() => {
+      this.selectedIndex = index;
+    });
+  }
+
+  /** The server keeps one photo per user name, so a new photo has the same address. */
+  getProfileImageUrl(): string {
+    if (!this.username) return '';
+    return `${settings.apiBaseUrl}media/profile_pic/${this.username}.jpg`;
+  }
+
+  async fetchProfile(): Promise<void> {
+    const outcome = await this.loadProfile();
+    if (outcome.failed) this.reportLoadFailure(outcome.error);
+  }
+
+  async showImagePickerMenu(): Promise<void> {
+    const choice = await this.ports.dialogs.show({ kind: 'sheet', entries: photoSources });
+    if (!this.mounted || !isImageSource(choice)) return;
+    await this.pickImage(choice);
+  }
+
+  async pickImage(source: ImageSource): Promise<void> {
+    const picked = await this.ports.imagePicker.pick(source);
+    if (!this.mounted || picked === null) return;
+    this.setState(() => {
+      this.photoPreview = picked;
+    });
+    const { messenger } = this.ports;
+    if (this.variant.uploadingNoticeMs !== null) {
+      messenger.showSnack({
+        text: 'Качване на снимката...',
+        tone: 'default',
+        durationMs: this.variant.uploadingNoticeMs,
+      });
+    }
+    try {
+      await ApiService.uploadProfilePicture(picked);
+      if (!this.mounted) return;
+      // The address has not changed, so the cached copy has to go for the new photo to load.
+      await this.ports.imageCache.clear();
+      if (!this.mounted) return;
+      const reload = await this.loadProfile();
+      if (reload.failed) {
+        if (this.variant.reloadFailureFailsUpload) throw reload.error;
+        this.reportLoadFailure(reload.error);
+      }
+      if (this.variant.clearsPreviewAfterUpload) {
+        this.setState(() => {
+          this.photoPreview = null;
+        });
+      }
+      if (!this.mounted) return;
+      messenger.showSnack({
+        text: 'Профилната снимка е обновена успешно!',
+        tone: 'success',
+        durationMs: this.variant.uploadSuccessMs,
+      });
+    } catch (error) {
+      if (!this.mounted) return;
+      messenger.showSnack({
+        text: `Грешка при качване на снимката: ${String(error)}`,
+        tone: 'error',
+        durationMs: this.variant.uploadFailureMs,
+      });
+    }
+  }
+
+  /** Removes the session tokens and uncovers the sign-in screen; remembered sign-in data stays. */
+  async signOut(): Promise<void> {
+    await ApiService.clearTokens();
+    if (this.mounted) this.ports.navigator.closeTop();
+  }
+
+  /** Loads the profile into the fields; the fields keep their values when it fails. */
+  private async loadProfile(): Promise<LoadOutcome> {
+    this.setState(() => {
+      this.isProfileLoading = true;
+    });
+    let outcome: LoadOutcome = { failed: false };
+    try {
+      const profile = await ApiService.getUserProfile();
+      if (!this.mounted) return outcome;
+      const username = readTextOrNone(profile, 'username');
+      const firstName = readTextOrNone(profile, 'first_name');
+      const lastName = readTextOrNone(profile, 'last_name');
+      this.setState(() => {
+        this.username = username;
+        this.firstName = firstName;
+        this.lastName = lastName;
+      });
+    } catch (error) {
+      outcome = { failed: true, error };
+    }
+    this.setState(() => {
+      this.isProfileLoading = false;
+    });
+    return outcome;
+  }
+
+  private reportLoadFailure(error: unknown): void {
+    if (!this.mounted || !this.variant.reportsLoadFailure) return;
+    this.ports.messenger.showSnack({
+      text: `Грешка при зареждане на профила: ${String(error)}`,
+      tone: 'error',
+    });
+  }
+}

@@ -1,0 +1,34 @@
+/** Helpers for the state-object tests of the shells and the account editor. */
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+/** A promise that the test settles when it chooses, to stand for a request still under way. */
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((settle, fail) => {
+    resolve = settle;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every promise that is already settled run its continuations. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Counts the rebuilds that a state object asks for. */
+export function countRebuilds(state: { subscribe(listener: () => void): () => void }): {
+  readonly count: number;
+} {
+  const counter = { count: 0 };
+  state.subscribe(() => {
+    counter.count += 1;
+  });
+  return counter;
+}

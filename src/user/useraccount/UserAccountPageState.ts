@@ -1,0 +1,94 @@
+import { ApiService } from '../../api/ApiService';
+import { readTextOrNone } from '../../api/readers';
+import type { Ports } from '../../platform/types';
+import { ScreenState } from '../../state/ScreenState';
+
+/** The citizen's editor of the profile's first and last name. */
+export class UserAccountPageState extends ScreenState {
+  firstNameInput = '';
+  lastNameInput = '';
+  isLoadingProfile = true;
+  isSaving = false;
+
+  constructor(private readonly ports: Ports) {
+    super();
+  }
+
+  override initState(): void {
+    void this.fetchUserDetails();
+  }
+
+  onFirstNameChanged(text: string): void {
+    this.setState(() => {
+      this.firstNameInput = text;
+    });
+  }
+
+  onLastNameChanged(text: string): void {
+    this.setState(() => {
+      this.lastNameInput = text;
+    });
+  }
+
+  async fetchUserDetails(): Promise<void> {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.isLoadingProfile = true;
+    });
+    try {
+      const profile = await ApiService.getUserProfile();
+      if (!this.mounted) return;
+      // Each field is filled as soon as its value has been read, as the user will see it.
+      this.firstNameInput = readTextOrNone(profile, 'first_name') ?? '';
+      this.lastNameInput = readTextOrNone(profile, 'last_name') ?? '';
+      this.setState();
+    } catch {
+      if (!this.mounted) return;
+      this.ports.messenger.showSnack({ text: 'Грешка при зареждане на профила!', tone: 'error' });
+    }
+    this.setState(() => {
+      this.isLoadingProfile = false;
+    });
+  }
+
+  async updateUserDetails(): Promise<void> {
+    if (this.firstNameInput === '' || this.lastNameInput === '') {
+      this.ports.messenger.showSnack({ text: 'Моля, попълнете всички полета!', tone: 'error' });
+      return;
+    }
+    this.setState(() => {
+      this.isSaving = true;
+    });
+    try {
+      // Sent exactly as typed: a name of blanks is the user's choice.
+      await ApiService.updateProfile({
+        first_name: this.firstNameInput,
+        last_name: this.lastNameInput,
+      });
+      if (!this.mounted) return;
+      this.ports.messenger.showSnack({
+        text: 'Профилът е обновен успешно!',
+        tone: 'success',
+        icon: 'check',
+      });
+      // The button stays disabled while the page slides away, so a second tap cannot save again
+      // and close the shell underneath.
+      this.ports.navigator.closeTop();
+    } catch {
+      if (!this.mounted) return;
+      this.ports.messenger.showSnack({
+        text: 'Грешка при обновяване на профила!',
+        tone: 'error',
+        icon: 'alert-circle',
+      });
+      this.setState(() => {
+        this.isSaving = false;
+      });
+    }
+  }
+
+  /** The app bar's back arrow: leaves without saving or asking. */
+  goBack(): void {
+    this.ports.navigator.closeTop();
+  }
+}

@@ -1,0 +1,55 @@
+import { ApiService } from '../../api/ApiService';
+import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
+import { settle } from '../../shared/settings/testSupport';
+import { UserHomePageState } from './UserHomePageState';
+
+describe('the citizen home shell opening the account editor', () => {
+  let fakes: FakePorts;
+  let getProfile: jest.SpyInstance;
+
+  beforeEach(() => {
+    fakes = createFakePorts();
+    getProfile = jest
+      .spyOn(ApiService, 'getUserProfile')
+      .mockResolvedValue({ username: 'ivan', first_name: 'Иван', last_name: 'Петров' });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function showShell(): Promise<UserHomePageState> {
+    const state = new UserHomePageState(fakes.ports, 7);
+    state.attach();
+    await settle();
+    return state;
+  }
+
+  it('keeps the citizen id it was given', () => {
+    expect(new UserHomePageState(fakes.ports, 42).userId).toBe(42);
+  });
+
+  it('opens the editor on top and reloads the profile only once it has closed', async () => {
+    const state = await showShell();
+    const editing = state.editProfile();
+    expect(fakes.navigator.opened).toEqual([{ screen: 'UserAccount', params: undefined }]);
+    await settle();
+    expect(getProfile).toHaveBeenCalledTimes(1);
+
+    getProfile.mockResolvedValue({ username: 'ivan', first_name: 'Мария', last_name: 'Иванова' });
+    fakes.navigator.finishOpened();
+    await editing;
+    expect(getProfile).toHaveBeenCalledTimes(2);
+    expect([state.firstName, state.lastName, state.isProfileLoading]).toEqual([
+      'Мария',
+      'Иванова',
+      false,
+    ]);
+  });
+
+  it('loads nothing when the shell closed while the editor was open', async () => {
+    const state = await showShell();
+    const editing = state.editProfile();
+    state.detach();
+    fakes.navigator.finishOpened();
+    await editing;
+    expect(getProfile).toHaveBeenCalledTimes(1);
+  });
+});

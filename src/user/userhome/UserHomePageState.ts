@@ -1,0 +1,21 @@
+import type { Ports } from '../../platform/types';
+import { HomeShellState } from '../../shared/settings/HomeShellState';
+import { citizenProfile } from '../../shared/settings/profileVariants';
+
+/** The citizen's home shell: report form, own reports, and the settings page with the account editor. */
+export class UserHomePageState extends HomeShellState {
+  constructor(
+    ports: Ports,
+    /** the signed-in citizen's id; the pages get their data from the backend's signed-in user */
+    readonly userId: number,
+  ) {
+    super(ports, citizenProfile);
+  }
+
+  /** Opens the account editor; however it closes, the profile is loaded again to show the new name. */
+  async editProfile(): Promise<void> {
+    await this.ports.navigator.open('UserAccount', undefined);
+    if (!this.mounted) return;
+    await this.fetchProfile();
+  }
+}
