@@ -1,0 +1,383 @@
+import { ApiService } from '../api/ApiService';
+import { BackendError } from '../api/BackendError';
+import type { JsonObject } from '../api/json';
+import { createFakePorts, type FakePorts } from '../platform/testing/fakes';
+import { EMAIL_REQUIRED, LoginPageState, PASSWORD_REQUIRED } from './LoginPageState';
+
+const WRONG_CREDENTIALS = 'Грешен имейл или парола!';
+const NO_USER_DATA = 'Неуспешно извличане на потребителски данни';
+const UNKNOWN_TYPE = 'Непознат тип потребител!';
+
+/** Lets every pending store and backend promise run. */
+function settle(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+/** A backend reply that the test hands over when it chooses. */
+function deferredLogin() {
+  let answer!: (reply: JsonObject) => void;
+  let refuse!: (error: Error) => void;
+  const spy = jest.spyOn(ApiService, 'login').mockImplementation(
+    () =>
+      new Promise<JsonObject>((resolve, reject) => {
+        answer = resolve;
+        refuse = reject;
+      }),
+  );
+  return { spy, answer: (reply: JsonObject) => answer(reply), refuse: (e: Error) => refuse(e) };
+}
+
+function remember(fakes: FakePorts, email: string | null, password: string | null): void {
+  fakes.preferences.values.set('rememberMe', 'true');
+  if (email !== null) fakes.secureStore.values.set('email', email);
+  if (password !== null) fakes.secureStore.values.set('password', password);
+}
+
+async function showScreen(fakes: FakePorts): Promise<LoginPageState> {
+  const state = new LoginPageState(fakes.ports);
+  state.attach();
+  await settle();
+  return state;
+}
+
+/** A manual sign-in with the given credentials, through the button. */
+async function signInByHand(
+  state: LoginPageState,
+  email = 'ana@velmora.test',
+  password = 'pa55',
+): Promise<void> {
+  state.setEmail(email);
+  state.setPassword(password);
+  state.onLoginPressed();
+  await settle();
+}
+
+const messageTitles = (fakes: FakePorts) =>
+  fakes.dialogs.shown.map((request) => (request.kind === 'message' ? request.title : request.kind));
+
+let fakes: FakePorts;
+
+beforeEach(() => {
+  fakes = createFakePorts();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('first showing', () => {
+  it('with empty stores leaves the box clear and the fields empty, and makes no request', async () => {
+    const login = jest.spyOn(ApiService, 'login');
+    const state = await showScreen(fakes);
+
+    expect(state.rememberMe).toBe(false);
+    expect(state.email).toBe('');
+    expect(state.password).toBe('');
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the password is empty', 'ana@velmora.test', ''],
+    ['the password is absent', 'ana@velmora.test', null],
+    ['the e-mail is empty', '', 'pa55'],
+    ['both are absent', null, null],
+  ])(
+    'with the flag set but %s fills the fields and does not sign in',
+    async (_, email, password) => {
+      const login = jest.spyOn(ApiService, 'login');
+      remember(fakes, email, password);
+      const state = await showScreen(fakes);
+
+      expect(state.rememberMe).toBe(true);
+      expect(state.email).toBe(email ?? '');
+      expect(state.password).toBe(password ?? '');
+      expect(login).not.toHaveBeenCalled();
+    },
+  );
+
+  it('ignores remembered credentials when the flag is absent', async () => {
+    const login = jest.spyOn(ApiService, 'login');
+    fakes.secureStore.values.set('email', 'ana@velmora.test');
+    fakes.secureStore.values.set('password', 'pa55');
+    const state = await showScreen(fakes);
+
+    expect(state.email).toBe('');
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('signs in by itself with remembered credentials and never rewrites them', async () => {
+    const backend = deferredLogin();
+    remember(fakes, 'ana@velmora.test', ' pa55 ');
+    const setSecure = jest.spyOn(fakes.secureStore, 'set');
+    const removeSecure = jest.spyOn(fakes.secureStore, 'remove');
+    const state = await showScreen(fakes);
+
+    expect(backend.spy).toHaveBeenCalledWith('ana@velmora.test', ' pa55 ');
+    expect(state.isLoading).toBe(true);
+
+    backend.answer({ user: { user_type: '2', id: 12 } });
+    await settle();
+
+    expect(state.isLoading).toBe(false);
+    expect(fakes.navigator.opened).toEqual([{ screen: 'UserHome', params: { userId: 12 } }]);
+    expect(setSecure).not.toHaveBeenCalled();
+    expect(removeSecure).not.toHaveBeenCalled();
+    expect(fakes.preferences.values.get('rememberMe')).toBe('true');
+  });
+});
+
+describe('the form check on pressing "Влизане"', () => {
+  it('shows no message while typing', async () => {
+    const state = await showScreen(fakes);
+    state.setEmail('a');
+    state.setEmail('');
+
+    expect(state.emailError).toBeNull();
+    expect(state.passwordError).toBeNull();
+  });
+
+  it.each([
+    ['both empty', '', '', EMAIL_REQUIRED, PASSWORD_REQUIRED],
+    ['e-mail empty', '', 'pa55', EMAIL_REQUIRED, null],
+    ['password empty', 'ana@velmora.test', '', null, PASSWORD_REQUIRED],
+  ])(
+    'with %s shows the messages and makes no request',
+    async (_, email, password, emailError, passwordError) => {
+      const login = jest.spyOn(ApiService, 'login');
+      const state = await showScreen(fakes);
+      await signInByHand(state, email, password);
+
+      expect(state.emailError).toBe(emailError);
+      expect(state.passwordError).toBe(passwordError);
+      expect(login).not.toHaveBeenCalled();
+    },
+  );
+
+  it('lets blanks pass and sends both texts untrimmed, clearing earlier messages', async () => {
+    const login = jest.spyOn(ApiService, 'login').mockResolvedValue({ user_type: '2', id: 1 });
+    const state = await showScreen(fakes);
+    await signInByHand(state, '', '');
+    await signInByHand(state, '  ', ' x ');
+
+    expect(state.emailError).toBeNull();
+    expect(state.passwordError).toBeNull();
+    expect(login).toHaveBeenCalledWith('  ', ' x ');
+  });
+});
+
+describe('routing by the sign-in reply', () => {
+  it.each<[string, JsonObject, { screen: string; params: unknown } | string]>([
+    [
+      'text type "2"',
+      { user: { user_type: '2', id: 7 } },
+      { screen: 'UserHome', params: { userId: 7 } },
+    ],
+    [
+      'number type 2',
+      { user: { user_type: 2, id: 7 } },
+      { screen: 'UserHome', params: { userId: 7 } },
+    ],
+    [
+      'text type "1"',
+      { user: { user_type: '1', id: 3 } },
+      { screen: 'PoliceHome', params: undefined },
+    ],
+    [
+      'number type 3',
+      { user: { user_type: 3, id: 3 } },
+      { screen: 'PoliceHome', params: undefined },
+    ],
+    [
+      '"user" null and top-level fields',
+      { user: null, user_type: '2', id: 9 },
+      { screen: 'UserHome', params: { userId: 9 } },
+    ],
+    [
+      'no "user" and top-level fields',
+      { user_type: 3, id: 4 },
+      { screen: 'PoliceHome', params: undefined },
+    ],
+    [
+      '"user" wins over the top level',
+      { user: { user_type: '1', id: 5 }, user_type: '2', id: 6 },
+      { screen: 'PoliceHome', params: undefined },
+    ],
+    ['a missing id', { user: { user_type: '2' } }, NO_USER_DATA],
+    ['a null id', { user: { user_type: '1', id: null } }, NO_USER_DATA],
+    ['an id in text', { user: { user_type: '2', id: '7' } }, NO_USER_DATA],
+    ['a fractional id', { user: { user_type: '2', id: 7.5 } }, NO_USER_DATA],
+    ['a missing id and an unknown type', { user: { user_type: '9' } }, NO_USER_DATA],
+    ['an unknown type', { user: { user_type: '4', id: 7 } }, UNKNOWN_TYPE],
+    ['a missing type', { user: { id: 7 } }, UNKNOWN_TYPE],
+    ['a null type', { user: { user_type: null, id: 7 } }, UNKNOWN_TYPE],
+    ['a type with blanks', { user: { user_type: ' 2', id: 7 } }, UNKNOWN_TYPE],
+    ['"user" that is not an object', { user: 'ana' }, WRONG_CREDENTIALS],
+  ])('%s', async (_, reply, outcome) => {
+    jest.spyOn(ApiService, 'login').mockResolvedValue(reply);
+    const state = await showScreen(fakes);
+    await signInByHand(state);
+
+    expect(state.isLoading).toBe(false);
+    if (typeof outcome === 'string') {
+      expect(fakes.navigator.opened).toEqual([]);
+      expect(fakes.dialogs.shown).toEqual([{ kind: 'message', title: outcome }]);
+    } else {
+      expect(fakes.navigator.opened).toEqual([outcome]);
+      expect(fakes.dialogs.shown).toEqual([]);
+    }
+  });
+
+  it.each([
+    [{ user: { user_type: '2' } }, NO_USER_DATA],
+    [{ user: { user_type: 'x', id: 1 } }, UNKNOWN_TYPE],
+  ])('shows the message after an automatic sign-in too (%j)', async (reply, message) => {
+    jest.spyOn(ApiService, 'login').mockResolvedValue(reply);
+    remember(fakes, 'ana@velmora.test', 'pa55');
+    await showScreen(fakes);
+
+    expect(messageTitles(fakes)).toEqual([message]);
+    expect(fakes.navigator.opened).toEqual([]);
+  });
+});
+
+describe('remembered sign-in data after a manual sign-in', () => {
+  it('with the box ticked keeps the e-mail and password only in the secure store', async () => {
+    jest.spyOn(ApiService, 'login').mockResolvedValue({ user_type: '2', id: 1 });
+    const state = await showScreen(fakes);
+    state.setRememberMe(true);
+    await signInByHand(state, 'ana@velmora.test', 'pa55');
+
+    expect(Object.fromEntries(fakes.secureStore.values)).toEqual({
+      email: 'ana@velmora.test',
+      password: 'pa55',
+    });
+    expect(Object.fromEntries(fakes.preferences.values)).toEqual({ rememberMe: 'true' });
+  });
+
+  it('with the box clear removes earlier credentials, so the next start shows empty fields', async () => {
+    jest.spyOn(ApiService, 'login').mockResolvedValue({ user_type: '2', id: 1 });
+    remember(fakes, 'old@velmora.test', 'old');
+    fakes.secureStore.values.set('access_token', 'kept');
+    const first = await showScreen(fakes);
+    first.setRememberMe(false);
+    await signInByHand(first, 'ana@velmora.test', 'pa55');
+    first.detach();
+
+    expect(fakes.preferences.values.has('rememberMe')).toBe(false);
+    expect(fakes.secureStore.values.has('email')).toBe(false);
+    expect(fakes.secureStore.values.has('password')).toBe(false);
+    expect(fakes.secureStore.values.get('access_token')).toBe('kept');
+
+    const next = await showScreen(fakes);
+    expect([next.rememberMe, next.email, next.password]).toEqual([false, '', '']);
+  });
+
+  it('ticking the box alone stores nothing', async () => {
+    const state = await showScreen(fakes);
+    state.setRememberMe(true);
+    await settle();
+
+    expect(state.rememberMe).toBe(true);
+    expect(fakes.preferences.values.size).toBe(0);
+    expect(fakes.secureStore.values.size).toBe(0);
+  });
+
+  it('is saved also when the reply routes nowhere', async () => {
+    jest.spyOn(ApiService, 'login').mockResolvedValue({ user: { user_type: '7', id: 1 } });
+    const state = await showScreen(fakes);
+    state.setRememberMe(true);
+    await signInByHand(state, 'ana@velmora.test', 'pa55');
+
+    expect(messageTitles(fakes)).toEqual([UNKNOWN_TYPE]);
+    expect(fakes.secureStore.values.get('email')).toBe('ana@velmora.test');
+  });
+});
+
+describe('a failed sign-in', () => {
+  it.each([
+    ['the backend refuses', new BackendError('Неуспешен вход')],
+    ['the connection fails', new TypeError('Network request failed')],
+  ])('by hand when %s shows "Грешен имейл или парола!" and stores nothing', async (_, error) => {
+    jest.spyOn(ApiService, 'login').mockRejectedValue(error);
+    fakes.secureStore.values.set('email', 'old@velmora.test');
+    const before = new Map(fakes.secureStore.values);
+    const state = await showScreen(fakes);
+    state.setRememberMe(true);
+    await signInByHand(state);
+
+    expect(state.isLoading).toBe(false);
+    expect(fakes.dialogs.shown).toEqual([{ kind: 'message', title: WRONG_CREDENTIALS }]);
+    expect(fakes.navigator.opened).toEqual([]);
+    expect(fakes.secureStore.values).toEqual(before);
+    expect(fakes.preferences.values.size).toBe(0);
+  });
+
+  it('automatically clears the busy flag, shows no dialog and keeps the remembered values', async () => {
+    const backend = deferredLogin();
+    remember(fakes, 'ana@velmora.test', 'stale');
+    const state = await showScreen(fakes);
+    expect(state.isLoading).toBe(true);
+
+    backend.refuse(new BackendError('Неуспешен вход'));
+    await settle();
+
+    expect(state.isLoading).toBe(false);
+    expect(fakes.dialogs.shown).toEqual([]);
+    expect([state.email, state.password, state.rememberMe]).toEqual([
+      'ana@velmora.test',
+      'stale',
+      true,
+    ]);
+    expect(fakes.secureStore.values.get('password')).toBe('stale');
+  });
+});
+
+describe('a screen closed while its sign-in is under way', () => {
+  it.each([
+    ['answers', (b: ReturnType<typeof deferredLogin>) => b.answer({ user_type: '2', id: 1 })],
+    [
+      'fails',
+      (b: ReturnType<typeof deferredLogin>) => b.refuse(new BackendError('Неуспешен вход')),
+    ],
+  ])('changes nothing when the backend %s', async (_, finish) => {
+    const backend = deferredLogin();
+    const state = await showScreen(fakes);
+    await signInByHand(state);
+    const version = state.getVersion();
+    state.detach();
+
+    finish(backend);
+    await settle();
+
+    expect(state.getVersion()).toBe(version);
+    expect(state.isLoading).toBe(true);
+    expect(fakes.navigator.opened).toEqual([]);
+    expect(fakes.dialogs.shown).toEqual([]);
+  });
+
+  it('changes nothing when the remembered data arrives after closing', async () => {
+    const login = jest.spyOn(ApiService, 'login');
+    remember(fakes, 'ana@velmora.test', 'pa55');
+    const state = new LoginPageState(fakes.ports);
+    state.attach();
+    state.detach();
+    await settle();
+
+    expect(state.email).toBe('');
+    expect(login).not.toHaveBeenCalled();
+  });
+});
+
+it('lets "Влизане" start a second sign-in while the automatic one is under way', async () => {
+  const backend = deferredLogin();
+  remember(fakes, 'ana@velmora.test', 'pa55');
+  const state = await showScreen(fakes);
+  state.onLoginPressed();
+  await settle();
+
+  expect(backend.spy).toHaveBeenCalledTimes(2);
+  backend.answer({ user_type: '1', id: 2 });
+  await settle();
+  expect(state.isLoading).toBe(false);
+  expect(fakes.navigator.opened).toEqual([{ screen: 'PoliceHome', params: undefined }]);
+});
