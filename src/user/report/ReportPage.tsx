@@ -1,0 +1,122 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+
+import { usePorts } from '../../platform/PortsContext';
+import { useScreenState } from '../../state/useScreenState';
+import { accentColour, AppTheme, primaryColour } from '../../theme';
+import { SelectField } from '../../ui/SelectField';
+import { DetailsField } from './DetailsField';
+import { LocationBlock } from './LocationBlock';
+import { PhotoBlock } from './PhotoBlock';
+import { ReportPageState } from './ReportPageState';
+import { TapOutsideArea } from './TapOutsideArea';
+
+/** The citizen's form for a new report, the first tab of the citizen's home. */
+export function ReportPage() {
+  const ports = usePorts();
+  const state = useScreenState(() => new ReportPageState(ports));
+  const messages = state.reportFormKey.messages;
+  const latitude = state.positionLatitude;
+  const longitude = state.positionLongitude;
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.scroll}
+      keyboardShouldPersistTaps="handled"
+      testID="report-page"
+    >
+      <TapOutsideArea onTap={() => state.clearFocus()}>
+        <Card style={styles.card}>
+          <Card.Content>
+            <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+              Изпращане на сигнал
+            </Text>
+          </Card.Content>
+        </Card>
+
+        <Card style={styles.card}>
+          <Card.Content style={styles.form}>
+            <SelectField
+              label="Категория"
+              icon="shape"
+              iconColor={primaryColour}
+              decoration={AppTheme.inputDecoration}
+              items={state.categoryList.map((c) => ({ value: c.id, label: c.catname }))}
+              value={state.selectedCategoryId}
+              onSelect={(id) => void state.selectCategory(id)}
+              errorText={messages.category}
+              testID="report-category"
+              accessibilityLabel="Категория"
+            />
+            <SelectField
+              label="Подкатегория"
+              icon="subdirectory-arrow-right"
+              iconColor={primaryColour}
+              decoration={AppTheme.inputDecoration}
+              items={state.subcategoryList.map((s) => ({ value: s.id, label: s.subcatname }))}
+              value={state.selectedSubcategoryId}
+              onSelect={(id) => state.selectSubcategory(id)}
+              errorText={messages.subcategory}
+              testID="report-subcategory"
+              accessibilityLabel="Подкатегория"
+            />
+            <DetailsField
+              value={state.detailsText}
+              onChange={(text) => state.updateDetails(text)}
+              onDone={() => state.clearFocus()}
+              errorText={messages.details}
+              inputRef={state.detailsFocusNode.attach}
+            />
+
+            {latitude !== null && longitude !== null ? (
+              <LocationBlock
+                latitude={latitude}
+                longitude={longitude}
+                cityLabel={state.cityLabel}
+                streetLabel={state.streetLabel}
+                cityMatched={state.matchedCityId !== null}
+                streetMatched={state.matchedStreetId !== null}
+              />
+            ) : null}
+
+            <PhotoBlock photo={state.photoFile} onChoose={() => state.showImagePickerMenu()} />
+
+            <View style={styles.send}>
+              {state.isSubmitting ? (
+                <ActivityIndicator
+                  color={primaryColour}
+                  testID="report-progress"
+                  accessibilityLabel="Сигналът се изпраща"
+                />
+              ) : (
+                <Button
+                  mode="contained"
+                  buttonColor={primaryColour}
+                  textColor="#FFFFFF"
+                  icon="send"
+                  style={styles.submit}
+                  contentStyle={styles.submitContent}
+                  onPress={() => void state.submitComplaint()}
+                  testID="report-submit"
+                  accessibilityLabel="Изпращане"
+                >
+                  Изпращане
+                </Button>
+              )}
+            </View>
+          </Card.Content>
+        </Card>
+      </TapOutsideArea>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1, padding: 16, gap: 16 },
+  card: { backgroundColor: '#FFFFFF', marginBottom: 16 },
+  heading: { color: accentColour, fontWeight: 'bold', textAlign: 'center' },
+  form: { gap: 12 },
+  send: { marginTop: 20, alignItems: 'stretch', minHeight: 48, justifyContent: 'center' },
+  submit: { borderRadius: 10 },
+  submitContent: { paddingVertical: 6 },
+});
