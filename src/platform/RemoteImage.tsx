@@ -1,0 +1,30 @@
+import { Image } from 'expo-image';
+import { useSyncExternalStore } from 'react';
+
+import { imageGeneration } from './imageGeneration';
+import type { RemoteImageProps } from './RemoteImage.types';
+
+export type { RemoteImageProps };
+
+/** An image from an address; it loads anew after the image cache was emptied. */
+export function RemoteImage({
+  uri,
+  style,
+  testID,
+  accessibilityLabel,
+  contentFit = 'cover',
+  onError,
+}: RemoteImageProps) {
+  const generation = useSyncExternalStore(imageGeneration.subscribe, imageGeneration.current);
+  return (
+    <Image
+      key={generation}
+      source={{ uri }}
+      style={style}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      contentFit={contentFit}
+      onError={onError ? () => onError() : undefined}
+    />
+  );
+}

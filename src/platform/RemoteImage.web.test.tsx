@@ -1,0 +1,101 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { createImageCache } from './imageCache.web';
+import { RemoteImage } from './RemoteImage.web';
+
+const PHOTO = 'https://api.velmora.test/media/profile_pic/ivan.jpg';
+
+function shownAddress(testID: string): string | undefined {
+  const source = screen.getByTestId(testID).props.source as { uri: string }[];
+  return source[0]?.uri;
+}
+
+let fetchMock: jest.Mock;
+let created: string[];
+let revoked: string[];
+
+beforeEach(() => {
+  created = [];
+  revoked = [];
+  fetchMock = jest.fn(async () => ({
+    ok: true,
+    status: 200,
+    blob: async () => new Blob(['jpeg']),
+  }));
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
+  jest.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+    const objectUrl = `blob:copy-${created.length + 1}`;
+    created.push(objectUrl);
+    return objectUrl;
+  });
+  jest.spyOn(URL, 'revokeObjectURL').mockImplementation((objectUrl) => {
+    revoked.push(objectUrl);
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+// The cache generation is app-wide, so the first case is the only one before any emptying.
+describe('browser RemoteImage', () => {
+  it('shows the address itself until the image cache is emptied', () => {
+    render(<RemoteImage uri={PHOTO} testID="photo" />);
+
+    expect(shownAddress('photo')).toBe(PHOTO);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('re-fetches a shown photo past the HTTP cache once the cache is emptied, sharing one copy', async () => {
+    render(<RemoteImage uri={PHOTO} testID="photo" />);
+    await act(() => createImageCache().clear());
+
+    await waitFor(() => expect(shownAddress('photo')).toBe('blob:copy-1'));
+    expect(fetchMock).toHaveBeenCalledWith(PHOTO, { cache: 'reload' });
+
+    render(<RemoteImage uri={PHOTO} testID="later" />);
+    await waitFor(() => expect(shownAddress('later')).toBe('blob:copy-1'));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches again on every emptying and revokes copies no image shows', async () => {
+    const view = render(<RemoteImage uri={PHOTO} testID="photo" />);
+    await act(() => createImageCache().clear());
+    await waitFor(() => expect(shownAddress('photo')).toBe(created.at(-1)));
+    const fetchesBefore = fetchMock.mock.calls.length;
+    const before = shownAddress('photo');
+
+    await act(() => createImageCache().clear());
+    await waitFor(() => expect(shownAddress('photo')).not.toBe(before));
+    expect(shownAddress('photo')).toBe(created.at(-1));
+    expect(fetchMock).toHaveBeenCalledTimes(fetchesBefore + 1);
+    expect(created).toEqual(expect.arrayContaining(revoked));
+    expect(revoked).toContain(before);
+
+    view.unmount();
+    await waitFor(() => expect([...revoked].sort()).toEqual([...created].sort()));
+  });
+
+  it.each(['blob:http://localhost/1234', 'file:///data/photo.jpg'])(
+    'shows the local address %s as it is',
+    async (uri) => {
+      await act(() => createImageCache().clear());
+      render(<RemoteImage uri={uri} testID="local" />);
+
+      expect(shownAddress('local')).toBe(uri);
+      expect(fetchMock).not.toHaveBeenCalled();
+    },
+  );
+
+  it('reports a photo that cannot be fetched, and tries again for the next image', async () => {
+    fetchMock.mockResolvedValueOnce({ ok: false, status: 404, blob: async () => new Blob([]) });
+    await act(() => createImageCache().clear());
+    const onError = jest.fn();
+
+    render(<RemoteImage uri={PHOTO} testID="missing" onError={onError} />);
+    await waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
+    expect(shownAddress('missing')).toBeUndefined();
+
+    render(<RemoteImage uri={PHOTO} testID="again" />);
+    await waitFor(() => expect(shownAddress('again')).toBe('blob:copy-1'));
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,46 @@
+import * as Picker from 'expo-image-picker';
+
+import type { ImagePicker, ImageSource, PickedImage } from './types';
+
+// Full size and unreduced quality: no editing, no size limits.
+const options: Picker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  allowsEditing: false,
+  allowsMultipleSelection: false,
+  quality: 1,
+  exif: false,
+};
+
+function lastSegment(uri: string): string {
+  const path = uri.split(/[?#]/)[0] ?? '';
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** What the upload needs of a picked asset; in the browser the asset carries its File. */
+export function toPickedImage(asset: Pick<Picker.ImagePickerAsset, 'uri' | 'file'>): PickedImage {
+  if (asset.file)
+    return { uri: asset.uri, name: asset.file.name || lastSegment(asset.uri), file: asset.file };
+  return { uri: asset.uri, name: lastSegment(asset.uri) };
+}
+
+async function permitted(source: ImageSource): Promise<boolean> {
+  const answer =
+    source === 'camera'
+      ? await Picker.requestCameraPermissionsAsync()
+      : await Picker.requestMediaLibraryPermissionsAsync();
+  return answer.granted;
+}
+
+export function createImagePicker(): ImagePicker {
+  return {
+    async pick(source) {
+      if (!(await permitted(source))) return null;
+      const result =
+        source === 'camera'
+          ? await Picker.launchCameraAsync({ ...options, cameraType: Picker.CameraType.back })
+          : await Picker.launchImageLibraryAsync(options);
+      const asset = result.canceled ? undefined : result.assets[0];
+      return asset ? toPickedImage(asset) : null;
+    },
+  };
+}
