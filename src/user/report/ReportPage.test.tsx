@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { PortsProvider } from '../../platform/PortsContext';
+import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
+import { ReportPage } from './ReportPage';
+import { mockBackend, PHOTO } from './reportBackend.testkit';
+
+const RED = '#D32F2F';
+const DARK_GREY = '#424242';
+
+let fakes: FakePorts;
+let backend: ReturnType<typeof mockBackend>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakes = createFakePorts();
+  backend = mockBackend();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function showReportPage(): Promise<void> {
+  render(
+    <PaperProvider>
+      <PortsProvider ports={fakes.ports}>
+        <ReportPage />
+      </PortsProvider>
+    </PaperProvider>,
+  );
+  await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+function textColour(testID: string): unknown {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+}
+
+describe('the location block', () => {
+  it('shows six-decimal coordinates and the matched city and street in dark grey', async () => {
+    fakes.location.position = { latitude: 42.6977, longitude: 23.3219 };
+    await showReportPage();
+
+    expect(screen.getByTestId('report-coordinates')).toHaveTextContent(
+      'Координати: 42.697700, 23.321900',
+    );
+    expect(screen.getByTestId('report-city-text')).toHaveTextContent('Град: София');
+    expect(screen.getByTestId('report-street-text')).toHaveTextContent('Улица: бул. Витоша');
+    expect(textColour('report-city-text')).toBe(DARK_GREY);
+    expect(textColour('report-street-text')).toBe(DARK_GREY);
+  });
+
+  it('draws the names in red while they are not matched', async () => {
+    backend.getStreets.mockImplementation(() => new Promise(() => {}));
+    backend.reverseGeocode.mockResolvedValue({ address: { city: 'Варна', road: 'Приморски' } });
+    backend.getCities.mockImplementation(() => new Promise(() => {}));
+    await showReportPage();
+
+    // The names stay as the place gave them while the city list has not arrived.
+    expect(screen.getByTestId('report-city-text')).toHaveTextContent('Град: Варна');
+    expect(screen.getByTestId('report-street-text')).toHaveTextContent('Улица: Приморски');
+    expect(textColour('report-city-text')).toBe(RED);
+    expect(textColour('report-street-text')).toBe(RED);
+  });
+
+  it('is not shown without a position', async () => {
+    fakes.location.permission = 'denied';
+    await showReportPage();
+    expect(screen.queryByTestId('report-location')).toBeNull();
+    expect(screen.queryByText(/Координати/)).toBeNull();
+  });
+});
+
+describe('the form', () => {
+  it('lists the categories and loads the subcategories of the chosen one', async () => {
+    await showReportPage();
+
+    fireEvent.press(screen.getByTestId('report-category'));
+    fireEvent.press(await screen.findByTestId('report-category-item-2'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+
+    expect(backend.getSubcategories).toHaveBeenCalledWith(2);
+    expect(
+      within(screen.getByTestId('report-category')).getByDisplayValue('Паркиране'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('report-subcategory'));
+    expect(await screen.findByTestId('report-subcategory-item-21')).toHaveTextContent('На тротоар');
+  });
+
+  it('shows the messages of the untouched fields after pressing "Изпращане"', async () => {
+    await showReportPage();
+    expect(screen.queryByText('Моля, изберете категория!')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('report-submit'));
+
+    expect(screen.getByText('Моля, изберете категория!')).toBeTruthy();
+    expect(screen.getByText('Моля, изберете подкатегория!')).toBeTruthy();
+    expect(screen.getByText('Моля, опишете случая!')).toBeTruthy();
+  });
+
+  it('counts the typed characters and takes at most 2000', async () => {
+    await showReportPage();
+    const details = screen.getByTestId('report-details');
+    expect(details.props.maxLength).toBe(2000);
+
+    fireEvent.changeText(details, 'Дупка');
+
+    expect(screen.getByTestId('report-details-counter')).toHaveTextContent('5/2000');
+  });
+
+  it('changes the photo button once a photo is chosen and shows its preview', async () => {
+    await showReportPage();
+    expect(screen.getByTestId('report-photo-button')).toHaveTextContent(/Добавете снимка$/);
+    expect(screen.queryByTestId('report-photo-preview')).toBeNull();
+
+    fakes.imagePicker.next = PHOTO;
+    fireEvent.press(screen.getByTestId('report-photo-button'));
+    await act(async () => fakes.dialogs.respond('camera'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+
+    expect(screen.getByTestId('report-photo-button')).toHaveTextContent(/Променете снимката$/);
+    expect(screen.getByTestId('report-photo-preview')).toBeTruthy();
+  });
+
+  it('replaces the send button with the progress indicator while sending', async () => {
+    await showReportPage();
+    fireEvent.press(screen.getByTestId('report-category'));
+    fireEvent.press(await screen.findByTestId('report-category-item-1'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    fireEvent.press(screen.getByTestId('report-subcategory'));
+    fireEvent.press(await screen.findByTestId('report-subcategory-item-11'));
+    fireEvent.changeText(screen.getByTestId('report-details'), 'Дупка');
+    fakes.imagePicker.next = PHOTO;
+    fireEvent.press(screen.getByTestId('report-photo-button'));
+    await act(async () => fakes.dialogs.respond('gallery'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    backend.createReport.mockImplementation(() => new Promise(() => {}));
+
+    fireEvent.press(screen.getByTestId('report-submit'));
+
+    expect(screen.getByTestId('report-progress')).toBeTruthy();
+    expect(screen.queryByTestId('report-submit')).toBeNull();
+    expect(backend.createReport).toHaveBeenCalledTimes(1);
+  });
+});
