@@ -150,14 +150,6 @@ describe('UserAccountPageState', () => {
         false,
       ]);
     });
-
-    it('leaves by the back arrow without saving', async () => {
-      const state = await showPage();
-      state.onFirstNameChanged('Мария');
-      state.goBack();
-      expect(fakes.navigator.closeTopCount).toBe(1);
-      expect(updateProfile).not.toHaveBeenCalled();
-    });
   });
 
   describe('after the page has closed', () => {

@@ -86,9 +86,4 @@ export class UserAccountPageState extends ScreenState {
       });
     }
   }
-
-  /** The app bar's back arrow: leaves without saving or asking. */
-  goBack(): void {
-    this.ports.navigator.closeTop();
-  }
 }

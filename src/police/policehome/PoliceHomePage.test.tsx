@@ -1,0 +1,104 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiService } from '../../api/ApiService';
+import { BackendError } from '../../api/BackendError';
+import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
+import { layOutTabBar, renderScreen } from '../../shared/settings/renderScreen';
+import { PoliceHomePage } from './PoliceHomePage';
+
+const mockPageLifecycle: string[] = [];
+
+jest.mock('../../shared/settings/EmptyPage', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    EmptyPage: function EmptyPageProbe({ testID }: { testID: string }) {
+      useEffect(() => {
+        mockPageLifecycle.push(`created ${testID}`);
+        return () => {
+          mockPageLifecycle.push(`discarded ${testID}`);
+        };
+      }, [testID]);
+      return <View testID={testID} />;
+    },
+  };
+});
+
+let fakes: FakePorts;
+let getProfile: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakes = createFakePorts();
+  mockPageLifecycle.length = 0;
+  getProfile = jest
+    .spyOn(ApiService, 'getUserProfile')
+    .mockResolvedValue({ username: 'officer', first_name: 'Георги', last_name: null });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function showShell(): Promise<void> {
+  renderScreen(<PoliceHomePage />, fakes.ports);
+  await act(async () => {});
+  layOutTabBar();
+}
+
+it('lands on "Справки" and discards each page when another tab is chosen', async () => {
+  await showShell();
+  expect(screen.getByTestId('tab-vehicles')).toHaveProp('accessibilityState', { selected: true });
+  expect(mockPageLifecycle).toEqual(['created page-vehicles']);
+
+  fireEvent.press(screen.getByTestId('tab-police-reports'));
+  fireEvent.press(screen.getByTestId('tab-vehicles'));
+  expect(mockPageLifecycle).toEqual([
+    'created page-vehicles',
+    'discarded page-vehicles',
+    'created page-police-reports',
+    'discarded page-police-reports',
+    'created page-vehicles',
+  ]);
+});
+
+it('shows the police settings page without the account editor button', async () => {
+  await showShell();
+  fireEvent.press(screen.getByTestId('tab-settings'));
+  expect(screen.getByTestId('profile-name')).toHaveTextContent('Георги');
+  expect(screen.getByTestId('profile-photo-image')).toBeTruthy();
+  expect(screen.queryByTestId('profile-edit')).toBeNull();
+  expect(screen.queryByText('Редактиране на профила')).toBeNull();
+});
+
+it('after a failed profile load shows "Невалидно" and the logo, and no message', async () => {
+  getProfile.mockRejectedValue(new BackendError('Неуспешно зареждане на профил'));
+  await showShell();
+  fireEvent.press(screen.getByTestId('tab-settings'));
+  expect(screen.getByTestId('profile-name')).toHaveTextContent('Невалидно');
+  expect(screen.getByTestId('profile-photo-logo')).toBeTruthy();
+  expect(fakes.messenger.snacks).toEqual([]);
+});
+
+it('offers a new photo on a tap on the circle and signs out from "Изход"', async () => {
+  const clearTokens = jest.spyOn(ApiService, 'clearTokens').mockResolvedValue();
+  await showShell();
+  fireEvent.press(screen.getByTestId('tab-settings'));
+
+  fireEvent.press(screen.getByTestId('profile-photo'));
+  expect(fakes.dialogs.shown).toEqual([expect.objectContaining({ kind: 'sheet' })]);
+
+  fireEvent.press(screen.getByTestId('profile-logout'));
+  await act(async () => {});
+  expect(clearTokens).toHaveBeenCalledTimes(1);
+  expect(fakes.navigator.closeTopCount).toBe(1);
+});
+
+it('shows only the progress indicator on the settings tab until the profile has loaded', async () => {
+  getProfile.mockReturnValue(new Promise(() => {}));
+  await showShell();
+  fireEvent.press(screen.getByTestId('tab-settings'));
+  expect(screen.getByTestId('profile-loading')).toBeTruthy();
+  expect(screen.queryByTestId('profile-name')).toBeNull();
+  expect(screen.queryByTestId('profile-logout')).toBeNull();
+});

@@ -1,0 +1,42 @@
+import type { ReactElement } from 'react';
+
+import { usePorts } from '../../platform/PortsContext';
+import { buildSettingsPage } from '../../shared/settings/buildSettingsPage';
+import { EmptyPage } from '../../shared/settings/EmptyPage';
+import { HomeShellFrame, type ShellTab } from '../../shared/settings/HomeShellFrame';
+import { useScreenState } from '../../state/useScreenState';
+import { PoliceHomePageState } from './PoliceHomePageState';
+
+const policeTabs: readonly ShellTab[] = [
+  { key: 'vehicles', label: 'Справки', icon: 'view-dashboard', testID: 'tab-vehicles' },
+  { key: 'police-reports', label: 'Сигнали', icon: 'alert-octagon', testID: 'tab-police-reports' },
+  { key: 'settings', label: 'Настройки', icon: 'cog', testID: 'tab-settings' },
+];
+
+/** The officer's home shell, opened by the sign-in screen for officers and chiefs. */
+export function PoliceHomePage() {
+  const ports = usePorts();
+  const state = useScreenState(() => new PoliceHomePageState(ports));
+  return (
+    <HomeShellFrame
+      tabs={policeTabs}
+      selectedIndex={state.selectedIndex}
+      onTabTapped={(index) => state.onBottomNavTapped(index)}
+      testID="police-home"
+    >
+      {buildPageContent(state)}
+    </HomeShellFrame>
+  );
+}
+
+/** Only the selected tab's page exists: choosing another tab discards it with all it loaded. */
+export function buildPageContent(state: PoliceHomePageState): ReactElement {
+  switch (state.selectedIndex) {
+    case 1:
+      return <EmptyPage key="police-reports" testID="page-police-reports" />;
+    case 2:
+      return buildSettingsPage(state);
+    default:
+      return <EmptyPage key="vehicles" testID="page-vehicles" />;
+  }
+}

@@ -1,0 +1,73 @@
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation } from 'react-native-paper';
+
+import { primaryColour, withAlpha } from '../../theme';
+
+export interface ShellTab {
+  key: string;
+  label: string;
+  /** a Material Community icon name */
+  icon: string;
+  testID: string;
+}
+
+interface Props {
+  tabs: readonly ShellTab[];
+  selectedIndex: number;
+  onTabTapped(index: number): void;
+  testID: string;
+  /** the selected tab's page */
+  children: ReactNode;
+}
+
+const LOGO_HEIGHT = 60;
+// assets/logo.png is 1500 by 450.
+const LOGO_WIDTH = (LOGO_HEIGHT * 1500) / 450;
+const UNSELECTED_GREY = '#757575';
+const GROUND_GREY = '#F5F5F5';
+
+/** The frame of both home shells: the logo bar, the page on a light grey ground, the tab bar. */
+export function HomeShellFrame({ tabs, selectedIndex, onTabTapped, testID, children }: Props) {
+  const routes = tabs.map((tab) => ({
+    key: tab.key,
+    title: tab.label,
+    focusedIcon: tab.icon,
+    accessibilityLabel: tab.label,
+    testID: tab.testID,
+  }));
+  return (
+    <View style={styles.screen} testID={testID}>
+      <StatusBar style="dark" />
+      <Appbar.Header style={styles.appBar} elevated>
+        <Image
+          source={require('../../../assets/logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Velmora"
+        />
+      </Appbar.Header>
+      <View style={styles.body}>{children}</View>
+      <BottomNavigation.Bar
+        navigationState={{ index: selectedIndex, routes }}
+        onTabPress={({ route }) => onTabTapped(routes.findIndex((tab) => tab.key === route.key))}
+        activeColor={primaryColour}
+        inactiveColor={UNSELECTED_GREY}
+        activeIndicatorStyle={styles.selectedTab}
+        style={styles.bar}
+        testID="home-tab-bar"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: GROUND_GREY },
+  appBar: { backgroundColor: '#FFFFFF', justifyContent: 'center' },
+  logo: { height: LOGO_HEIGHT, width: LOGO_WIDTH },
+  body: { flex: 1, backgroundColor: GROUND_GREY },
+  bar: { backgroundColor: '#FFFFFF' },
+  selectedTab: { backgroundColor: withAlpha(primaryColour, 51) },
+});

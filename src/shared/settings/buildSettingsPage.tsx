@@ -1,0 +1,81 @@
+import type { ReactElement } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, List, Text } from 'react-native-paper';
+
+import { primaryColour } from '../../theme';
+import type { HomeShellState } from './HomeShellState';
+import { profileDisplayName } from './profileDisplayName';
+import { ProfilePhoto } from './ProfilePhoto';
+
+const EXIT_RED = '#E53935';
+
+/**
+ * The settings tab of a home shell, drawn from the shell's own fields. `onEditProfile` is given
+ * by the citizen's shell only, which has the account editor.
+ */
+export function buildSettingsPage(state: HomeShellState, onEditProfile?: () => void): ReactElement {
+  if (state.isProfileLoading) {
+    return (
+      <View key="settings" style={styles.centred}>
+        <ActivityIndicator
+          size="large"
+          color={primaryColour}
+          testID="profile-loading"
+          accessibilityLabel="Зареждане на профила"
+        />
+      </View>
+    );
+  }
+  return (
+    <ScrollView key="settings" contentContainerStyle={styles.column} testID="settings-page">
+      <ProfilePhoto
+        preview={state.photoPreview}
+        imageUrl={state.getProfileImageUrl()}
+        onPress={() => void state.showImagePickerMenu()}
+      />
+      <Card style={styles.card} mode="elevated">
+        <Card.Content style={styles.nameCard}>
+          <Text style={styles.name} testID="profile-name">
+            {profileDisplayName(state.firstName, state.lastName)}
+          </Text>
+          {onEditProfile && (
+            <Button
+              mode="elevated"
+              buttonColor="#FFFFFF"
+              textColor={primaryColour}
+              icon="account-edit"
+              onPress={onEditProfile}
+              style={styles.editButton}
+              accessibilityLabel="Редактиране на профила"
+              testID="profile-edit"
+            >
+              Редактиране на профила
+            </Button>
+          )}
+        </Card.Content>
+      </Card>
+      <Card style={styles.card} mode="elevated">
+        <List.Item
+          title="Изход"
+          titleStyle={styles.exitText}
+          left={(props) => <List.Icon {...props} icon="logout" color={EXIT_RED} />}
+          right={(props) => <List.Icon {...props} icon="chevron-right" />}
+          onPress={() => void state.signOut()}
+          accessibilityRole="button"
+          accessibilityLabel="Изход"
+          testID="profile-logout"
+        />
+      </Card>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { paddingHorizontal: 20, paddingVertical: 32, gap: 24 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16 },
+  nameCard: { alignItems: 'center', gap: 16, paddingVertical: 20 },
+  name: { fontSize: 24, fontWeight: 'bold', color: '#1C1B1F', textAlign: 'center' },
+  editButton: { borderRadius: 10 },
+  exitText: { fontSize: 16, color: '#1C1B1F' },
+});

@@ -1,0 +1,45 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiService } from '../../api/ApiService';
+import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
+import { renderScreen } from '../../shared/settings/renderScreen';
+import { deferred } from '../../shared/settings/testSupport';
+import { UserAccountPage } from './UserAccountPage';
+
+let fakes: FakePorts;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakes = createFakePorts();
+  jest
+    .spyOn(ApiService, 'getUserProfile')
+    .mockResolvedValue({ first_name: 'Иван', last_name: 'Петров' });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+it('fills the fields, saves what was typed and shows the spinner on a disabled button meanwhile', async () => {
+  const saving = deferred<void>();
+  const updateProfile = jest.spyOn(ApiService, 'updateProfile').mockReturnValue(saving.promise);
+  renderScreen(<UserAccountPage />, fakes.ports);
+  expect(screen.getByTestId('account-loading')).toBeTruthy();
+  await act(async () => {});
+
+  expect(screen.getByTestId('account-first-name')).toHaveProp('value', 'Иван');
+  expect(screen.getByTestId('account-last-name')).toHaveProp('value', 'Петров');
+  fireEvent.changeText(screen.getByTestId('account-first-name'), 'Мария ');
+  fireEvent.press(screen.getByTestId('account-save'));
+
+  expect(updateProfile).toHaveBeenCalledWith({ first_name: 'Мария ', last_name: 'Петров' });
+  expect(screen.getByTestId('account-save')).toBeDisabled();
+  expect(screen.getByTestId('account-saving')).toBeTruthy();
+  expect(screen.queryByText('Запазване')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('account-save'));
+  expect(updateProfile).toHaveBeenCalledTimes(1);
+
+  await act(async () => saving.resolve());
+  expect(fakes.navigator.closeTopCount).toBe(1);
+});

@@ -1,0 +1,85 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiService } from '../../api/ApiService';
+import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
+import { layOutTabBar, renderScreen } from '../../shared/settings/renderScreen';
+import { UserHomePage } from './UserHomePage';
+
+const mockReportFormLifecycle: string[] = [];
+
+jest.mock('../report/ReportPage', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ReportPage: function ReportFormProbe() {
+      useEffect(() => {
+        mockReportFormLifecycle.push('created');
+        return () => {
+          mockReportFormLifecycle.push('discarded');
+        };
+      }, []);
+      return <Text>report form</Text>;
+    },
+  };
+});
+
+let fakes: FakePorts;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakes = createFakePorts();
+  mockReportFormLifecycle.length = 0;
+  jest
+    .spyOn(ApiService, 'getUserProfile')
+    .mockResolvedValue({ username: '', first_name: 'Иван', last_name: 'Петров' });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function showShell(): Promise<void> {
+  renderScreen(<UserHomePage route={{ params: { userId: 7 } }} />, fakes.ports);
+  await act(async () => {});
+  layOutTabBar();
+}
+
+it('keeps the report form while the shell rebuilds and discards it when another tab is chosen', async () => {
+  await showShell();
+  expect(screen.getByText('report form')).toBeTruthy();
+  // the profile has loaded and the shell rebuilt; the form is the same one
+  expect(mockReportFormLifecycle).toEqual(['created']);
+
+  fireEvent.press(screen.getByTestId('tab-report'));
+  expect(mockReportFormLifecycle).toEqual(['created']);
+
+  fireEvent.press(screen.getByTestId('tab-reports'));
+  expect(mockReportFormLifecycle).toEqual(['created', 'discarded']);
+  expect(screen.getByTestId('page-reports')).toBeTruthy();
+  expect(screen.queryByText('report form')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('tab-report'));
+  expect(mockReportFormLifecycle).toEqual(['created', 'discarded', 'created']);
+});
+
+it('shows the citizen settings page with the name, the logo and the account editor button', async () => {
+  await showShell();
+  fireEvent.press(screen.getByTestId('tab-settings'));
+  expect(screen.getByTestId('profile-name')).toHaveTextContent('Иван Петров');
+  expect(screen.getByTestId('profile-photo-logo')).toBeTruthy();
+  expect(screen.queryByTestId('profile-photo-image')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('profile-edit'));
+  expect(fakes.navigator.opened).toEqual([{ screen: 'UserAccount', params: undefined }]);
+});
+
+it('labels every tab in Bulgarian', async () => {
+  await showShell();
+  for (const [testID, label] of [
+    ['tab-report', 'Изпратете сигнал'],
+    ['tab-reports', 'Вашите сигнали'],
+    ['tab-settings', 'Настройки'],
+  ]) {
+    expect(screen.getByTestId(testID as string)).toHaveProp('accessibilityLabel', label);
+  }
+});

@@ -1,0 +1,44 @@
+import type { ReactElement } from 'react';
+
+import { usePorts } from '../../platform/PortsContext';
+import type { ScreenParams } from '../../platform/types';
+import { buildSettingsPage } from '../../shared/settings/buildSettingsPage';
+import { EmptyPage } from '../../shared/settings/EmptyPage';
+import { HomeShellFrame, type ShellTab } from '../../shared/settings/HomeShellFrame';
+import { useScreenState } from '../../state/useScreenState';
+import { ReportPage } from '../report/ReportPage';
+import { UserHomePageState } from './UserHomePageState';
+
+const citizenTabs: readonly ShellTab[] = [
+  { key: 'report', label: 'Изпратете сигнал', icon: 'alert-octagon', testID: 'tab-report' },
+  { key: 'reports', label: 'Вашите сигнали', icon: 'view-dashboard', testID: 'tab-reports' },
+  { key: 'settings', label: 'Настройки', icon: 'cog', testID: 'tab-settings' },
+];
+
+/** The citizen's home shell, opened by the sign-in screen with the citizen's id. */
+export function UserHomePage({ route }: { route: { params: ScreenParams['UserHome'] } }) {
+  const ports = usePorts();
+  const state = useScreenState(() => new UserHomePageState(ports, route.params.userId));
+  return (
+    <HomeShellFrame
+      tabs={citizenTabs}
+      selectedIndex={state.selectedIndex}
+      onTabTapped={(index) => state.onBottomNavTapped(index)}
+      testID="user-home"
+    >
+      {buildPageContent(state)}
+    </HomeShellFrame>
+  );
+}
+
+/** Only the selected tab's page exists: choosing another tab discards it with all it loaded. */
+export function buildPageContent(state: UserHomePageState): ReactElement {
+  switch (state.selectedIndex) {
+    case 1:
+      return <EmptyPage key="reports" testID="page-reports" />;
+    case 2:
+      return buildSettingsPage(state, () => void state.editProfile());
+    default:
+      return <ReportPage key="report" />;
+  }
+}
