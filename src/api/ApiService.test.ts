@@ -1,0 +1,720 @@
+/** @jest-environment ./src/api/testing/nodeFetchEnvironment.js */
+import { FakeStore } from '../platform/testing/fakes';
+import type { PickedImage } from '../platform/types';
+import { ApiService, type ReportFields } from './ApiService';
+import { BackendError } from './BackendError';
+import {
+  readMultipart,
+  type RecordingServer,
+  startRecordingServer,
+} from './testing/recordingServer';
+import { useNodeFetch } from './testing/useNodeFetch';
+
+const API_KEY = 'Vk7#'.repeat(18) + 'z';
+const TOKEN = 'token-123';
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+const BASE_HEADERS = [
+  ['Content-Type', JSON_TYPE],
+  ['Accept', 'application/json'],
+  ['X-API-Key', API_KEY],
+];
+const SIGNED_IN_HEADERS = [
+  ['Content-Type', JSON_TYPE],
+  ['Accept', 'application/json'],
+  ['Authorization', `Bearer ${TOKEN}`],
+  ['X-API-Key', API_KEY],
+];
+
+let server: RecordingServer;
+let store: FakeStore;
+let fetchSpy: jest.SpiedFunction<typeof fetch>;
+
+beforeAll(async () => {
+  useNodeFetch();
+  server = await startRecordingServer();
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  store = new FakeStore();
+  ApiService.configure({ baseUrl: server.baseUrl, apiKey: API_KEY, secureStore: store });
+  fetchSpy = jest.spyOn(globalThis, 'fetch');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function signIn(token = TOKEN): void {
+  store.values.set('access_token', token);
+  store.values.set('refresh_token', 'refresh-456');
+}
+
+/** The headers the app handed to fetch, in the order it added them. */
+function appHeaders(): [string, string][] {
+  const init = fetchSpy.mock.calls.at(-1)?.[1];
+  return Object.entries((init?.headers ?? {}) as Record<string, string>);
+}
+
+async function failureOf(call: () => Promise<unknown>): Promise<Error> {
+  try {
+    await call();
+  } catch (error) {
+    return error as Error;
+  }
+  throw new Error('The call did not fail');
+}
+
+function photo(bytes: Uint8Array, name = 'photo.jpg'): PickedImage {
+  return {
+    uri: `blob:http://localhost/${name}`,
+    name,
+    file: new Blob([bytes as BlobPart], { type: 'image/jpeg' }),
+  };
+}
+
+const JPEG_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+
+describe('header sets and session tokens', () => {
+  it('builds the base header set without touching the store', async () => {
+    const get = jest.spyOn(store, 'get');
+    expect(Object.entries(await ApiService.getBaseHeaders())).toEqual(BASE_HEADERS);
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no token stored', null, ''],
+    ['a token stored', 'abc.def', 'Bearer abc.def'],
+    ['an empty token stored', '', 'Bearer '],
+  ])('builds the signed-in header set with %s', async (_, token, authorization) => {
+    if (token !== null) store.values.set('access_token', token);
+    expect(Object.entries(await ApiService.getAuthHeaders())).toEqual([
+      ['Content-Type', JSON_TYPE],
+      ['Accept', 'application/json'],
+      ['Authorization', authorization],
+      ['X-API-Key', API_KEY],
+    ]);
+  });
+
+  it('reads the access token, or null when none is stored', async () => {
+    expect(await ApiService.getToken()).toBeNull();
+    store.values.set('access_token', 'abc');
+    expect(await ApiService.getToken()).toBe('abc');
+  });
+
+  /** A store whose writes and removals finish only when the test lets them. */
+  class GatedStore extends FakeStore {
+    readonly log: string[] = [];
+    private readonly gates: (() => void)[] = [];
+
+    override async set(key: string, value: string): Promise<void> {
+      this.log.push(`set ${key}`);
+      await new Promise<void>((resolve) => this.gates.push(resolve));
+      await super.set(key, value);
+    }
+
+    override async remove(key: string): Promise<void> {
+      this.log.push(`remove ${key}`);
+      await new Promise<void>((resolve) => this.gates.push(resolve));
+      await super.remove(key);
+    }
+
+    openNext(): void {
+      this.gates.shift()?.();
+    }
+  }
+
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  it.each([
+    [
+      'saveTokens writes the access token, waits for it, then the refresh token',
+      () => ApiService.saveTokens('new-access', 'new-refresh'),
+      ['set access_token', 'set refresh_token'],
+      [
+        ['access_token', 'new-access'],
+        ['refresh_token', 'new-refresh'],
+        ['email', 'ivan@velmora.test'],
+      ],
+    ],
+    [
+      'clearTokens removes the access token, waits for it, then the refresh token, and nothing else',
+      () => ApiService.clearTokens(),
+      ['remove access_token', 'remove refresh_token'],
+      [['email', 'ivan@velmora.test']],
+    ],
+  ])('%s', async (_, operation, steps, finalValues) => {
+    const gated = new GatedStore();
+    gated.values.set('access_token', 'old-access');
+    gated.values.set('refresh_token', 'old-refresh');
+    gated.values.set('email', 'ivan@velmora.test');
+    ApiService.configure({ baseUrl: server.baseUrl, apiKey: API_KEY, secureStore: gated });
+
+    const done = operation();
+    await settle();
+    expect(gated.log).toEqual(steps.slice(0, 1));
+    gated.openNext();
+    await settle();
+    expect(gated.log).toEqual(steps);
+    gated.openNext();
+    await done;
+
+    expect([...gated.values.entries()].sort()).toEqual([...finalValues].sort());
+  });
+
+  it('yields no token after clearTokens', async () => {
+    await ApiService.saveTokens('a', 'r');
+    await ApiService.clearTokens();
+    expect(await ApiService.getToken()).toBeNull();
+  });
+
+  it('refuses to run before it is configured', async () => {
+    let fresh: typeof ApiService | undefined;
+    jest.isolateModules(() => {
+      fresh = (jest.requireActual('./ApiService') as typeof import('./ApiService')).ApiService;
+    });
+    expect(fresh).not.toBe(ApiService);
+    await expect(fresh?.getCities()).rejects.toThrow('ApiService.configure');
+  });
+});
+
+describe('login', () => {
+  it('posts the e-mail and password as compact UTF-8 JSON with the base header set', async () => {
+    server.reply = { status: 200, body: { access: 'a', refresh: 'r' } };
+    await ApiService.login('ivan@velmora.test', 'тайна "1"');
+
+    const request = server.only();
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/api/auth/login/');
+    expect(request.query).toBeNull();
+    expect(request.body).toEqual(
+      Buffer.from('{"email":"ivan@velmora.test","password":"тайна \\"1\\""}', 'utf8'),
+    );
+    expect(appHeaders()).toEqual(BASE_HEADERS);
+    expect(request.headers['content-type']).toBe(JSON_TYPE);
+    expect(request.headers['x-api-key']).toBe(API_KEY);
+    expect(request.headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['the short keys', { access: 'a1', refresh: 'r1' }, 'a1', 'r1'],
+    ['the long keys', { access_token: 'a2', refresh_token: 'r2' }, 'a2', 'r2'],
+    [
+      'both forms, preferring the short keys',
+      { access: 'a1', access_token: 'a2', refresh: 'r1', refresh_token: 'r2' },
+      'a1',
+      'r1',
+    ],
+    ['neither form, as empty texts', { user: { id: 4, user_type: '2' } }, '', ''],
+    [
+      'null short keys, falling back to the long ones',
+      { access: null, access_token: 'a2', refresh: null },
+      'a2',
+      '',
+    ],
+    ['empty tokens as they are', { access: '', refresh: '' }, '', ''],
+  ])(
+    'stores the tokens of a reply with %s and hands the reply back unchanged',
+    async (_, reply, access, refresh) => {
+      store.values.set('access_token', 'old-access');
+      server.reply = { status: 200, body: reply };
+
+      await expect(ApiService.login('ivan@velmora.test', 'pw')).resolves.toEqual(reply);
+
+      expect(store.values.get('access_token')).toBe(access);
+      expect(store.values.get('refresh_token')).toBe(refresh);
+    },
+  );
+
+  it.each([
+    ['status 401', { status: 401, body: { access: 'new' } }, BackendError, 'Неуспешен вход'],
+    ['status 500', { status: 500, body: '' }, BackendError, 'Неуспешен вход'],
+    ['status 201', { status: 201, body: { access: 'new' } }, BackendError, 'Неуспешен вход'],
+    ['a token that is not a string', { status: 200, body: { access: 5 } }, TypeError, null],
+    [
+      'a good access token but a bad refresh token',
+      { status: 200, body: { access: 'new', refresh: ['x'] } },
+      TypeError,
+      null,
+    ],
+    ['a reply array', { status: 200, body: [{ access: 'new' }] }, TypeError, null],
+    ['a reply that is not JSON', { status: 200, body: 'access=new' }, SyntaxError, null],
+  ])('fails on %s and leaves the stored tokens as they were', async (_, reply, kind, message) => {
+    signIn('old-access');
+    server.reply = reply;
+
+    const error = await failureOf(() => ApiService.login('ivan@velmora.test', 'pw'));
+
+    expect(error).toBeInstanceOf(kind);
+    if (message !== null) expect(String(error)).toBe(`Exception: ${message}`);
+    expect(store.values.get('access_token')).toBe('old-access');
+    expect(store.values.get('refresh_token')).toBe('refresh-456');
+  });
+});
+
+interface GetCase {
+  name: string;
+  call: () => Promise<unknown>;
+  path: string;
+  query: string | null;
+  reply: object;
+  /** the message of any status but 200; absent where a call builds its own */
+  failure?: string;
+}
+
+const GET_CASES: GetCase[] = [
+  {
+    name: 'getUserProfile',
+    call: () => ApiService.getUserProfile(),
+    path: '/api/auth/profile/',
+    query: null,
+    reply: { username: 'ivan', first_name: 'Иван', last_name: 'Петров' },
+    failure: 'Неуспешно зареждане на профил',
+  },
+  {
+    name: 'getUserReports',
+    call: () => ApiService.getUserReports(),
+    path: '/api/user/reports/',
+    query: null,
+    reply: [{ id: 1, complaint_number: 'R-1' }],
+    failure: 'Неуспешно зареждане на сигнали',
+  },
+  {
+    name: 'getReportRemarks',
+    call: () => ApiService.getReportRemarks(17),
+    path: '/api/police/reports/17/remarks/',
+    query: null,
+    reply: [{ id: 3, remark: 'Прието', status: 'new', comp_id_id: 17 }],
+    failure: 'Неуспешно зареждане на забележки',
+  },
+  {
+    name: 'getPoliceReports without a city',
+    call: () => ApiService.getPoliceReports(null, 0),
+    path: '/api/police/reports/',
+    query: 'offset=0&limit=10&sort_by=date_created&sort_order=desc',
+    reply: { recent_complaints: [], older_complaints: [] },
+    failure: 'Неуспешно зареждане на полицейски сигнали',
+  },
+  {
+    name: 'getPoliceReports of a city from offset 20',
+    call: () => ApiService.getPoliceReports(3, 20),
+    path: '/api/police/reports/',
+    query: 'offset=20&limit=10&sort_by=date_created&sort_order=desc&city_id=3',
+    reply: { recent_complaints: [], older_complaints: [] },
+    failure: 'Неуспешно зареждане на полицейски сигнали',
+  },
+  {
+    name: 'searchVehicle with Cyrillic letters and blanks',
+    call: () => ApiService.searchVehicle('СА 1234 АВ'),
+    path: '/api/police/vehicle/',
+    query: 'plate=%D0%A1%D0%90%201234%20%D0%90%D0%92',
+    reply: { id: 1, A: 'СА 1234 АВ' },
+    failure: 'Неуспешно търсене на превозно средство',
+  },
+  {
+    name: 'searchVehicle with query characters, untrimmed and in its own case',
+    call: () => ApiService.searchVehicle(' a&b=c+d#e?f '),
+    path: '/api/police/vehicle/',
+    query: 'plate=%20a%26b%3Dc%2Bd%23e%3Ff%20',
+    reply: { id: 1, A: 'X' },
+    failure: 'Неуспешно търсене на превозно средство',
+  },
+  {
+    name: 'getCategories',
+    call: () => ApiService.getCategories(),
+    path: '/api/categories/',
+    query: null,
+    reply: [{ id: 1, catname: 'Пътна настилка' }],
+    failure: 'Неуспешно зареждане на категории',
+  },
+  {
+    name: 'getSubcategories',
+    call: () => ApiService.getSubcategories(4),
+    path: '/api/subcategories/',
+    query: 'category_id=4',
+    reply: [{ id: 9, subcatname: 'Дупка', cat_id: 4 }],
+    failure: 'Неуспешно зареждане на подкатегории',
+  },
+  {
+    name: 'getCities',
+    call: () => ApiService.getCities(),
+    path: '/api/cities/',
+    query: null,
+    reply: [{ id: 1, city_name: 'София', post_code: 1000 }],
+    failure: 'Неуспешно зареждане на градове',
+  },
+  {
+    name: 'getStreets',
+    call: () => ApiService.getStreets(9),
+    path: '/api/streets/',
+    query: 'city_id=9',
+    reply: [{ id: 5, street_name: 'Витоша', city_id: 9 }],
+    failure: 'Неуспешно зареждане на улици',
+  },
+  {
+    name: 'reverseGeocode with fractional degrees',
+    call: () => ApiService.reverseGeocode(42.5, 23.3219),
+    path: '/api/geocode/reverse/',
+    query: 'lat=42.5&lon=23.3219',
+    reply: { address: { city: 'София', road: 'Витоша' } },
+  },
+  {
+    name: 'reverseGeocode with whole degrees',
+    call: () => ApiService.reverseGeocode(42, -8),
+    path: '/api/geocode/reverse/',
+    query: 'lat=42.0&lon=-8.0',
+    reply: { address: {} },
+  },
+];
+
+describe('signed-in GET calls', () => {
+  it.each(GET_CASES)('$name: sends its request and hands back the reply', async (c) => {
+    signIn();
+    server.reply = { status: 200, body: c.reply };
+
+    await expect(c.call()).resolves.toEqual(c.reply);
+
+    const request = server.only();
+    expect([request.method, request.path, request.query]).toEqual(['GET', c.path, c.query]);
+    expect(request.body.length).toBe(0);
+    expect(appHeaders()).toEqual(SIGNED_IN_HEADERS);
+    expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(request.headers['x-api-key']).toBe(API_KEY);
+    expect(request.headers['content-type']).toBe(JSON_TYPE);
+    expect(request.headers.accept).toBe('application/json');
+  });
+
+  it.each(GET_CASES)(
+    '$name: sends an empty Authorization header when no token is stored',
+    async (c) => {
+      server.reply = { status: 200, body: c.reply };
+      await c.call();
+      expect(appHeaders()).toContainEqual(['Authorization', '']);
+      expect(server.only().headers.authorization).toBe('');
+    },
+  );
+
+  it.each(GET_CASES)('$name: a reply of the other shape is a type error', async (c) => {
+    server.reply = { status: 200, body: Array.isArray(c.reply) ? {} : [] };
+    const error = await failureOf(c.call);
+    expect(error).toBeInstanceOf(TypeError);
+  });
+
+  const failing = GET_CASES.flatMap((c) =>
+    c.failure === undefined ? [] : [201, 400, 401, 500].map((status) => ({ ...c, status })),
+  );
+
+  it.each(failing)('$name: status $status fails with its message', async (c) => {
+    server.reply = { status: c.status, body: c.reply };
+    const error = await failureOf(c.call);
+    expect(error).toBeInstanceOf(BackendError);
+    expect(error.message).toBe(c.failure);
+    expect(String(error)).toBe(`Exception: ${c.failure}`);
+  });
+});
+
+describe('reply decoding', () => {
+  it.each([
+    ['names no charset', 'application/json'],
+    ['names another charset', 'application/json; charset=iso-8859-1'],
+  ])('reads a UTF-8 Cyrillic reply whose Content-Type %s', async (_, contentType) => {
+    server.reply = {
+      status: 200,
+      body: Buffer.from('[{"id":1,"city_name":"Велико Търново"}]', 'utf8'),
+      contentType,
+    };
+    await expect(ApiService.getCities()).resolves.toEqual([{ id: 1, city_name: 'Велико Търново' }]);
+  });
+
+  it.each([
+    ['malformed UTF-8', Buffer.from([0x5b, 0x22, 0xc3, 0x28, 0x22, 0x5d]), TypeError],
+    ['text that is not JSON', Buffer.from('<html>oops</html>'), SyntaxError],
+  ])('passes the platform error on for %s', async (_, body, kind) => {
+    server.reply = { status: 200, body };
+    const error = await failureOf(() => ApiService.getCities());
+    expect(error).toBeInstanceOf(kind);
+    expect(error).not.toBeInstanceOf(BackendError);
+  });
+});
+
+describe('searchVehicle', () => {
+  it('fails with "Vehicle not found" on 404', async () => {
+    server.reply = { status: 404, body: { detail: 'Not found' } };
+    const error = await failureOf(() => ApiService.searchVehicle('CA1234AB'));
+    expect(error).toBeInstanceOf(BackendError);
+    expect(String(error)).toBe('Exception: Vehicle not found');
+  });
+});
+
+describe('reverseGeocode failures', () => {
+  it.each([
+    ['404', { status: 404, body: { error: 'nothing here' } }, 'Location not found'],
+    [
+      '500 with an error text',
+      { status: 500, body: { error: 'Service unavailable' } },
+      'Geocoding failed: Service unavailable',
+    ],
+    ['500 without an error', { status: 500, body: {} }, 'Geocoding failed: Unknown error'],
+    [
+      '502 with a null error',
+      { status: 502, body: { error: null } },
+      'Geocoding failed: Unknown error',
+    ],
+    ['503 with a numeric error', { status: 503, body: { error: 42 } }, 'Geocoding failed: 42'],
+    ['201', { status: 201, body: { address: {} } }, 'Geocoding failed: Unknown error'],
+  ])('fails on %s with its message', async (_, reply, message) => {
+    server.reply = reply;
+    const error = await failureOf(() => ApiService.reverseGeocode(42.6977, 23.3219));
+    expect(error).toBeInstanceOf(BackendError);
+    expect(String(error)).toBe(`Exception: ${message}`);
+  });
+
+  it.each([
+    ['a body that is not JSON', { status: 500, body: 'Bad gateway' }, SyntaxError],
+    ['a body that is not an object', { status: 500, body: ['error'] }, TypeError],
+  ])('passes the platform error on for %s', async (_, reply, kind) => {
+    server.reply = reply;
+    const error = await failureOf(() => ApiService.reverseGeocode(42.6977, 23.3219));
+    expect(error).toBeInstanceOf(kind);
+    expect(error).not.toBeInstanceOf(BackendError);
+  });
+});
+
+describe('updateProfile', () => {
+  it('puts the fields as compact UTF-8 JSON with the signed-in header set', async () => {
+    signIn();
+    server.reply = { status: 200, body: '' };
+
+    await expect(
+      ApiService.updateProfile({ first_name: 'Иван', last_name: 'Петров-Илиев' }),
+    ).resolves.toBeUndefined();
+
+    const request = server.only();
+    expect([request.method, request.path, request.query]).toEqual([
+      'PUT',
+      '/api/auth/profile/',
+      null,
+    ]);
+    expect(request.body).toEqual(
+      Buffer.from('{"first_name":"Иван","last_name":"Петров-Илиев"}', 'utf8'),
+    );
+    expect(appHeaders()).toEqual(SIGNED_IN_HEADERS);
+    expect(request.headers['content-type']).toBe(JSON_TYPE);
+  });
+
+  it.each([201, 400, 500])('fails with its message on status %s', async (status) => {
+    server.reply = { status, body: {} };
+    const error = await failureOf(() => ApiService.updateProfile({ first_name: 'A' }));
+    expect(error).toBeInstanceOf(BackendError);
+    expect(String(error)).toBe('Exception: Неуспешно обновяване на профил');
+  });
+});
+
+describe('uploadProfilePicture', () => {
+  it('posts one octet-stream file part with the signed-in headers but its own Content-Type', async () => {
+    signIn();
+    server.reply = { status: 200, body: { profile_pic_url: '/media/profile_pic/ivan.jpg' } };
+
+    await ApiService.uploadProfilePicture(photo(JPEG_BYTES, 'me.jpg'));
+
+    const request = server.only();
+    expect([request.method, request.path, request.query]).toEqual([
+      'POST',
+      '/api/auth/upload-profile-picture/',
+      null,
+    ]);
+    expect(appHeaders()).toEqual([
+      ['Accept', 'application/json'],
+      ['Authorization', `Bearer ${TOKEN}`],
+      ['X-API-Key', API_KEY],
+    ]);
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
+    expect(await readMultipart(request)).toEqual([
+      {
+        name: 'profile_pic',
+        fileName: 'me.jpg',
+        type: 'application/octet-stream',
+        text: null,
+        bytes: Buffer.from(JPEG_BYTES),
+      },
+    ]);
+  });
+
+  it.each([
+    [200, { profile_pic_url: '/media/profile_pic/ivan.jpg' }, '/media/profile_pic/ivan.jpg'],
+    [201, { profile_pic_url: 'media/p.jpg' }, 'media/p.jpg'],
+    [201, { detail: 'saved' }, ''],
+    [200, { profile_pic_url: null }, ''],
+  ])('on status %s with %j hands back %j', async (status, body, url) => {
+    server.reply = { status, body };
+    await expect(ApiService.uploadProfilePicture(photo(JPEG_BYTES))).resolves.toBe(url);
+  });
+
+  it.each([202, 400, 413, 500])('fails with its message on status %s', async (status) => {
+    server.reply = { status, body: {} };
+    const error = await failureOf(() => ApiService.uploadProfilePicture(photo(JPEG_BYTES)));
+    expect(error).toBeInstanceOf(BackendError);
+    expect(String(error)).toBe('Exception: Неуспешно качване на профилна снимка');
+  });
+
+  it('refuses an address that is not a text', async () => {
+    server.reply = { status: 200, body: { profile_pic_url: 7 } };
+    await expect(ApiService.uploadProfilePicture(photo(JPEG_BYTES))).rejects.toThrow(TypeError);
+  });
+});
+
+describe('createReport', () => {
+  const FULL: ReportFields = {
+    category_id: 3,
+    subcategory_id: 12,
+    complaindetails: 'Дупка & локва = опасно',
+    city_id: 1,
+    street_id: 7,
+    latitude: 42,
+    longitude: 23.3219,
+    image_file: photo(JPEG_BYTES, 'IMG_0042.jpg'),
+  };
+  const EMPTY: ReportFields = {
+    category_id: null,
+    subcategory_id: null,
+    complaindetails: null,
+    city_id: null,
+    street_id: null,
+    latitude: null,
+    longitude: null,
+    image_file: null,
+  };
+  const text = (name: string, value: string) => ({
+    name,
+    fileName: null,
+    type: null,
+    text: value,
+    bytes: null,
+  });
+
+  it('fails with "No token found" and sends nothing when no token is stored', async () => {
+    const error = await failureOf(() => ApiService.createReport(FULL));
+    expect(error).toBeInstanceOf(BackendError);
+    expect(String(error)).toBe('Exception: No token found');
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('posts the text parts in order and the photo, with only Authorization and X-API-Key', async () => {
+    signIn();
+    server.reply = { status: 201, body: { id: 77, complaint_number: 'R-77' } };
+
+    await expect(ApiService.createReport(FULL)).resolves.toEqual({
+      id: 77,
+      complaint_number: 'R-77',
+    });
+
+    const request = server.only();
+    expect([request.method, request.path, request.query]).toEqual([
+      'POST',
+      '/api/user/report/create/',
+      null,
+    ]);
+    expect(appHeaders()).toEqual([
+      ['Authorization', `Bearer ${TOKEN}`],
+      ['X-API-Key', API_KEY],
+    ]);
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
+    expect(request.headers.accept).not.toBe('application/json');
+    expect(await readMultipart(request)).toEqual([
+      text('category_id', '3'),
+      text('subcategory_id', '12'),
+      text('complaindetails', 'Дупка & локва = опасно'),
+      text('city_id', '1'),
+      text('street_id', '7'),
+      text('latitude', '42.0'),
+      text('longitude', '23.3219'),
+      {
+        name: 'compfile',
+        fileName: 'IMG_0042.jpg',
+        type: 'application/octet-stream',
+        text: null,
+        bytes: Buffer.from(JPEG_BYTES),
+      },
+    ]);
+  });
+
+  it('sends unset fields as null and no photo part when there is no photo', async () => {
+    signIn();
+    server.reply = { status: 201, body: {} };
+    await ApiService.createReport(EMPTY);
+    expect(await readMultipart(server.only())).toEqual(
+      [
+        'category_id',
+        'subcategory_id',
+        'complaindetails',
+        'city_id',
+        'street_id',
+        'latitude',
+        'longitude',
+      ].map((name) => text(name, 'null')),
+    );
+  });
+
+  it('sends "Bearer " and nothing more with a stored empty token', async () => {
+    signIn('');
+    server.reply = { status: 201, body: {} };
+    await ApiService.createReport(EMPTY);
+    expect(appHeaders()).toEqual([
+      ['Authorization', 'Bearer '],
+      ['X-API-Key', API_KEY],
+    ]);
+  });
+
+  it.each([
+    [[], []],
+    ['"created"', 'created'],
+  ])('hands back a 201 reply of any JSON shape: %j', async (body, decoded) => {
+    signIn();
+    server.reply = { status: 201, body: typeof body === 'string' ? body : JSON.stringify(body) };
+    await expect(ApiService.createReport(EMPTY)).resolves.toEqual(decoded);
+  });
+
+  it.each([
+    [400, 'Exception: Error creating report: Exception: Failed to create report: 400'],
+    [200, 'Exception: Error creating report: Exception: Failed to create report: 200'],
+    [500, 'Exception: Error creating report: Exception: Failed to create report: 500'],
+  ])('wraps the failure of status %s twice', async (status, textForm) => {
+    signIn();
+    server.reply = { status, body: { detail: 'bad' } };
+    const error = await failureOf(() => ApiService.createReport(FULL));
+    expect(error).toBeInstanceOf(BackendError);
+    expect(String(error)).toBe(textForm);
+  });
+
+  it('wraps a 201 reply that is not JSON', async () => {
+    signIn();
+    server.reply = { status: 201, body: 'Created' };
+    const error = await failureOf(() => ApiService.createReport(EMPTY));
+    expect(error).toBeInstanceOf(BackendError);
+    expect(String(error)).toMatch(/^Exception: Error creating report: SyntaxError: /);
+  });
+
+  it('wraps a connection failure', async () => {
+    const gone = await startRecordingServer();
+    await gone.close();
+    ApiService.configure({ baseUrl: gone.baseUrl, apiKey: API_KEY, secureStore: store });
+    signIn();
+    const error = await failureOf(() => ApiService.createReport(EMPTY));
+    expect(error).toBeInstanceOf(BackendError);
+    expect(String(error)).toBe('Exception: Error creating report: TypeError: fetch failed');
+  });
+
+  it('passes a photo that cannot be read on unchanged, before sending the report', async () => {
+    signIn();
+    server.reply = { status: 404, body: 'File not found' };
+    const missing: PickedImage = { uri: `${server.baseUrl}cache/IMG_1.jpg`, name: 'IMG_1.jpg' };
+
+    const error = await failureOf(() => ApiService.createReport({ ...EMPTY, image_file: missing }));
+
+    expect(error).not.toBeInstanceOf(BackendError);
+    expect(error.message).toBe('The photo file could not be read (404)');
+    expect(server.requests.map((r) => r.path)).toEqual(['/cache/IMG_1.jpg']);
+  });
+});
