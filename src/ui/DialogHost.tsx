@@ -1,0 +1,32 @@
+import { useSyncExternalStore } from 'react';
+
+import { appDialogs, type DialogStore, type OpenDialog } from '../platform/dialogStore';
+import { MessageDialog } from './MessageDialog';
+import { OutcomeDialog } from './OutcomeDialog';
+import { SheetDialog } from './SheetDialog';
+
+function DialogView({ dialog, store }: { dialog: OpenDialog; store: DialogStore }) {
+  const close = (result: string | null) => store.close(dialog.id, result);
+  const { request } = dialog;
+  switch (request.kind) {
+    case 'message':
+      return <MessageDialog title={request.title} close={close} />;
+    case 'outcome':
+      return (
+        <OutcomeDialog
+          tone={request.tone}
+          text={request.text}
+          closesOnBack={request.closesOnBack}
+          close={close}
+        />
+      );
+    case 'sheet':
+      return <SheetDialog entries={request.entries} close={close} />;
+  }
+}
+
+/** Draws every dialog that is open, the latest on top. */
+export function DialogHost({ store = appDialogs }: { store?: DialogStore }) {
+  const open = useSyncExternalStore(store.subscribe, store.current);
+  return open.map((dialog) => <DialogView key={dialog.id} dialog={dialog} store={store} />);
+}
