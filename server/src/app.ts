@@ -1,0 +1,66 @@
+import fastify, { type FastifyInstance } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { AppContext } from './context';
+import { installAccessControl, type ApiRoute } from './http/access';
+import { installCors } from './http/cors';
+import { installErrorHandler } from './http/errors';
+import { MULTIPART_LIMITS } from './http/uploads';
+import { registerAuthRoutes } from './routes/auth';
+import { registerGazetteerRoutes } from './routes/gazetteer';
+import { registerGeocodeRoutes } from './routes/geocode';
+import { registerHealthRoute } from './routes/health';
+import { registerMediaRoutes } from './routes/media';
+import { registerPoliceRoutes } from './routes/police';
+import { registerUserReportRoutes } from './routes/userReports';
+import { registerVehicleRoutes } from './routes/vehicles';
+import { registerWebApp } from './routes/webApp';
+
+export interface AppOptions {
+  context: AppContext;
+  apiKey: string;
+  /** the web build to serve at /, if any */
+  webDir: string | null;
+  /** origins whose pages may call the API from another address (the Expo dev server) */
+  corsOrigins?: readonly string[];
+  logLevel?: 'silent' | 'error' | 'warn' | 'info';
+}
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  /** every route under /api/ with the access it declares */
+  apiRoutes: readonly ApiRoute[];
+}
+
+export async function buildApp(options: AppOptions): Promise<BuiltApp> {
+  const { context } = options;
+  const app = fastify({
+    logger: { level: options.logLevel ?? 'silent' },
+    // Report photo addresses have two slashes before "media" (base address, "/", path).
+    routerOptions: { ignoreDuplicateSlashes: true },
+  });
+
+  installErrorHandler(app);
+  installCors(app, options.corsOrigins ?? []);
+  const apiRoutes = installAccessControl(app, {
+    db: context.db,
+    apiKey: options.apiKey,
+    tokens: context.tokens,
+  });
+  await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
+  await app.register(fastifyRateLimit, { global: false });
+
+  registerHealthRoute(app);
+  registerAuthRoutes(app, context);
+  registerUserReportRoutes(app, context);
+  registerPoliceRoutes(app, context);
+  registerVehicleRoutes(app, context);
+  registerGazetteerRoutes(app, context);
+  registerGeocodeRoutes(app, context);
+  registerMediaRoutes(app, context);
+  registerWebApp(app, options.webDir);
+  app.setNotFoundHandler((request, reply) => reply.code(404).send({ error: 'Not found' }));
+
+  await app.ready();
+  return { app, apiRoutes };
+}

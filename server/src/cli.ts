@@ -1,0 +1,87 @@
+import { prepareData, startServer } from './backend';
+import { findComplaint } from './db/complaints';
+import { addRemark } from './db/remarks';
+import { parseWholeNumber } from './http/params';
+import { readServerSettings, type ServerEnv } from './settings';
+
+const USAGE = [
+  'Usage:',
+  '  npm run server                                  start the backend',
+  '  npm run server -- remark <report id> "<status>" "<text>"   add a police remark',
+].join('\n');
+
+export interface CliOutput {
+  log(line: string): void;
+  error(line: string): void;
+}
+
+async function addRemarkCommand(args: readonly string[], env: ServerEnv, out: CliOutput) {
+  const [id, status, text] = args;
+  if (args.length !== 3 || !id || !status?.trim() || !text?.trim()) {
+    out.error(USAGE);
+    return 2;
+  }
+  const settings = readServerSettings(env);
+  const data = await prepareData(settings.dataDir, settings);
+  try {
+    const complaint = findComplaint(data.db, parseWholeNumber(id, 'report id'));
+    if (!complaint) {
+      out.error(`There is no report with id ${id}.`);
+      return 1;
+    }
+    const remark = addRemark(data.db, complaint.id, status.trim(), text.trim(), new Date());
+    out.log(
+      `Remark ${remark.id} added to report ${complaint.complaint_number} (id ${complaint.id}).`,
+    );
+    return 0;
+  } finally {
+    data.db.close();
+  }
+}
+
+async function serveCommand(env: ServerEnv, out: CliOutput) {
+  const settings = readServerSettings(env);
+  const server = await startServer({ ...settings, webDir: settings.webDir, logLevel: 'warn' });
+  out.log(`Velmora backend listening at ${server.url}`);
+  out.log(`Data folder: ${server.data.folder.root}`);
+  out.log(
+    env.VELMORA_API_KEY
+      ? 'API key: the one given in VELMORA_API_KEY'
+      : `API key: kept in ${server.data.folder.apiKeyFile}`,
+  );
+  out.log(`Demo sign-ins: see ${server.data.folder.demoLoginsFile}`);
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  return null;
+}
+
+/** Runs one command; a number is the exit code, null means the server keeps running. */
+export async function runCli(
+  args: readonly string[],
+  env: ServerEnv,
+  out: CliOutput,
+): Promise<number | null> {
+  const [command, ...rest] = args;
+  if (command === undefined || command === 'serve') return serveCommand(env, out);
+  if (command === 'remark') return addRemarkCommand(rest, env, out);
+  out.error(USAGE);
+  return 2;
+}
+
+if (require.main === module) {
+  runCli(process.argv.slice(2), process.env, {
+    log: (line) => console.log(line),
+    error: (line) => console.error(line),
+  }).then(
+    (code) => {
+      if (code !== null) process.exit(code);
+    },
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : String(error));
+      process.exit(1);
+    },
+  );
+}

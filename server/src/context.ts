@@ -1,0 +1,11 @@
+import type { TokenIssuer } from './auth/tokens';
+import type { DataFolder } from './dataFolder';
+import type { Db } from './db/database';
+
+/** What the route handlers work with. */
+export interface AppContext {
+  db: Db;
+  folder: DataFolder;
+  tokens: TokenIssuer;
+  now: () => Date;
+}

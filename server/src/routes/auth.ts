@@ -1,0 +1,85 @@
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { decoyHash, verifyPassword } from '../auth/passwords';
+import type { AppContext } from '../context';
+import {
+  findUserByEmail,
+  findUserById,
+  updateUserNames,
+  userJson,
+  type UserRow,
+} from '../db/users';
+import { ANY_USER, KEY_ONLY, currentUser } from '../http/access';
+import { HttpError } from '../http/errors';
+import { bodyText, jsonObject } from '../http/params';
+import { readUploadForm, writeFileAtomically } from '../http/uploads';
+
+const NAME_MAX_LENGTH = 150;
+const FAILED_SIGN_INS_PER_MINUTE = 5;
+
+export function profilePicPath(username: string): string {
+  return `media/profile_pic/${username}.jpg`;
+}
+
+function profileJson(user: UserRow) {
+  return { ...userJson(user), profile_pic: profilePicPath(user.username) };
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // Only failed attempts count: a successful sign-in gives its slot back.
+  const signInLimit = app.createRateLimit({
+    max: FAILED_SIGN_INS_PER_MINUTE,
+    timeWindow: 60_000,
+  });
+
+  app.post('/api/auth/login/', { config: { access: KEY_ONLY } }, async (request, reply) => {
+    const limit = await signInLimit(request);
+    if (!limit.isAllowed && limit.isExceeded) {
+      reply.header('Retry-After', String(limit.ttlInSeconds));
+      throw new HttpError(429, 'Too many failed sign-ins; try again in a minute');
+    }
+    const body = jsonObject(request.body);
+    const { email, password } = body;
+    if (typeof email !== 'string' || typeof password !== 'string') {
+      throw new HttpError(400, 'email and password are required');
+    }
+    const user = findUserByEmail(ctx.db, email);
+    const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
+    if (!user || !matches) throw new HttpError(401, 'Wrong e-mail or password');
+    await signInLimit(request, { refund: true });
+    const tokens = await ctx.tokens.issue(user.id, user.user_type);
+    return { access: tokens.access, refresh: tokens.refresh, user: userJson(user) };
+  });
+
+  app.get('/api/auth/profile/', { config: { access: ANY_USER } }, async (request) =>
+    profileJson(currentUser(request)),
+  );
+
+  app.put('/api/auth/profile/', { config: { access: ANY_USER } }, async (request) => {
+    const user = currentUser(request);
+    const body = jsonObject(request.body);
+    updateUserNames(ctx.db, user.id, {
+      first_name: bodyText(body, 'first_name', NAME_MAX_LENGTH),
+      last_name: bodyText(body, 'last_name', NAME_MAX_LENGTH),
+    });
+    const updated = findUserById(ctx.db, user.id);
+    if (!updated) throw new HttpError(404, 'User not found');
+    return profileJson(updated);
+  });
+
+  app.post(
+    '/api/auth/upload-profile-picture/',
+    { config: { access: ANY_USER } },
+    async (request) => {
+      const user = currentUser(request);
+      const form = await readUploadForm(request, 'profile_pic');
+      if (!form.image) throw new HttpError(400, 'profile_pic is required');
+      // The username was checked against a safe character set when the user was created.
+      writeFileAtomically(
+        path.join(ctx.folder.profilePicDir, `${user.username}.jpg`),
+        form.image.bytes,
+      );
+      return { profile_pic_url: profilePicPath(user.username) };
+    },
+  );
+}

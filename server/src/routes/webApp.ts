@@ -1,0 +1,48 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError } from '../http/errors';
+import { resolveInside, sendFile } from '../http/files';
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+function isPageRequest(request: FastifyRequest, requested: string): boolean {
+  const accept = request.headers.accept ?? '';
+  return !requested.startsWith('api/') && accept.includes('text/html');
+}
+
+/** Serves the web build of the app at / when the folder holds one. */
+export function registerWebApp(app: FastifyInstance, webDir: string | null): void {
+  if (webDir === null || !fs.existsSync(path.join(webDir, 'index.html'))) return;
+  const root = path.resolve(webDir);
+  const index = path.join(root, 'index.html');
+
+  app.get('/*', async (request, reply) => {
+    const requested = (request.params as { '*': string })['*'];
+    const file = requested === '' ? index : resolveInside(root, requested);
+    if (file !== null) {
+      const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
+      return sendFile(request, reply, file, type);
+    }
+    // Other page addresses get the app itself, which shows its first screen.
+    if (isPageRequest(request, requested)) {
+      return sendFile(request, reply, index, CONTENT_TYPES['.html']!);
+    }
+    throw new HttpError(404, 'Not found');
+  });
+}

@@ -1,0 +1,85 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createBackendApp, prepareData, type PreparedData } from '../../src/backend';
+import type { ApiRoute } from '../../src/http/access';
+import { DEMO_EMAILS } from '../../src/demoLogins';
+import { generateApiKey, generatePassword } from '../../src/secrets';
+import { request, type Reply, type RequestOptions } from './http';
+
+export type DemoRole = keyof typeof DEMO_EMAILS;
+
+export interface CallOptions extends RequestOptions {
+  token?: string;
+  /** leave out the API key */
+  withoutKey?: boolean;
+}
+
+export interface TestBackend {
+  base: string;
+  apiRoutes: readonly ApiRoute[];
+  data: PreparedData;
+  apiKey: string;
+  password: string;
+  /** an access token of the demo user with that role */
+  token(role: DemoRole): Promise<string>;
+  /** a request with the API key and, when given, the bearer token */
+  call(options: CallOptions): Promise<Reply>;
+  close(): Promise<void>;
+}
+
+export function temporaryFolder(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-server-test-'));
+}
+
+/** A seeded backend in a fresh data folder, listening on a free loopback port. */
+export async function startTestBackend(
+  options: { now?: () => Date; webDir?: string | null } = {},
+): Promise<TestBackend> {
+  const dir = temporaryFolder();
+  const apiKey = generateApiKey();
+  const password = generatePassword();
+  const data = await prepareData(dir, { apiKey, demoPassword: password });
+  const { app, apiRoutes } = await createBackendApp(data, {
+    webDir: options.webDir ?? null,
+    now: options.now,
+  });
+  const base = await app.listen({ host: '127.0.0.1', port: 0 });
+  const tokens = new Map<DemoRole, string>();
+
+  const call: TestBackend['call'] = ({ token, withoutKey, headers, ...rest }) =>
+    request(base, {
+      ...rest,
+      headers: {
+        ...(withoutKey ? {} : { 'x-api-key': apiKey }),
+        ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+        ...headers,
+      },
+    });
+
+  return {
+    base,
+    apiRoutes,
+    data,
+    apiKey,
+    password,
+    call,
+    async token(role) {
+      const known = tokens.get(role);
+      if (known) return known;
+      const reply = await call({
+        method: 'POST',
+        url: '/api/auth/login/',
+        payload: { email: DEMO_EMAILS[role], password },
+      });
+      if (reply.statusCode !== 200) throw new Error(`Sign-in of ${role} failed: ${reply.body}`);
+      const access = (reply.json() as { access: string }).access;
+      tokens.set(role, access);
+      return access;
+    },
+    async close() {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
