@@ -1,0 +1,28 @@
+/**
+ * Prints, as a JSON array, the date text the lists would show for each report or remark date
+ * given as a JSON array of { kind: 'report' | 'remark', date } in the first argument. Run in a
+ * child process so that a test can choose the phone's time zone (TZ).
+ */
+import { formatDateText } from '../dateText';
+import { Complaint, ComplaintRemark } from '../models';
+
+interface Sample {
+  kind: 'report' | 'remark';
+  date: string;
+}
+
+const samples = JSON.parse(process.argv[2] ?? '[]') as Sample[];
+const texts = samples.map(({ kind, date }) => {
+  if (kind === 'report') {
+    return formatDateText(Complaint.fromJson({ complaintdate_at: date }).complaintdate_at, 'local');
+  }
+  const { remarkdate } = ComplaintRemark.fromJson({
+    id: 1,
+    remark: 'r',
+    status: 's',
+    remarkdate: date,
+    comp_id_id: 1,
+  });
+  return formatDateText(remarkdate.instant, remarkdate.reckoning);
+});
+process.stdout.write(JSON.stringify(texts));
