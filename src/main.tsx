@@ -1,10 +1,119 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-function MyApp() {
-  return <Text>Velmora</Text>;
+import { ApiService } from './api/ApiService';
+import { settings, settingsProblem } from './config';
+import { LoginPage } from './login/LoginPage';
+import { createNavigator } from './platform/navigator';
+import { createPorts } from './platform/createPorts';
+import { PortsProvider } from './platform/PortsContext';
+import type { ScreenName, ScreenParams } from './platform/types';
+import { PoliceHomePage } from './police/policehome/PoliceHomePage';
+import { DialogHost } from './ui/DialogHost';
+import { SnackHost } from './ui/SnackHost';
+import { UserAccountPage } from './user/useraccount/UserAccountPage';
+import { UserHomePage } from './user/userhome/UserHomePage';
+
+type RootStackParams = { Login: undefined } & { [N in ScreenName]: ScreenParams[N] };
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+const navigationRef = createNavigationContainerRef<RootStackParams>();
+const ports = createPorts(createNavigator(navigationRef));
+
+const APP_TITLE = 'Velmora';
+
+/**
+ * Each screen has an address so that the browser's back button closes a home shell, but any
+ * address the app is opened at yields the sign-in screen: a reload never skips signing in.
+ */
+const linking: LinkingOptions<RootStackParams> = {
+  prefixes: [],
+  config: {
+    screens: {
+      Login: '',
+      UserHome: 'citizen',
+      PoliceHome: 'police',
+      UserAccount: 'citizen/account',
+    },
+  },
+  getStateFromPath: () => ({ routes: [{ name: 'Login' }] }),
+};
+
+/** The application root: providers, the screen stack with the sign-in screen at its bottom, the hosts. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3LightTheme}>
+        <StatusBar style="light" />
+        {settingsProblem === null ? <AppScreens /> : <StartupProblem problem={settingsProblem} />}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
 }
 
+function AppScreens() {
+  return (
+    <PortsProvider ports={ports}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        documentTitle={{ formatter: () => APP_TITLE }}
+      >
+        <Stack.Navigator initialRouteName="Login">
+          <Stack.Screen name="Login" component={LoginPage} options={{ headerShown: false }} />
+          <Stack.Screen name="UserHome" component={UserHomePage} options={{ headerShown: false }} />
+          <Stack.Screen
+            name="PoliceHome"
+            component={PoliceHomePage}
+            options={{ headerShown: false }}
+          />
+          <Stack.Screen
+            name="UserAccount"
+            component={UserAccountPage}
+            options={{ title: '', headerBackButtonDisplayMode: 'minimal' }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <SnackHost />
+      <DialogHost />
+    </PortsProvider>
+  );
+}
+
+/** Shown instead of the app when the build was made with unusable settings. */
+function StartupProblem({ problem }: { problem: string }) {
+  return (
+    <View style={styles.problem} testID="startup-problem">
+      <Text variant="headlineSmall" style={styles.problemTitle}>
+        Velmora не може да стартира
+      </Text>
+      <Text variant="bodyMedium" selectable>
+        {problem}
+      </Text>
+    </View>
+  );
+}
+
+/** Tells the backend client where it is and where the tokens live, then starts the UI. */
 export function main(): void {
+  ApiService.configure({
+    baseUrl: settings.apiBaseUrl,
+    apiKey: settings.apiKey,
+    secureStore: ports.secureStore,
+  });
   registerRootComponent(MyApp);
 }
+
+const styles = StyleSheet.create({
+  problem: { flex: 1, justifyContent: 'center', padding: 24, gap: 12, backgroundColor: '#FFFFFF' },
+  problemTitle: { color: '#B3261E' },
+});

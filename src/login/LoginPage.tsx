@@ -92,6 +92,7 @@ export function LoginPage() {
               />
               <Button
                 {...AppTheme.elevatedButtonStyle}
+                style={[AppTheme.elevatedButtonStyle.style, styles.submit]}
                 onPress={() => state.onLoginPressed()}
                 accessibilityLabel="Влизане"
                 testID="login-submit"
@@ -129,5 +130,6 @@ const styles = StyleSheet.create({
   form: { width: '100%', marginTop: 24 },
   fieldMessage: { color: '#FFFFFF', fontWeight: '600' },
   remember: { paddingHorizontal: 0, marginBottom: 16 },
-  rememberLabel: { color: '#FFFFFF' },
+  rememberLabel: { color: '#FFFFFF', textAlign: 'left' },
+  submit: { alignSelf: 'center' },
 });
