@@ -41,7 +41,7 @@ describe('SnackHost', () => {
     expect(barColour()).toBe(colour);
   });
 
-  it('keeps a message that a screen showed just before it closed', () => {
+  it('keeps a message that a screen showed just before it closed', async () => {
     function ClosingScreen({ onShown }: { onShown: () => void }) {
       useEffect(onShown, [onShown]);
       return null;
@@ -61,6 +61,8 @@ describe('SnackHost', () => {
         <SnackHost store={store} />
       </PaperProvider>,
     );
+    // Lets the icon font finish loading.
+    await act(async () => {});
 
     expect(screen.getByTestId('snack-text')).toHaveTextContent('Профилът е обновен успешно!');
   });
