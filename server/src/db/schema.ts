@@ -1,6 +1,7 @@
 /**
  * The tables of the backend. Usernames name profile photos on disk, so the table itself
- * refuses any that leave the safe character set.
+ * refuses any that leave the safe character set; the byte length check catches NUL, at
+ * which SQLite's text functions stop.
  */
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -13,6 +14,7 @@ CREATE TABLE IF NOT EXISTS users (
   email TEXT NOT NULL UNIQUE,
   username TEXT NOT NULL UNIQUE
     CHECK (length(username) BETWEEN 1 AND 30
+      AND length(CAST(username AS BLOB)) = length(username)
       AND username NOT GLOB '*[^a-z0-9._-]*'
       AND substr(username, 1, 1) GLOB '[a-z0-9]'),
   password_hash TEXT NOT NULL,

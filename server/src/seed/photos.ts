@@ -6,50 +6,50 @@ const WIDTH = 480;
 const HEIGHT = 320;
 const HORIZON = 130;
 
-/** A small repeatable random source, so the same seed draws the same photo. */
+/** A small repeatable random source (xorshift), so the same seed draws the same photo. */
 function randomFrom(seed: number): () => number {
-  let state = seed >>> 0;
+  let state = (seed * 2654435761) | 1;
   return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) / 4294967296;
   };
 }
 
 class Canvas implements Picture {
   readonly width = WIDTH;
   readonly height = HEIGHT;
-  readonly pixels = new Uint8Array(WIDTH * HEIGHT * 3);
+  // Clamped, so colours pushed past 0 or 255 by shading stay in range.
+  readonly pixels = new Uint8ClampedArray(WIDTH * HEIGHT * 3);
 
   set(x: number, y: number, [r, g, b]: Rgb): void {
     if (x < 0 || y < 0 || x >= WIDTH || y >= HEIGHT) return;
-    const at = (Math.floor(y) * WIDTH + Math.floor(x)) * 3;
+    const at = ((y | 0) * WIDTH + (x | 0)) * 3;
     this.pixels[at] = r;
     this.pixels[at + 1] = g;
     this.pixels[at + 2] = b;
   }
 
   ellipse(cx: number, cy: number, rx: number, ry: number, colour: Rgb): void {
-    for (let y = Math.floor(cy - ry); y <= cy + ry; y++) {
-      for (let x = Math.floor(cx - rx); x <= cx + rx; x++) {
+    for (let y = (cy - ry) | 0; y <= cy + ry; y++) {
+      for (let x = (cx - rx) | 0; x <= cx + rx; x++) {
         if (((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1) this.set(x, y, colour);
       }
     }
   }
 
   rect(x0: number, y0: number, x1: number, y1: number, colour: Rgb): void {
-    for (let y = Math.floor(y0); y < y1; y++) {
-      for (let x = Math.floor(x0); x < x1; x++) this.set(x, y, colour);
+    for (let y = y0 | 0; y < y1; y++) {
+      for (let x = x0 | 0; x < x1; x++) this.set(x, y, colour);
     }
   }
 }
 
 const shade = (colour: Rgb, amount: number): Rgb => [
-  Math.max(0, Math.min(255, colour[0] + amount)),
-  Math.max(0, Math.min(255, colour[1] + amount)),
-  Math.max(0, Math.min(255, colour[2] + amount)),
+  colour[0] + amount,
+  colour[1] + amount,
+  colour[2] + amount,
 ];
 
 function drawStreet(canvas: Canvas, random: () => number): void {
@@ -58,17 +58,17 @@ function drawStreet(canvas: Canvas, random: () => number): void {
   const asphalt: Rgb = [85 + random() * 20, 85 + random() * 20, 90 + random() * 20];
   const pixels = canvas.pixels;
   const put = (at: number, colour: Rgb, amount: number) => {
-    for (let part = 0; part < 3; part++) {
-      pixels[at + part] = Math.max(0, Math.min(255, colour[part]! + amount));
-    }
+    pixels[at] = colour[0] + amount;
+    pixels[at + 1] = colour[1] + amount;
+    pixels[at + 2] = colour[2] + amount;
   };
   for (let y = 0; y < HEIGHT; y++) {
     const depth = (y - HORIZON) / (HEIGHT - HORIZON);
     const halfRoad = 30 + depth * 220;
-    const dashed = Math.floor(depth * 12) % 2 === 0;
+    const dashed = ((depth * 12) | 0) % 2 === 0;
     for (let x = 0; x < WIDTH; x++) {
       const at = (y * WIDTH + x) * 3;
-      const fromMiddle = Math.abs(x - WIDTH / 2);
+      const fromMiddle = x < WIDTH / 2 ? WIDTH / 2 - x : x - WIDTH / 2;
       if (y < HORIZON) put(at, sky, -y / 3);
       else if (dashed && fromMiddle < 1 + depth * 5) put(at, [235, 235, 220], 0);
       else put(at, fromMiddle < halfRoad ? asphalt : grass, (random() - 0.5) * 14);

@@ -4,7 +4,7 @@ import { crc32, deflateSync } from 'node:zlib';
 export interface Picture {
   width: number;
   height: number;
-  pixels: Uint8Array;
+  pixels: Uint8Array | Uint8ClampedArray;
 }
 
 function chunk(type: string, data: Buffer): Buffer {

@@ -1,0 +1,192 @@
+import { DEMO_EMAILS } from '../src/demoLogins';
+import { findUserByEmail } from '../src/db/users';
+import { startTestBackend, type TestBackend } from './support/testBackend';
+
+const login = (backend: TestBackend, payload: object | string, headers = {}) =>
+  backend.call({ method: 'POST', url: '/api/auth/login/', payload, headers });
+
+describe('sign-in', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(() => backend.close());
+
+  it.each([
+    ['citizen', DEMO_EMAILS.citizen, '2', 'citizen'],
+    ['officer', DEMO_EMAILS.officer, '1', 'officer'],
+    ['chief', DEMO_EMAILS.chief, '3', 'chief'],
+  ])('signs the %s in with tokens and the user object', async (_, email, userType, username) => {
+    const reply = await login(backend, { email, password: backend.password });
+    expect(reply.statusCode).toBe(200);
+    const body = reply.json() as Record<string, unknown>;
+    expect(body).toEqual({
+      access: expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/),
+      refresh: expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/),
+      user: {
+        id: expect.any(Number),
+        user_type: userType,
+        email,
+        username,
+        first_name: expect.any(String),
+        last_name: expect.any(String),
+      },
+    });
+    expect(body.access).not.toBe(body.refresh);
+  });
+
+  it('ignores the letter case of the e-mail', async () => {
+    const reply = await login(backend, {
+      email: DEMO_EMAILS.officer.toUpperCase(),
+      password: backend.password,
+    });
+    expect(reply.statusCode).toBe(200);
+  });
+
+  it('gives the same 401 answer for a wrong password and an unknown e-mail', async () => {
+    const wrongPassword = await login(backend, {
+      email: DEMO_EMAILS.citizen,
+      password: `${backend.password}x`,
+    });
+    const unknownEmail = await login(backend, {
+      email: 'nobody@velmora.test',
+      password: backend.password,
+    });
+    expect(wrongPassword.statusCode).toBe(401);
+    expect(unknownEmail.statusCode).toBe(401);
+    expect(wrongPassword.body).toBe(unknownEmail.body);
+    expect(wrongPassword.body).not.toMatch(/access/);
+  });
+
+  it.each([
+    ['malformed JSON', '{"email": "citizen@velmora.test",'],
+    ['a JSON array', '[]'],
+    ['no password', JSON.stringify({ email: DEMO_EMAILS.citizen })],
+    ['a number as password', JSON.stringify({ email: DEMO_EMAILS.citizen, password: 1 })],
+    ['an empty body', ''],
+  ])('refuses %s with 400 and no stack trace', async (_, payload) => {
+    const reply = await login(backend, payload, {
+      'content-type': 'application/json; charset=utf-8',
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ error: expect.any(String) });
+    expect(reply.body).not.toMatch(/ at |node_modules|\.ts:/);
+  });
+
+  it('refuses a body that is not JSON with 415', async () => {
+    const reply = await login(backend, 'email=a&password=b', {
+      'content-type': 'application/x-www-form-urlencoded',
+    });
+    expect(reply.statusCode).toBe(415);
+  });
+
+  it('keeps passwords only as scrypt hashes', () => {
+    const user = findUserByEmail(backend.data.db, DEMO_EMAILS.citizen);
+    expect(user?.password_hash).toMatch(/^scrypt\$16384\$8\$1\$[\w+/=]+\$[\w+/=]+$/);
+    expect(user?.password_hash).not.toContain(backend.password);
+  });
+});
+
+describe('sign-in rate limit', () => {
+  let backend: TestBackend;
+  beforeEach(async () => {
+    backend = await startTestBackend();
+  });
+  afterEach(() => backend.close());
+
+  const wrong = () => login(backend, { email: DEMO_EMAILS.citizen, password: 'wrong-password' });
+
+  it('answers the sixth failed attempt within a minute with 429, even with the right password', async () => {
+    const statuses: number[] = [];
+    for (let attempt = 0; attempt < 5; attempt++) statuses.push((await wrong()).statusCode);
+    const sixth = await login(backend, { email: DEMO_EMAILS.citizen, password: backend.password });
+    expect([...statuses, sixth.statusCode]).toEqual([401, 401, 401, 401, 401, 429]);
+    expect(sixth.headers['retry-after']).toMatch(/^\d+$/);
+  });
+
+  it('does not count successful sign-ins', async () => {
+    const right = { email: DEMO_EMAILS.citizen, password: backend.password };
+    const statuses: number[] = [];
+    for (let attempt = 0; attempt < 6; attempt++) {
+      statuses.push((await login(backend, right)).statusCode);
+    }
+    for (let attempt = 0; attempt < 4; attempt++) statuses.push((await wrong()).statusCode);
+    statuses.push((await login(backend, right)).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 401, 401, 401, 401, 200]);
+  });
+});
+
+describe('profile', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(() => backend.close());
+
+  const profile = async () =>
+    backend.call({
+      method: 'GET',
+      url: '/api/auth/profile/',
+      token: await backend.token('citizen'),
+    });
+  const update = async (payload: object | string) =>
+    backend.call({
+      method: 'PUT',
+      url: '/api/auth/profile/',
+      token: await backend.token('citizen'),
+      payload,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
+
+  it('answers the signed-in user with username, names and photo path', async () => {
+    const reply = await profile();
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({
+      username: 'citizen',
+      email: DEMO_EMAILS.citizen,
+      user_type: '2',
+      first_name: 'Иван',
+      last_name: 'Петров',
+      profile_pic: 'media/profile_pic/citizen.jpg',
+    });
+  });
+
+  it('changes only the first and last name and ignores other keys', async () => {
+    const reply = await update({
+      first_name: 'Мария',
+      last_name: 'Д'.repeat(150),
+      username: '../../etc',
+      user_type: '3',
+      email: 'other@velmora.test',
+    });
+    expect(reply.statusCode).toBe(200);
+    const after = (await profile()).json();
+    expect(after).toMatchObject({
+      first_name: 'Мария',
+      last_name: 'Д'.repeat(150),
+      username: 'citizen',
+      user_type: '2',
+      email: DEMO_EMAILS.citizen,
+    });
+  });
+
+  it('keeps a name that is not given', async () => {
+    await update({ first_name: 'Пепа', last_name: 'Петрова' });
+    await update({ last_name: 'Иванова' });
+    expect((await profile()).json()).toMatchObject({ first_name: 'Пепа', last_name: 'Иванова' });
+  });
+
+  it.each([
+    ['a first name of 151 characters', { first_name: 'а'.repeat(151) }],
+    ['a last name that is a number', { last_name: 7 }],
+    ['a first name that is null', { first_name: null }],
+    ['a JSON array', []],
+    ['malformed JSON', '{"first_name": '],
+  ])('refuses %s with 400 and changes nothing', async (_, payload) => {
+    const before = (await profile()).json();
+    const reply = await update(payload);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ error: expect.any(String) });
+    expect((await profile()).json()).toEqual(before);
+  });
+});

@@ -1,0 +1,107 @@
+import fs from 'node:fs';
+import { prepareData } from '../src/backend';
+import { runCli } from '../src/cli';
+import { listRemarks } from '../src/db/remarks';
+import { parsePort, readServerSettings } from '../src/settings';
+import { DEFAULT_DATA_DIR, DEFAULT_WEB_DIR } from '../src/projectPaths';
+import { temporaryFolder } from './support/testBackend';
+
+let dir: string;
+beforeAll(async () => {
+  dir = temporaryFolder();
+  (await prepareData(dir, {})).db.close();
+});
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+function output() {
+  const lines = { log: [] as string[], error: [] as string[] };
+  return {
+    lines,
+    out: {
+      log: (line: string) => lines.log.push(line),
+      error: (line: string) => lines.error.push(line),
+    },
+  };
+}
+
+describe('the remark command', () => {
+  it('adds a police remark to a report and makes its status the report’s', async () => {
+    const { lines, out } = output();
+    const code = await runCli(
+      ['remark', '4', 'Приключен', 'Знакът е поставен отново.'],
+      { VELMORA_DATA_DIR: dir },
+      out,
+    );
+    expect(code).toBe(0);
+    expect(lines.log.join('\n')).toMatch(/added to report VM-\d{4}-00004/);
+    const data = await prepareData(dir, {});
+    try {
+      expect(listRemarks(data.db, 4).at(-1)).toMatchObject({
+        remark: 'Знакът е поставен отново.',
+        status: 'Приключен',
+        comp_id_id: 4,
+      });
+      const report = data.db.prepare('SELECT status FROM complaints WHERE id = 4').get();
+      expect(report).toEqual({ status: 'Приключен' });
+    } finally {
+      data.db.close();
+    }
+  });
+
+  it('reports an unknown report id with exit code 1', async () => {
+    const { lines, out } = output();
+    expect(
+      await runCli(['remark', '99999', 'Приключен', 'Текст'], { VELMORA_DATA_DIR: dir }, out),
+    ).toBe(1);
+    expect(lines.error.join('\n')).toMatch(/no report with id 99999/);
+  });
+
+  it.each([
+    [['remark']],
+    [['remark', '4', 'Приключен']],
+    [['remark', '4', ' ', 'Текст']],
+    [['remark', '4', 'Приключен', 'Текст', 'extra']],
+    [['unknown-command']],
+  ])('shows the usage for %j with exit code 2', async (args) => {
+    const { lines, out } = output();
+    expect(await runCli(args, { VELMORA_DATA_DIR: dir }, out)).toBe(2);
+    expect(lines.error.join('\n')).toMatch(/Usage:/);
+  });
+});
+
+describe('server settings', () => {
+  it('default to the project’s .data folder and port 8080 on 127.0.0.1', () => {
+    expect(readServerSettings({})).toEqual({
+      dataDir: DEFAULT_DATA_DIR,
+      host: '127.0.0.1',
+      port: 8080,
+      webDir: DEFAULT_WEB_DIR,
+      apiKey: undefined,
+      demoPassword: undefined,
+    });
+  });
+
+  it('follow the environment', () => {
+    expect(
+      readServerSettings({
+        PORT: '9000',
+        HOST: '0.0.0.0',
+        VELMORA_DATA_DIR: '/tmp/data',
+        VELMORA_WEB_DIR: '/tmp/web',
+        VELMORA_API_KEY: 'k',
+        VELMORA_DEMO_PASSWORD: 'p',
+      }),
+    ).toEqual({
+      dataDir: '/tmp/data',
+      host: '0.0.0.0',
+      port: 9000,
+      webDir: '/tmp/web',
+      apiKey: 'k',
+      demoPassword: 'p',
+    });
+  });
+
+  it.each(['http', '-1', '65536', '80.5'])('refuse the port %p', (port) => {
+    expect(() => parsePort(port, 8080)).toThrow(/PORT/);
+  });
+});

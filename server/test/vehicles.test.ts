@@ -1,0 +1,117 @@
+import { plateKey } from '../src/plates';
+import { startTestBackend, type TestBackend } from './support/testBackend';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+
+const lookup = async (plate: string, role: 'officer' | 'chief' | 'citizen' = 'officer') =>
+  backend.call({
+    method: 'GET',
+    url: `/api/police/vehicle/?plate=${encodeURIComponent(plate)}`,
+    token: await backend.token(role),
+  });
+
+type Vehicle = Record<string, unknown> & { A: string };
+
+describe('plate comparison', () => {
+  it.each([
+    ['CA 1234 AB', 'CA1234AB'],
+    ['ca1234ab', 'CA1234AB'],
+    [' c a 1234\tab ', 'CA1234AB'],
+    ['СА 1234 АВ', 'CA1234AB'],
+    ['ЕН5566МХ', 'EH5566MX'],
+    ['вр 6060 тт', 'BP6060TT'],
+    ['Ку 1 ОРС', 'KY1OPC'],
+    ['Б 1234', 'Б1234'],
+  ])('compares %p as %p', (plate, key) => {
+    expect(plateKey(plate)).toBe(key);
+  });
+});
+
+describe('vehicle lookup', () => {
+  it('answers the vehicle with its owner, insurance and vignette', async () => {
+    const reply = await lookup('CA 1234 AB');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({
+      id: expect.any(Number),
+      A: 'CA 1234 AB',
+      D1: 'Volkswagen',
+      D2: 'Golf',
+      R: 'Сив',
+      E: 'WVWZZZ1KZ8W123456',
+      P3: 'Бензин',
+      B: '2015-03-12',
+      vehicle_type: 'Лек автомобил',
+      owner_details: {
+        id: expect.any(Number),
+        name: 'Иван',
+        fathers_name: 'Петров',
+        surname: 'Иванов',
+        personal_no: '8503124567',
+      },
+      insurance_details: {
+        id: expect.any(Number),
+        insurance_policy: 'BG/11/124000123456',
+        sticker_number: '4123456',
+        valid_to: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+        issue_place: 'София',
+        insurer: 'ДЗИ - Общо застраховане',
+      },
+      vignette_details: {
+        id: expect.any(Number),
+        valid_to: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+      },
+    });
+  });
+
+  it.each([
+    ['lower case and no blanks', 'ca1234ab'],
+    ['Cyrillic look-alike letters', 'СА 1234 АВ'],
+    ['extra blanks', '  CA  1234 AB '],
+  ])('finds the vehicle when the plate is typed with %s', async (_, plate) => {
+    const reply = await lookup(plate);
+    expect(reply.statusCode).toBe(200);
+    expect((reply.json() as Vehicle).A).toBe('CA 1234 AB');
+  });
+
+  it.each([
+    ['no insurance', 'B 7788 HA', 'insurance_details'],
+    ['no vignette', 'PB 4567 KM', 'vignette_details'],
+    ['no owner', 'EH 5566 MX', 'owner_details'],
+  ])('answers null for a vehicle with %s', async (_, plate, key) => {
+    const vehicle = (await lookup(plate)).json() as Vehicle;
+    expect(vehicle[key]).toBeNull();
+  });
+
+  it('knows at least ten vehicles', () => {
+    const count = backend.data.db.prepare('SELECT count(*) AS n FROM vehicles').get() as {
+      n: number;
+    };
+    expect(count.n).toBeGreaterThanOrEqual(10);
+  });
+
+  it('answers 404 for an unknown plate', async () => {
+    const reply = await lookup('X 0000 XX');
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toEqual({ error: 'Vehicle not found' });
+  });
+
+  it.each([
+    ['no plate', '/api/police/vehicle/'],
+    ['an empty plate', '/api/police/vehicle/?plate='],
+    ['a blank plate', '/api/police/vehicle/?plate=%20%20'],
+    ['two plates', '/api/police/vehicle/?plate=CA1234AB&plate=B7788HA'],
+  ])('refuses %s with 400', async (_, url) => {
+    const reply = await backend.call({ method: 'GET', url, token: await backend.token('officer') });
+    expect(reply.statusCode).toBe(400);
+  });
+
+  it('never shows a citizen the owner of a vehicle', async () => {
+    const reply = await lookup('CA 1234 AB', 'citizen');
+    expect(reply.statusCode).toBe(403);
+    expect(reply.body).not.toMatch(/8503124567|Иванов|owner/);
+  });
+});
