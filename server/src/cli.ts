@@ -45,7 +45,7 @@ async function serveCommand(env: ServerEnv, out: CliOutput) {
   out.log(`Velmora backend listening at ${server.url}`);
   out.log(`Data folder: ${server.data.folder.root}`);
   out.log(
-    env.VELMORA_API_KEY
+    env['VELMORA_API_KEY']
       ? 'API key: the one given in VELMORA_API_KEY'
       : `API key: kept in ${server.data.folder.apiKeyFile}`,
   );

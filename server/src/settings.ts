@@ -1,15 +1,11 @@
 import path from 'node:path';
 import { DEFAULT_DATA_DIR, DEFAULT_WEB_DIR } from './projectPaths';
 
-/** The environment variables the server reads. */
-export interface ServerEnv {
-  PORT?: string;
-  HOST?: string;
-  VELMORA_DATA_DIR?: string;
-  VELMORA_API_KEY?: string;
-  VELMORA_DEMO_PASSWORD?: string;
-  VELMORA_WEB_DIR?: string;
-}
+/**
+ * The environment, of which the server reads PORT, HOST, VELMORA_DATA_DIR, VELMORA_API_KEY,
+ * VELMORA_DEMO_PASSWORD and VELMORA_WEB_DIR.
+ */
+export type ServerEnv = Readonly<Record<string, string | undefined>>;
 
 export interface ServerSettings {
   dataDir: string;
@@ -32,11 +28,11 @@ export function parsePort(text: string | undefined, fallback: number): number {
 
 export function readServerSettings(env: ServerEnv): ServerSettings {
   return {
-    dataDir: path.resolve(env.VELMORA_DATA_DIR || DEFAULT_DATA_DIR),
-    host: env.HOST || DEFAULT_HOST,
-    port: parsePort(env.PORT, DEFAULT_PORT),
-    webDir: path.resolve(env.VELMORA_WEB_DIR || DEFAULT_WEB_DIR),
-    apiKey: env.VELMORA_API_KEY || undefined,
-    demoPassword: env.VELMORA_DEMO_PASSWORD || undefined,
+    dataDir: path.resolve(env['VELMORA_DATA_DIR'] || DEFAULT_DATA_DIR),
+    host: env['HOST'] || DEFAULT_HOST,
+    port: parsePort(env['PORT'], DEFAULT_PORT),
+    webDir: path.resolve(env['VELMORA_WEB_DIR'] || DEFAULT_WEB_DIR),
+    apiKey: env['VELMORA_API_KEY'] || undefined,
+    demoPassword: env['VELMORA_DEMO_PASSWORD'] || undefined,
   };
 }

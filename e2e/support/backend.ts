@@ -1,0 +1,44 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { startServer } from '../../server/src/backend';
+import { E2E_PORT, E2E_TMP, E2E_WEB_DIR, harnessSecrets } from './harness';
+
+export interface E2eBackend {
+  /** the address the web build was made for, ending in "/" */
+  baseUrl: string;
+  apiKey: string;
+  demoPassword: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * The reference backend with a fresh, seeded data folder, serving the web build on the port
+ * it was made for. Call it in beforeAll of a spec and `stop` in afterAll.
+ */
+export async function startBackend(): Promise<E2eBackend> {
+  const { apiKey, demoPassword } = harnessSecrets();
+  fs.mkdirSync(E2E_TMP, { recursive: true });
+  const dataDir = fs.mkdtempSync(path.join(E2E_TMP, 'data-'));
+  const server = await startServer({
+    dataDir,
+    host: '127.0.0.1',
+    port: E2E_PORT,
+    webDir: E2E_WEB_DIR,
+    apiKey,
+    demoPassword,
+  }).catch((error: unknown) => {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  });
+  return {
+    baseUrl: server.url,
+    apiKey,
+    demoPassword,
+    dataDir,
+    async stop() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,110 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
+import { encodePng } from '../../server/src/seed/png';
+import { E2E_TILE_HOST } from './harness';
+
+const SCREENSHOTS = path.resolve(__dirname, '..', 'screenshots');
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+const CHROMIUM_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+const TILE_SIZE = 256;
+const BLANK_TILE = encodePng({
+  width: TILE_SIZE,
+  height: TILE_SIZE,
+  pixels: new Uint8Array(TILE_SIZE * TILE_SIZE * 3).fill(0xe8),
+});
+
+/** CHROMIUM_PATH, or the first of `chromium` and `chromium-browser` on PATH. */
+export function chromiumPath(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) return given;
+  for (const folder of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(folder, name);
+      if (folder && fs.existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: install it (chromium on PATH) or set CHROMIUM_PATH.');
+}
+
+export interface OpenAppOptions {
+  geolocation?: { latitude: number; longitude: number };
+  /** default: granted when a geolocation is given */
+  grantGeolocation?: boolean;
+  viewport?: { width: number; height: number };
+  hasTouch?: boolean;
+}
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  /** the map tile addresses the page asked for, answered with a blank tile */
+  tileRequests: string[];
+  /** uncaught errors of the page */
+  pageErrors: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * Keeps the page on this machine: map tiles get a blank tile, every other address that is
+ * not a loopback one is refused.
+ */
+function routeRequests(tileRequests: string[]) {
+  return async (route: Route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname === E2E_TILE_HOST) {
+      tileRequests.push(url.href);
+      return route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE });
+    }
+    if (LOOPBACK.has(url.hostname)) return route.continue();
+    return route.abort('blockedbyclient');
+  };
+}
+
+/** A fresh browser with the app loaded from the backend at `baseUrl`, phone-sized. */
+export async function openApp(baseUrl: string, options: OpenAppOptions = {}): Promise<OpenedApp> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_FLAGS,
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: options.viewport ?? { width: 412, height: 892 },
+      hasTouch: options.hasTouch ?? false,
+      locale: 'bg-BG',
+      // The browser's clock reads the same zone as the test code's, so dates compare.
+      timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      geolocation: options.geolocation,
+    });
+    if (options.grantGeolocation ?? options.geolocation !== undefined) {
+      await context.grantPermissions(['geolocation'], { origin: new URL(baseUrl).origin });
+    }
+    const tileRequests: string[] = [];
+    await context.route('**/*', routeRequests(tileRequests));
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.goto(baseUrl);
+    return { page, context, tileRequests, pageErrors, close: () => browser.close() };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
+
+/** Saves a PNG of the page in e2e/screenshots/ (gitignored), to look at. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(SCREENSHOTS, { recursive: true });
+  const file = path.join(SCREENSHOTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,15 @@
+import { buildWeb } from '../../scripts/webBuild';
+import { E2E_BASE_URL, E2E_TILE_URL, E2E_WEB_DIR, harnessSecrets } from './harness';
+
+/** One web build for every spec, made for the harness's port and API key. */
+export default async function globalSetup(): Promise<void> {
+  const { apiKey } = harnessSecrets();
+  const result = await buildWeb(E2E_WEB_DIR, {
+    apiBaseUrl: E2E_BASE_URL,
+    apiKey,
+    tileUrl: E2E_TILE_URL,
+  });
+  process.stdout.write(
+    `\nWeb build for the browser tests ${result.built ? 'made' : 'up to date'}: ${result.outDir}\n`,
+  );
+}

@@ -1,0 +1,112 @@
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { PROJECT_ROOT } from '../server/src/projectPaths';
+
+/** The build-time settings of the app. */
+export interface WebSettings {
+  apiBaseUrl: string;
+  apiKey: string;
+  /** empty: the app's own default tile server */
+  tileUrl: string;
+}
+
+const SOURCE_FOLDERS = ['src', 'assets'];
+const SOURCE_FILES = [
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+const STAMP = '.build-stamp';
+
+function filesUnder(folder: string): string[] {
+  if (!fs.existsSync(folder)) return [];
+  return fs.readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(folder, entry.name);
+    if (entry.isDirectory()) return filesUnder(full);
+    // Tests are not part of the bundle.
+    return /\.test\.tsx?$/.test(entry.name) ? [] : [full];
+  });
+}
+
+/** A hash of everything the bundle is made from, the settings included. */
+export function sourceHash(settings: WebSettings, root = PROJECT_ROOT): string {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify(settings));
+  const envFiles = fs.readdirSync(root).filter((name) => name.startsWith('.env'));
+  const files = [
+    ...SOURCE_FOLDERS.flatMap((folder) => filesUnder(path.join(root, folder))),
+    ...[...SOURCE_FILES, ...envFiles].map((name) => path.join(root, name)),
+  ]
+    .filter((file) => fs.existsSync(file))
+    .sort();
+  for (const file of files) {
+    hash.update(`\0${path.relative(root, file)}\0`);
+    hash.update(fs.readFileSync(file));
+  }
+  return hash.digest('hex');
+}
+
+function exportWeb(outDir: string, settings: WebSettings): Promise<void> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_PUBLIC_API_BASE_URL: settings.apiBaseUrl,
+    EXPO_PUBLIC_API_KEY: settings.apiKey,
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+    CI: '1',
+  };
+  if (settings.tileUrl) env.EXPO_PUBLIC_TILE_URL = settings.tileUrl;
+  else delete env.EXPO_PUBLIC_TILE_URL;
+  // Metro's transform cache keeps the EXPO_PUBLIC_ values it inlined and does not key them,
+  // so a build for other settings would carry the old ones: always start from a clear cache.
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      { cwd: PROJECT_ROOT, env, stdio: ['ignore', 'inherit', 'inherit'] },
+    );
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed with exit code ${code}`)),
+    );
+  });
+}
+
+export interface WebBuildResult {
+  outDir: string;
+  /** false when the folder already held a build of the same sources and settings */
+  built: boolean;
+}
+
+/**
+ * Makes the web build of the app into `outDir`, unless it already holds one of the same
+ * sources and settings. The build is made beside the folder and moved in when complete.
+ */
+export async function buildWeb(outDir: string, settings: WebSettings): Promise<WebBuildResult> {
+  const target = path.resolve(outDir);
+  const hash = sourceHash(settings);
+  const stampFile = path.join(target, STAMP);
+  if (
+    fs.existsSync(path.join(target, 'index.html')) &&
+    fs.existsSync(stampFile) &&
+    fs.readFileSync(stampFile, 'utf8') === hash
+  ) {
+    return { outDir: target, built: false };
+  }
+  const partial = `${target}.partial-${process.pid}`;
+  fs.rmSync(partial, { recursive: true, force: true });
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  try {
+    await exportWeb(partial, settings);
+    fs.writeFileSync(path.join(partial, STAMP), hash);
+    fs.rmSync(target, { recursive: true, force: true });
+    fs.renameSync(partial, target);
+  } finally {
+    fs.rmSync(partial, { recursive: true, force: true });
+  }
+  return { outDir: target, built: true };
+}
