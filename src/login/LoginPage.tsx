@@ -1,5 +1,5 @@
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Checkbox, HelperText, ProgressBar, TextInput } from 'react-native-paper';
+import { Button, HelperText, ProgressBar, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePorts } from '../platform/PortsContext';
@@ -7,6 +7,7 @@ import { useScreenState } from '../state/useScreenState';
 import { AppTheme, primaryColour } from '../theme';
 import { signInGradient } from './signInGradient';
 import { LoginPageState } from './LoginPageState';
+import { RememberMeBox } from './RememberMeBox';
 
 const LOGO_WIDTH = 500;
 const LOGO_HEIGHT = 150;
@@ -77,18 +78,9 @@ export function LoginPage() {
                 testID="login-password"
               />
               <FieldMessage text={state.passwordError} testID="login-password-error" />
-              <Checkbox.Item
-                label="Запомнете ме"
-                status={state.rememberMe ? 'checked' : 'unchecked'}
-                onPress={() => state.setRememberMe(!state.rememberMe)}
-                mode="android"
-                position="leading"
-                color={primaryColour}
-                uncheckedColor="#FFFFFF"
-                labelStyle={styles.rememberLabel}
-                style={styles.remember}
-                accessibilityLabel="Запомнете ме"
-                testID="login-remember"
+              <RememberMeBox
+                checked={state.rememberMe}
+                onToggle={() => state.setRememberMe(!state.rememberMe)}
               />
               <Button
                 {...AppTheme.elevatedButtonStyle}
@@ -129,7 +121,5 @@ const styles = StyleSheet.create({
   progress: { height: 4, backgroundColor: '#FFFFFF' },
   form: { width: '100%', marginTop: 24 },
   fieldMessage: { color: '#FFFFFF', fontWeight: '600' },
-  remember: { paddingHorizontal: 0, marginBottom: 16 },
-  rememberLabel: { color: '#FFFFFF', textAlign: 'left' },
   submit: { alignSelf: 'center' },
 });

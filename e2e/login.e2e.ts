@@ -1,0 +1,204 @@
+import type { Page } from 'playwright-core';
+
+import { startBackend } from './support/backend';
+import { openApp, screenshot } from './support/browser';
+
+const CITIZEN = 'citizen@velmora.test';
+const CITIZEN_FIRST_TAB = 'Изпратете сигнал';
+const WRONG_CREDENTIALS = 'Грешен имейл или парола!';
+const LOGIN_PATH = '**/api/auth/login/';
+
+type Backend = Awaited<ReturnType<typeof startBackend>>;
+type App = Awaited<ReturnType<typeof openApp>>;
+
+let backend: Backend;
+const openedApps: App[] = [];
+
+beforeAll(async () => {
+  backend = await startBackend();
+});
+
+afterEach(async () => {
+  await Promise.all(openedApps.splice(0).map((app) => app.close()));
+});
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+/** A fresh browser profile: nothing stored yet. */
+async function freshApp(): Promise<Page> {
+  const app = await openApp(backend.baseUrl);
+  openedApps.push(app);
+  await app.page.getByTestId('login-submit').waitFor();
+  return app.page;
+}
+
+async function fillSignIn(page: Page, password: string, remember: boolean): Promise<void> {
+  await page.getByTestId('login-email').fill(CITIZEN);
+  await page.getByTestId('login-password').fill(password);
+  if (remember) await page.getByTestId('login-remember').click();
+}
+
+function citizenShell(page: Page) {
+  // the tab bar draws each label twice (selected and not), one of them shown
+  return page.getByText(CITIZEN_FIRST_TAB, { exact: true }).first();
+}
+
+/** Counts the sign-in requests the page sends from now on. */
+function countSignIns(page: Page): { readonly count: number } {
+  const counter = { count: 0 };
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/auth/login/')) {
+      counter.count += 1;
+    }
+  });
+  return counter;
+}
+
+interface StoredData {
+  /** the secure store's keys, each with its sealed value read as text */
+  secure: Record<string, string>;
+  local: Record<string, string>;
+}
+
+// Runs in the page as it stands: test code is compiled for node, so the browser gets plain text.
+// The secure store's database is opened only once the app has made it.
+const READ_STORED_DATA = `(async () => {
+  const local = Object.fromEntries(Object.entries(localStorage));
+  const known = await indexedDB.databases();
+  if (!known.some((database) => database.name === 'velmora-secure')) return { secure: {}, local };
+  const done = (request) =>
+    new Promise((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  const database = await done(indexedDB.open('velmora-secure'));
+  const secure = {};
+  if (database.objectStoreNames.contains('values')) {
+    const values = database.transaction('values', 'readonly').objectStore('values');
+    const [keys, sealed] = await Promise.all([done(values.getAllKeys()), done(values.getAll())]);
+    keys.forEach((key, index) => {
+      secure[String(key)] = new TextDecoder().decode(sealed[index].data);
+    });
+  }
+  database.close();
+  return { secure, local };
+})()`;
+
+/** What the browser keeps for the app: the secure store's sealed values and localStorage. */
+function storedData(page: Page): Promise<StoredData> {
+  return page.evaluate<StoredData>(READ_STORED_DATA);
+}
+
+describe('signing in with remember-me', () => {
+  it('keeps the credentials sealed and signs in by itself after a reload', async () => {
+    const page = await freshApp();
+    await screenshot(page, 'login-empty');
+    await fillSignIn(page, backend.demoPassword, true);
+    await expect(page.getByTestId('login-remember').isChecked()).resolves.toBe(true);
+    await screenshot(page, 'login-filled');
+    await page.getByTestId('login-submit').click();
+    await citizenShell(page).waitFor();
+
+    const stored = await storedData(page);
+    expect(Object.keys(stored.secure).sort()).toEqual([
+      'access_token',
+      'email',
+      'password',
+      'refresh_token',
+    ]);
+    // sealed, not plain text, and nothing secret beside them in localStorage
+    expect(JSON.stringify(stored.secure)).not.toContain(backend.demoPassword);
+    expect(JSON.stringify(stored.secure)).not.toContain(CITIZEN);
+    expect(stored.local).toEqual({ rememberMe: 'true' });
+
+    const signIns = countSignIns(page);
+    await page.reload();
+    await citizenShell(page).waitFor();
+    await screenshot(page, 'login-automatic-citizen-shell');
+    expect(signIns.count).toBe(1);
+    await expect(page.getByTestId('message-dialog').count()).resolves.toBe(0);
+
+    // the browser's back button closes the shell onto the sign-in screen with the remembered values
+    await page.goBack();
+    await page.getByTestId('login-submit').waitFor();
+    await expect(page.getByTestId('login-email').inputValue()).resolves.toBe(CITIZEN);
+    await expect(page.getByTestId('login-remember').isChecked()).resolves.toBe(true);
+  });
+
+  it('without the box a reload starts on the sign-in screen and asks for nothing', async () => {
+    const page = await freshApp();
+    await fillSignIn(page, backend.demoPassword, false);
+    await page.getByTestId('login-submit').click();
+    await citizenShell(page).waitFor();
+    const atShell = page.url();
+
+    const signIns = countSignIns(page);
+    await page.reload();
+    await page.getByTestId('login-submit').waitFor();
+    await expect(citizenShell(page).count()).resolves.toBe(0);
+    await expect(page.getByTestId('login-email').inputValue()).resolves.toBe('');
+    expect(signIns.count).toBe(0);
+
+    // opening the shell's own address also yields the sign-in screen
+    await page.goto(atShell);
+    await page.getByTestId('login-submit').waitFor();
+    await expect(citizenShell(page).count()).resolves.toBe(0);
+  });
+});
+
+describe('a refused sign-in', () => {
+  it('by hand shows "Грешен имейл или парола!" and stores nothing', async () => {
+    const page = await freshApp();
+    await fillSignIn(page, `${backend.demoPassword}-wrong`, true);
+    await page.getByTestId('login-submit').click();
+
+    const dialog = page.getByTestId('message-dialog');
+    await dialog.getByText(WRONG_CREDENTIALS, { exact: true }).waitFor();
+    await expect(page.getByTestId('login-progress').count()).resolves.toBe(0);
+    await screenshot(page, 'login-wrong-password');
+    await page.getByTestId('dialog-ok').click();
+    await dialog.waitFor({ state: 'detached' });
+
+    const stored = await storedData(page);
+    expect(stored.secure).toEqual({});
+    expect(stored.local).toEqual({});
+    await expect(citizenShell(page).count()).resolves.toBe(0);
+  });
+
+  it('automatically clears the progress bar, shows no dialog and keeps the remembered values', async () => {
+    const page = await freshApp();
+    await fillSignIn(page, backend.demoPassword, true);
+    await page.getByTestId('login-submit').click();
+    await citizenShell(page).waitFor();
+
+    // the backend stops accepting the remembered credentials
+    await page.route(LOGIN_PATH, (route) =>
+      route.fulfill({
+        status: 401,
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify({ detail: 'Invalid credentials' }),
+      }),
+    );
+    const refused = page.waitForResponse((response) => response.url().endsWith('/api/auth/login/'));
+    await page.reload();
+    await expect(refused.then((response) => response.status())).resolves.toBe(401);
+
+    await page.getByTestId('login-submit').waitFor();
+    await page.getByTestId('login-progress').waitFor({ state: 'detached' });
+    // a dialog would open in the same turn as the bar goes; give the host time to draw one
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('message-dialog').count()).resolves.toBe(0);
+    await expect(page.getByTestId('login-email').inputValue()).resolves.toBe(CITIZEN);
+    await expect(page.getByTestId('login-password').inputValue()).resolves.toBe(
+      backend.demoPassword,
+    );
+    await screenshot(page, 'login-automatic-refused');
+
+    // "Влизане" still signs in once the backend accepts again
+    await page.unroute(LOGIN_PATH);
+    await page.getByTestId('login-submit').click();
+    await citizenShell(page).waitFor();
+  });
+});

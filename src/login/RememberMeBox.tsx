@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Checkbox, Text } from 'react-native-paper';
+
+import { primaryColour } from '../theme';
+
+interface Props {
+  checked: boolean;
+  onToggle(): void;
+}
+
+/**
+ * The "Запомнете ме" row. The whole row is one check box for assistive technology, with its state
+ * given as `aria-checked` so that the browser announces it too.
+ */
+export function RememberMeBox({ checked, onToggle }: Props) {
+  return (
+    <Pressable
+      onPress={onToggle}
+      role="checkbox"
+      aria-checked={checked}
+      accessibilityLabel="Запомнете ме"
+      testID="login-remember"
+      style={styles.row}
+    >
+      <View
+        style={styles.content}
+        pointerEvents="none"
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        <Checkbox.Android
+          status={checked ? 'checked' : 'unchecked'}
+          color={primaryColour}
+          uncheckedColor="#FFFFFF"
+        />
+        <Text variant="bodyLarge" style={styles.label}>
+          Запомнете ме
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignSelf: 'flex-start', borderRadius: 8, marginTop: 4, marginBottom: 16 },
+  content: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
+  label: { color: '#FFFFFF' },
+});
