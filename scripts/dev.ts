@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { startServer } from '../server/src/backend';
 import { readServerSettings } from '../server/src/settings';
+import { expoCommand } from './expoCli';
 import { localBaseUrl } from './localBackend';
 
 /** The Expo dev server's web page calls the API from its own origin. */
@@ -33,7 +34,8 @@ async function main(): Promise<void> {
     ].join('\n'),
   );
 
-  const expo = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], {
+  const [command, args] = expoCommand(['start', ...process.argv.slice(2)]);
+  const expo = spawn(command, args, {
     stdio: 'inherit',
     env: {
       ...process.env,

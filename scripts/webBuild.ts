@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { PROJECT_ROOT } from '../server/src/projectPaths';
+import { expoCommand } from './expoCli';
 
 /** The build-time settings of the app. */
 export interface WebSettings {
@@ -64,11 +65,19 @@ function exportWeb(outDir: string, settings: WebSettings): Promise<void> {
   // Metro's transform cache keeps the EXPO_PUBLIC_ values it inlined and does not key them,
   // so a build for other settings would carry the old ones: always start from a clear cache.
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-      { cwd: PROJECT_ROOT, env, stdio: ['ignore', 'inherit', 'inherit'] },
-    );
+    const [command, args] = expoCommand([
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      '--clear',
+    ]);
+    const child = spawn(command, args, {
+      cwd: PROJECT_ROOT,
+      env,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
     child.on('error', reject);
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`expo export failed with exit code ${code}`)),
