@@ -53,7 +53,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={MD3LightTheme}>
-        <StatusBar style="light" />
+        <StatusBar style="dark" />
         {settingsProblem === null ? <AppScreens /> : <StartupProblem problem={settingsProblem} />}
       </PaperProvider>
     </SafeAreaProvider>
