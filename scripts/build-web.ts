@@ -6,7 +6,7 @@ import { buildWeb } from './webBuild';
 /**
  * `npm run build:web [-- --out <folder>]`: the web build of the app. Without settings in
  * the environment it is made for the local backend (127.0.0.1, PORT or 8080) and the API
- * key of its data folder, into VELMORA_WEB_DIR or .velmora-build/web.
+ * key of its data folder, into VELMORA_WEB_DIR or dist/web.
  */
 async function main(): Promise<void> {
   const env = process.env;

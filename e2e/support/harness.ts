@@ -3,9 +3,11 @@ import path from 'node:path';
 import { generateApiKey, generatePassword } from '../../server/src/secrets';
 import { parsePort } from '../../server/src/settings';
 
-/** Where the browser tests keep their web build, data folders and settings (gitignored). */
+/** Where the browser tests keep their data folders and settings (gitignored). */
 export const E2E_TMP = path.resolve(__dirname, '..', '.tmp');
-export const E2E_WEB_DIR = path.join(E2E_TMP, 'web');
+
+/** Their web build, in dist/ beside the app's own, out of git, lint and formatting. */
+export const E2E_WEB_DIR = path.resolve(__dirname, '..', '..', 'dist', 'e2e-web');
 const SETTINGS_FILE = path.join(E2E_TMP, 'harness.json');
 
 /** The web build is made for this port; VELMORA_E2E_PORT changes it. */

@@ -41,7 +41,7 @@ async function addRemarkCommand(args: readonly string[], env: ServerEnv, out: Cl
 
 async function serveCommand(env: ServerEnv, out: CliOutput) {
   const settings = readServerSettings(env);
-  const server = await startServer({ ...settings, webDir: settings.webDir, logLevel: 'warn' });
+  const server = await startServer({ ...settings, logLevel: 'warn' });
   out.log(`Velmora backend listening at ${server.url}`);
   out.log(`Data folder: ${server.data.folder.root}`);
   out.log(
