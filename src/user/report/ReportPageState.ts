@@ -327,7 +327,6 @@ export class ReportPageState extends ScreenState {
         if (!this.mounted) return;
         if (attempt === GEOCODING_ATTEMPTS) {
           this.showFailure('Грешка при геокодиране: ' + String(error));
-          this.clearPlace();
           break;
         }
         await this.ports.timers.wait(2 ** attempt * 1000);
