@@ -26,6 +26,7 @@ export interface AppOptions {
   logLevel?: 'silent' | 'error' | 'warn' | 'info';
 }
 
+/** The app over its context; closing the app closes the database. */
 export interface BuiltApp {
   app: FastifyInstance;
   /** every route under /api/ with the access it declares */
@@ -40,6 +41,9 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     routerOptions: { ignoreDuplicateSlashes: true },
   });
 
+  app.addHook('onClose', async () => {
+    context.db.close();
+  });
   installErrorHandler(app);
   installCors(app, options.corsOrigins ?? []);
   const apiRoutes = installAccessControl(app, {

@@ -69,11 +69,12 @@ export async function createBackendApp(data: PreparedData, options: BackendOptio
     tokens: createTokenIssuer(data.tokenSecret, now),
     now,
   };
-  const built = await buildApp({ ...options, context, apiKey: data.apiKey });
-  built.app.addHook('onClose', async () => {
+  try {
+    return await buildApp({ ...options, context, apiKey: data.apiKey });
+  } catch (error) {
     data.db.close();
-  });
-  return built;
+    throw error;
+  }
 }
 
 export interface RunningServer {

@@ -126,6 +126,7 @@ describe('later starts', () => {
     });
     const token = (signIn.json() as { access: string }).access;
     await first.close();
+    expect(first.data.db.open).toBe(false);
 
     const data = await prepareData(dir, {});
     const { app } = await createBackendApp(data, { webDir: null });

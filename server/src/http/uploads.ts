@@ -42,8 +42,9 @@ export async function readUploadForm(
       continue;
     }
     const bytes = await part.toBuffer();
-    if (part.fieldname !== fileField)
+    if (part.fieldname !== fileField) {
       throw new HttpError(400, `Unexpected file part ${part.fieldname}`);
+    }
     const type = imageTypeOf(bytes);
     if (type === null) throw new HttpError(415, 'The photo must be a JPEG, PNG or WebP image');
     image = { bytes, type };
