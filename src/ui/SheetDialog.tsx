@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { Animated, Platform, StyleSheet, useAnimatedValue, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Icon, Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import type { SheetEntry } from '../platform/types';
@@ -14,7 +14,8 @@ interface Props {
 
 /** A sheet rising from the bottom with large entries; a tap outside or back picks nothing. */
 export function SheetDialog({ entries, close }: Props) {
-  const offset = useAnimatedValue(SLIDE_FROM);
+  // react-native-web has no useAnimatedValue, so the value is kept in a ref.
+  const offset = useRef(new Animated.Value(SLIDE_FROM)).current;
   useEffect(() => {
     Animated.timing(offset, {
       toValue: 0,
