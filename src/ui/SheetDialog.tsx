@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Icon, Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
 
@@ -14,8 +14,8 @@ interface Props {
 
 /** A sheet rising from the bottom with large entries; a tap outside or back picks nothing. */
 export function SheetDialog({ entries, close }: Props) {
-  // react-native-web has no useAnimatedValue, so the value is kept in a ref.
-  const offset = useRef(new Animated.Value(SLIDE_FROM)).current;
+  // react-native-web has no useAnimatedValue, so the value is made once in state.
+  const [offset] = useState(() => new Animated.Value(SLIDE_FROM));
   useEffect(() => {
     Animated.timing(offset, {
       toValue: 0,
