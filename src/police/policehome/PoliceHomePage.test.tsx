@@ -48,7 +48,8 @@ async function showShell(): Promise<void> {
 
 it('lands on "Справки" and discards each page when another tab is chosen', async () => {
   await showShell();
-  expect(screen.getByTestId('tab-vehicles')).toHaveProp('accessibilityState', { selected: true });
+  expect(screen.getByTestId('tab-vehicles')).toBeSelected();
+  expect(screen.getByTestId('tab-police-reports')).not.toBeSelected();
   expect(mockPageLifecycle).toEqual(['created page-vehicles']);
 
   fireEvent.press(screen.getByTestId('tab-police-reports'));

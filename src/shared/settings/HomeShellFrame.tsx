@@ -1,7 +1,6 @@
-import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation } from 'react-native-paper';
+import { Appbar, BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { primaryColour, withAlpha } from '../../theme';
 
@@ -39,7 +38,6 @@ export function HomeShellFrame({ tabs, selectedIndex, onTabTapped, testID, child
   }));
   return (
     <View style={styles.screen} testID={testID}>
-      <StatusBar style="dark" />
       <Appbar.Header style={styles.appBar} elevated>
         <Image
           source={require('../../../assets/logo.png')}
@@ -56,6 +54,14 @@ export function HomeShellFrame({ tabs, selectedIndex, onTabTapped, testID, child
         activeColor={primaryColour}
         inactiveColor={UNSELECTED_GREY}
         activeIndicatorStyle={styles.selectedTab}
+        // The browser learns which tab is selected only from aria-selected.
+        renderTouchable={({ key, route: _route, ...touchable }) => (
+          <TouchableRipple
+            key={key}
+            {...touchable}
+            aria-selected={touchable.accessibilityState?.selected ?? false}
+          />
+        )}
         style={styles.bar}
         testID="home-tab-bar"
       />
