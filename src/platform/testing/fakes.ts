@@ -168,44 +168,21 @@ export class FakeClock implements Clock {
 }
 
 export function createFakePorts() {
-  const secureStore = new FakeStore();
-  const preferences = new FakeStore();
-  const location = new FakeLocation();
-  const imagePicker = new FakeImagePicker();
-  const imageCache = new FakeImageCache();
-  const messenger = new FakeMessenger();
-  const keyboard = new FakeKeyboard();
-  const navigator = new FakeNavigator();
-  const dialogs = new FakeDialogs();
-  const timers = new FakeTimers();
-  const clock = new FakeClock();
-  const ports: Ports = {
-    secureStore,
-    preferences,
-    location,
-    imagePicker,
-    imageCache,
-    messenger,
-    keyboard,
-    navigator,
-    dialogs,
-    timers,
-    clock,
+  const fakes = {
+    secureStore: new FakeStore(),
+    preferences: new FakeStore(),
+    location: new FakeLocation(),
+    imagePicker: new FakeImagePicker(),
+    imageCache: new FakeImageCache(),
+    messenger: new FakeMessenger(),
+    keyboard: new FakeKeyboard(),
+    navigator: new FakeNavigator(),
+    dialogs: new FakeDialogs(),
+    timers: new FakeTimers(),
+    clock: new FakeClock(),
   };
-  return {
-    ports,
-    secureStore,
-    preferences,
-    location,
-    imagePicker,
-    imageCache,
-    messenger,
-    keyboard,
-    navigator,
-    dialogs,
-    timers,
-    clock,
-  };
+  const ports: Ports = fakes;
+  return { ports, ...fakes };
 }
 
 export type FakePorts = ReturnType<typeof createFakePorts>;
