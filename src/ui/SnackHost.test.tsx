@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { SnackStore } from '../platform/snackStore';
 import { SnackHost } from './SnackHost';
+import { snackArea } from './snackArea';
 
 function setUp(extra?: React.ReactNode) {
   const store = new SnackStore();
@@ -22,6 +23,25 @@ function barColour(): unknown {
 }
 
 describe('SnackHost', () => {
+  it('sits above the bar that a shell keeps at the bottom of the screen', () => {
+    const { store } = setUp();
+    const bottoms = (): unknown[] => {
+      const found: unknown[] = [];
+      for (let node = screen.getByTestId('snack'); node !== null; node = node.parent!) {
+        found.push(StyleSheet.flatten(node.props.style)?.bottom);
+        if (node.parent === null) break;
+      }
+      return found;
+    };
+
+    act(() => store.showSnack({ text: 'Грешка при зареждане на категориите!', tone: 'error' }));
+    expect(bottoms()).not.toContain(80);
+
+    act(() => snackArea.setBottomInset(80));
+    expect(bottoms()).toContain(80);
+    act(() => snackArea.setBottomInset(0));
+  });
+
   it('shows nothing until a message comes', () => {
     setUp();
     expect(screen.queryByTestId('snack')).toBeNull();

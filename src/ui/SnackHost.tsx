@@ -4,6 +4,7 @@ import { Icon, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { appSnacks, type SnackStore } from '../platform/snackStore';
 import type { SnackTone } from '../platform/types';
+import { snackArea } from './snackArea';
 
 const DEFAULT_DURATION_MS = 4000;
 const WHITE = '#FFFFFF';
@@ -19,6 +20,7 @@ const toneBackgrounds: Record<SnackTone, string | null> = {
 export function SnackHost({ store = appSnacks }: { store?: SnackStore }) {
   const theme = useTheme();
   const shown = useSyncExternalStore(store.subscribe, store.current);
+  const bottomInset = useSyncExternalStore(snackArea.subscribe, snackArea.current);
   if (shown === null) return null;
 
   const { message } = shown;
@@ -32,6 +34,7 @@ export function SnackHost({ store = appSnacks }: { store?: SnackStore }) {
       duration={message.durationMs ?? DEFAULT_DURATION_MS}
       onDismiss={() => store.finish(shown.id)}
       style={background === null ? undefined : { backgroundColor: background }}
+      wrapperStyle={{ bottom: bottomInset }}
     >
       <View style={styles.row}>
         {message.icon ? <Icon source={message.icon} size={20} color={WHITE} /> : null}

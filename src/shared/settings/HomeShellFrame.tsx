@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { primaryColour, withAlpha } from '../../theme';
+import { snackArea } from '../../ui/snackArea';
 
 export interface ShellTab {
   key: string;
@@ -36,6 +37,8 @@ export function HomeShellFrame({ tabs, selectedIndex, onTabTapped, testID, child
     accessibilityLabel: tab.label,
     testID: tab.testID,
   }));
+  // Messages rise above the tab bar while the shell is shown.
+  useEffect(() => () => snackArea.setBottomInset(0), []);
   return (
     <View style={styles.screen} testID={testID}>
       <Appbar.Header style={styles.appBar} elevated>
@@ -48,23 +51,25 @@ export function HomeShellFrame({ tabs, selectedIndex, onTabTapped, testID, child
         />
       </Appbar.Header>
       <View style={styles.body}>{children}</View>
-      <BottomNavigation.Bar
-        navigationState={{ index: selectedIndex, routes }}
-        onTabPress={({ route }) => onTabTapped(routes.findIndex((tab) => tab.key === route.key))}
-        activeColor={primaryColour}
-        inactiveColor={UNSELECTED_GREY}
-        activeIndicatorStyle={styles.selectedTab}
-        // The browser learns which tab is selected only from aria-selected.
-        renderTouchable={({ key, route: _route, ...touchable }) => (
-          <TouchableRipple
-            key={key}
-            {...touchable}
-            aria-selected={touchable.accessibilityState?.selected ?? false}
-          />
-        )}
-        style={styles.bar}
-        testID="home-tab-bar"
-      />
+      <View onLayout={(event) => snackArea.setBottomInset(event.nativeEvent.layout.height)}>
+        <BottomNavigation.Bar
+          navigationState={{ index: selectedIndex, routes }}
+          onTabPress={({ route }) => onTabTapped(routes.findIndex((tab) => tab.key === route.key))}
+          activeColor={primaryColour}
+          inactiveColor={UNSELECTED_GREY}
+          activeIndicatorStyle={styles.selectedTab}
+          // The browser learns which tab is selected only from aria-selected.
+          renderTouchable={({ key, route: _route, ...touchable }) => (
+            <TouchableRipple
+              key={key}
+              {...touchable}
+              aria-selected={touchable.accessibilityState?.selected ?? false}
+            />
+          )}
+          style={styles.bar}
+          testID="home-tab-bar"
+        />
+      </View>
     </View>
   );
 }
