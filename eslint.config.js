@@ -5,7 +5,7 @@ const prettier = require('eslint-config-prettier');
 const platformOnly = {
   patterns: [
     {
-      group: ['expo-*', '!expo-status-bar', '@react-native-async-storage/*'],
+      group: ['expo-*', '@react-native-async-storage/*'],
       message: 'Phone services are reached only through the ports in src/platform/.',
     },
   ],

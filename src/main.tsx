@@ -5,7 +5,6 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,6 +15,7 @@ import { LoginPage } from './login/LoginPage';
 import { createNavigator } from './platform/navigator';
 import { createPorts } from './platform/createPorts';
 import { PortsProvider } from './platform/PortsContext';
+import { StatusBar } from './platform/StatusBar';
 import type { ScreenName, ScreenParams } from './platform/types';
 import { PoliceHomePage } from './police/policehome/PoliceHomePage';
 import { DialogHost } from './ui/DialogHost';
@@ -53,7 +53,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={MD3LightTheme}>
-        <StatusBar style="dark" />
+        <StatusBar />
         {settingsProblem === null ? <AppScreens /> : <StartupProblem problem={settingsProblem} />}
       </PaperProvider>
     </SafeAreaProvider>
