@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import { ESLint } from 'eslint';
 
+import eslintConfig from '../../eslint.config.js';
+
 const root = path.resolve(__dirname, '../..');
 
 async function restrictedImportErrors(file: string, source: string): Promise<number> {
@@ -10,7 +12,7 @@ async function restrictedImportErrors(file: string, source: string): Promise<num
   const eslint = new ESLint({
     cwd: root,
     overrideConfigFile: true,
-    overrideConfig: require('../../eslint.config.js'),
+    overrideConfig: eslintConfig,
   });
   const [result] = await eslint.lintText(source, { filePath: path.join(root, file) });
   return (result?.messages ?? []).filter((message) => message.ruleId === 'no-restricted-imports')
