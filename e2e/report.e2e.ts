@@ -88,14 +88,30 @@ async function chooseCategory(page: Page): Promise<{ category: Json; subcategory
   const [subcategory] = (await api(`api/subcategories/?category_id=${category.id}`)) as Json[];
   if (!subcategory) throw new Error('The first category has no subcategories');
 
-  await page.getByTestId('report-category').click();
+  await openSelect(page, 'report-category', `report-category-item-${category.id}`);
   await Promise.all([
     replyFrom(page, 'subcategories/'),
     page.getByTestId(`report-category-item-${category.id}`).click(),
   ]);
-  await page.getByTestId('report-subcategory').click();
+  await openSelect(page, 'report-subcategory', `report-subcategory-item-${subcategory.id}`);
   await page.getByTestId(`report-subcategory-item-${subcategory.id}`).click();
   return { category, subcategory };
+}
+
+/**
+ * Opens a drop-down and waits for one of its items. A reply can have arrived a moment before the
+ * form shows its list, and a drop-down without items does not open, so the tap is repeated.
+ */
+async function openSelect(page: Page, testID: string, itemTestID: string): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    await page.getByTestId(testID).click();
+    try {
+      await page.getByTestId(itemTestID).waitFor({ timeout: 2000 });
+      return;
+    } catch (error) {
+      if (attempt === 5) throw error;
+    }
+  }
 }
 
 async function addPhoto(page: Page, jpeg: Buffer): Promise<void> {
