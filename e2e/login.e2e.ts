@@ -91,6 +91,20 @@ function storedData(page: Page): Promise<StoredData> {
   return page.evaluate<StoredData>(READ_STORED_DATA);
 }
 
+/**
+ * The stored data once the credentials have been remembered: the screen opens the shell without
+ * waiting for those writes, so they can land a moment later.
+ */
+async function rememberedData(page: Page): Promise<StoredData> {
+  for (let attempt = 1; ; attempt += 1) {
+    const stored = await storedData(page);
+    const remembered =
+      'email' in stored.secure && 'password' in stored.secure && 'rememberMe' in stored.local;
+    if (remembered || attempt === 50) return stored;
+    await page.waitForTimeout(100);
+  }
+}
+
 describe('signing in with remember-me', () => {
   it('keeps the credentials sealed and signs in by itself after a reload', async () => {
     const page = await freshApp();
@@ -101,7 +115,7 @@ describe('signing in with remember-me', () => {
     await page.getByTestId('login-submit').click();
     await citizenShell(page).waitFor();
 
-    const stored = await storedData(page);
+    const stored = await rememberedData(page);
     expect(Object.keys(stored.secure).sort()).toEqual([
       'access_token',
       'email',
@@ -172,6 +186,7 @@ describe('a refused sign-in', () => {
     await fillSignIn(page, backend.demoPassword, true);
     await page.getByTestId('login-submit').click();
     await citizenShell(page).waitFor();
+    expect((await rememberedData(page)).local).toEqual({ rememberMe: 'true' });
 
     // the backend stops accepting the remembered credentials
     await page.route(LOGIN_PATH, (route) =>
