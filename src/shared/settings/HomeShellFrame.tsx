@@ -51,7 +51,10 @@ export function HomeShellFrame({ tabs, selectedIndex, onTabTapped, testID, child
         />
       </Appbar.Header>
       <View style={styles.body}>{children}</View>
-      <View onLayout={(event) => snackArea.setBottomInset(event.nativeEvent.layout.height)}>
+      <View
+        testID="home-tab-bar-area"
+        onLayout={(event) => snackArea.setBottomInset(event.nativeEvent.layout.height)}
+      >
         <BottomNavigation.Bar
           navigationState={{ index: selectedIndex, routes }}
           onTabPress={({ route }) => onTabTapped(routes.findIndex((tab) => tab.key === route.key))}

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiService } from '../../api/ApiService';
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
 import { layOutTabBar, renderScreen } from '../../shared/settings/renderScreen';
+import { snackArea } from '../../ui/snackArea';
 import { UserHomePage } from './UserHomePage';
 
 const mockReportFormLifecycle: string[] = [];
@@ -82,4 +83,15 @@ it('labels every tab in Bulgarian', async () => {
   ]) {
     expect(screen.getByTestId(testID as string)).toHaveProp('accessibilityLabel', label);
   }
+});
+
+it('keeps snack messages above its tab bar while it is shown', async () => {
+  await showShell();
+  fireEvent(screen.getByTestId('home-tab-bar-area'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 764, width: 390, height: 80 } },
+  });
+  expect(snackArea.current()).toBe(80);
+
+  screen.unmount();
+  expect(snackArea.current()).toBe(0);
 });
