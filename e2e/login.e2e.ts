@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { startBackend } from './support/backend';
 import { openApp, screenshot } from './support/browser';
+import { storedData, type StoredData } from './support/storage';
 
 const CITIZEN = 'citizen@velmora.test';
 const CITIZEN_FIRST_TAB = 'Изпратете сигнал';
@@ -54,41 +55,6 @@ function countSignIns(page: Page): { readonly count: number } {
     }
   });
   return counter;
-}
-
-interface StoredData {
-  /** the secure store's keys, each with its sealed value read as text */
-  secure: Record<string, string>;
-  local: Record<string, string>;
-}
-
-// Runs in the page as it stands: test code is compiled for node, so the browser gets plain text.
-// The secure store's database is opened only once the app has made it.
-const READ_STORED_DATA = `(async () => {
-  const local = Object.fromEntries(Object.entries(localStorage));
-  const known = await indexedDB.databases();
-  if (!known.some((database) => database.name === 'velmora-secure')) return { secure: {}, local };
-  const done = (request) =>
-    new Promise((resolve, reject) => {
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-  const database = await done(indexedDB.open('velmora-secure'));
-  const secure = {};
-  if (database.objectStoreNames.contains('values')) {
-    const values = database.transaction('values', 'readonly').objectStore('values');
-    const [keys, sealed] = await Promise.all([done(values.getAllKeys()), done(values.getAll())]);
-    keys.forEach((key, index) => {
-      secure[String(key)] = new TextDecoder().decode(sealed[index].data);
-    });
-  }
-  database.close();
-  return { secure, local };
-})()`;
-
-/** What the browser keeps for the app: the secure store's sealed values and localStorage. */
-function storedData(page: Page): Promise<StoredData> {
-  return page.evaluate<StoredData>(READ_STORED_DATA);
 }
 
 /**

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { apiCall, signIn } from './support/api';
 import { startBackend } from './support/backend';
 import { openApp, screenshot } from './support/browser';
+import { secureStoreKeys } from './support/storage';
 
 const CITIZEN = 'citizen@velmora.test';
 const OFFICER = 'officer@velmora.test';
@@ -62,31 +63,6 @@ async function profileOf(email: string): Promise<Json> {
 async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('tab-settings').click();
   await page.getByTestId('profile-name').waitFor();
-}
-
-/** The keys kept in the browser's secure store (its values are sealed). */
-function secureStoreKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const opening = indexedDB.open('velmora-secure');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const database = opening.result;
-          if (!database.objectStoreNames.contains('values')) {
-            database.close();
-            resolve([]);
-            return;
-          }
-          const reading = database.transaction('values').objectStore('values').getAllKeys();
-          reading.onerror = () => reject(reading.error);
-          reading.onsuccess = () => {
-            database.close();
-            resolve(reading.result.map(String).sort());
-          };
-        };
-      }),
-  );
 }
 
 const GREEN = '#43A047';

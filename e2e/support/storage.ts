@@ -1,0 +1,41 @@
+import type { Page } from 'playwright-core';
+
+export interface StoredData {
+  /** the secure store's keys, each with its sealed value read as text */
+  secure: Record<string, string>;
+  local: Record<string, string>;
+}
+
+// Runs in the page as it stands: test code is compiled for node, so the browser gets plain text.
+// The secure store's database is opened only once the app has made it.
+const READ_STORED_DATA = `(async () => {
+  const local = Object.fromEntries(Object.entries(localStorage));
+  const known = await indexedDB.databases();
+  if (!known.some((database) => database.name === 'velmora-secure')) return { secure: {}, local };
+  const done = (request) =>
+    new Promise((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  const database = await done(indexedDB.open('velmora-secure'));
+  const secure = {};
+  if (database.objectStoreNames.contains('values')) {
+    const values = database.transaction('values', 'readonly').objectStore('values');
+    const [keys, sealed] = await Promise.all([done(values.getAllKeys()), done(values.getAll())]);
+    keys.forEach((key, index) => {
+      secure[String(key)] = new TextDecoder().decode(sealed[index].data);
+    });
+  }
+  database.close();
+  return { secure, local };
+})()`;
+
+/** What the browser keeps for the app: the secure store's sealed values and localStorage. */
+export function storedData(page: Page): Promise<StoredData> {
+  return page.evaluate<StoredData>(READ_STORED_DATA);
+}
+
+/** The keys kept in the browser's secure store, sorted (its values are sealed). */
+export async function secureStoreKeys(page: Page): Promise<string[]> {
+  return Object.keys((await storedData(page)).secure).sort();
+}
