@@ -1,3 +1,5 @@
-import { main } from './src/main';
+import { registerRootComponent } from 'expo';
 
-main();
+import { main } from './src/startup';
+
+main(registerRootComponent);

@@ -1,33 +1,21 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type LinkingOptions,
-} from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { registerRootComponent } from 'expo';
 import { StyleSheet, View } from 'react-native';
 import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiService } from './api/ApiService';
-import { settings, settingsProblem } from './config';
+import { navigationRef, ports, type RootStackParams } from './appPorts';
+import { settingsProblem } from './config';
 import { LoginPage } from './login/LoginPage';
-import { createNavigator } from './platform/navigator';
-import { createPorts } from './platform/createPorts';
 import { PortsProvider } from './platform/PortsContext';
 import { StatusBar } from './platform/StatusBar';
-import type { ScreenName, ScreenParams } from './platform/types';
 import { PoliceHomePage } from './police/policehome/PoliceHomePage';
 import { DialogHost } from './ui/DialogHost';
 import { SnackHost } from './ui/SnackHost';
 import { UserAccountPage } from './user/useraccount/UserAccountPage';
 import { UserHomePage } from './user/userhome/UserHomePage';
 
-type RootStackParams = { Login: undefined } & { [N in ScreenName]: ScreenParams[N] };
-
 const Stack = createNativeStackNavigator<RootStackParams>();
-const navigationRef = createNavigationContainerRef<RootStackParams>();
-const ports = createPorts(createNavigator(navigationRef));
 
 const APP_TITLE = 'Velmora';
 
@@ -101,16 +89,6 @@ function StartupProblem({ problem }: { problem: string }) {
       </Text>
     </View>
   );
-}
-
-/** Tells the backend client where it is and where the tokens live, then starts the UI. */
-export function main(): void {
-  ApiService.configure({
-    baseUrl: settings.apiBaseUrl,
-    apiKey: settings.apiKey,
-    secureStore: ports.secureStore,
-  });
-  registerRootComponent(MyApp);
 }
 
 const styles = StyleSheet.create({

@@ -2,16 +2,12 @@ import { ApiService } from '../api/ApiService';
 import { BackendError } from '../api/BackendError';
 import type { JsonObject } from '../api/json';
 import { createFakePorts, type FakePorts } from '../platform/testing/fakes';
+import { settle } from '../testing/testSupport';
 import { EMAIL_REQUIRED, LoginPageState, PASSWORD_REQUIRED } from './LoginPageState';
 
 const WRONG_CREDENTIALS = 'Грешен имейл или парола!';
 const NO_USER_DATA = 'Неуспешно извличане на потребителски данни';
 const UNKNOWN_TYPE = 'Непознат тип потребител!';
-
-/** Lets every pending store and backend promise run. */
-function settle(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}
 
 /** A backend reply that the test hands over when it chooses. */
 function deferredLogin() {

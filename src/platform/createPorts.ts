@@ -11,8 +11,9 @@ import { createTimers } from './timers';
 import type { Navigator, Ports } from './types';
 
 /** The real phone services; the message area and dialogs are the ones the root's hosts draw. */
-export function createPorts(navigator: Navigator): Ports {
+export function createPorts(navigator: Navigator, baseUrl: string): Ports {
   return {
+    baseUrl,
     secureStore: createSecureStore(),
     preferences: createPreferences(),
     location: createLocationService(),

@@ -15,11 +15,13 @@ async function restrictedImportErrors(file: string, source: string): Promise<num
     overrideConfig: eslintConfig,
   });
   const [result] = await eslint.lintText(source, { filePath: path.join(root, file) });
-  return (result?.messages ?? []).filter((message) => message.ruleId === 'no-restricted-imports')
+  return (result?.messages ?? []).filter((message) => BOUNDARY_RULES.has(message.ruleId ?? ''))
     .length;
 }
 
-describe('phone services are imported only inside src/platform', () => {
+const BOUNDARY_RULES = new Set(['no-restricted-imports', 'no-restricted-syntax']);
+
+describe('phone services are loaded only inside src/platform, the backend only by state objects', () => {
   it.each([
     ['src/user/report/Example.ts', "import * as SecureStore from 'expo-secure-store';", 1],
     [
@@ -31,6 +33,18 @@ describe('phone services are imported only inside src/platform', () => {
     ['src/ui/Example.ts', "import { AsyncStorage } from 'react-native';", 1],
     ['src/platform/Example.ts', "import * as SecureStore from 'expo-secure-store';", 0],
     ['src/ui/Example.ts', "import { Keyboard } from 'react-native';", 0],
+    ['src/shared/map/Example.tsx', "import { WebView } from 'react-native-webview';", 1],
+    ['src/platform/Example.tsx', "import { WebView } from 'react-native-webview';", 0],
+    ['src/Example.ts', "import { registerRootComponent } from 'expo';", 1],
+    ['src/Example.ts', "import { fetch } from 'expo/fetch';", 1],
+    ['src/shared/Example.ts', "export const load = () => import('react-native-webview');", 1],
+    ['src/shared/Example.ts', "export const load = () => import('expo-image');", 1],
+    ['src/shared/Example.ts', "export const load = () => require('expo');", 1],
+    ['src/shared/Example.ts', "export const load = () => import('./map/MapDialog');", 0],
+    ['src/platform/Example.ts', "export const load = () => import('expo-image');", 0],
+    ['src/user/reports/Example.tsx', "import { ApiService } from '../../api/ApiService';", 1],
+    ['src/user/reports/Example.ts', "import { ApiService } from '../../api/ApiService';", 0],
+    ['src/user/reports/Example.test.tsx', "import { ApiService } from '../../api/ApiService';", 0],
   ])(
     '%s: %s',
     async (file, source, errors) => {

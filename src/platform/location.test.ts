@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
-import { createLocationService, toLocationPermission } from './location';
+import { toLocationPermission } from './expoLocation';
+import { createLocationService } from './location';
 import type { LocationPermission } from './types';
 
 jest.mock('expo-location', () => ({

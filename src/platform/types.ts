@@ -129,6 +129,8 @@ export interface Clock {
 
 /** Every port, as handed to state objects. */
 export interface Ports {
+  /** the backend's origin, ending in "/"; media addresses (photos) are built on it */
+  baseUrl: string;
   secureStore: KeyValueStore;
   preferences: KeyValueStore;
   location: LocationService;

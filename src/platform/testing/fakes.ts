@@ -167,8 +167,12 @@ export class FakeClock implements Clock {
   }
 }
 
+/** The backend origin that fake ports hand to state objects. */
+export const FAKE_BASE_URL = 'https://api.velmora.test/';
+
 export function createFakePorts() {
   const fakes = {
+    baseUrl: FAKE_BASE_URL,
     secureStore: new FakeStore(),
     preferences: new FakeStore(),
     location: new FakeLocation(),

@@ -3,12 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiService } from '../../api/ApiService';
 import { BackendError } from '../../api/BackendError';
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
-import { layOutTabBar, renderScreen } from '../../shared/settings/renderScreen';
+import { layOutTabBar, renderScreen } from '../../testing/renderScreen';
 import { PoliceHomePage } from './PoliceHomePage';
 
 const mockPageLifecycle: string[] = [];
 
-jest.mock('../../shared/settings/EmptyPage', () => {
+jest.mock('../../shared/homeshell/EmptyPage', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {

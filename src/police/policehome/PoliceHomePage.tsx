@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 
 import { usePorts } from '../../platform/PortsContext';
 import { buildSettingsPage } from '../../shared/settings/buildSettingsPage';
-import { EmptyPage } from '../../shared/settings/EmptyPage';
-import { HomeShellFrame, type ShellTab } from '../../shared/settings/HomeShellFrame';
+import { EmptyPage } from '../../shared/homeshell/EmptyPage';
+import { HomeShellFrame, type ShellTab } from '../../shared/homeshell/HomeShellFrame';
 import { useScreenState } from '../../state/useScreenState';
 import { PoliceHomePageState } from './PoliceHomePageState';
 

@@ -1,5 +1,5 @@
 import type { Ports } from '../../platform/types';
-import { HomeShellState } from '../../shared/settings/HomeShellState';
+import { HomeShellState } from '../../shared/homeshell/HomeShellState';
 import { policeProfile } from '../../shared/settings/profileVariants';
 
 /** The officer's home shell: vehicle lookup, reports feed, and the settings page. */

@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, List, Text } from 'react-native-paper';
 
 import { primaryColour } from '../../theme';
-import type { HomeShellState } from './HomeShellState';
+import type { HomeShellState } from '../homeshell/HomeShellState';
 import { profileDisplayName } from './profileDisplayName';
 import { ProfilePhoto } from './ProfilePhoto';
 

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme, primaryColour } from '../../theme';
-import type { Focusable } from './FocusHandle';
+import type { Focusable } from '../../ui/FocusHandle';
 
 export const DETAILS_MAX_LENGTH = 2000;
 

@@ -9,7 +9,7 @@ import { DetailsField } from './DetailsField';
 import { LocationBlock } from './LocationBlock';
 import { PhotoBlock } from './PhotoBlock';
 import { ReportPageState } from './ReportPageState';
-import { TapOutsideArea } from './TapOutsideArea';
+import { TapOutsideArea } from '../../ui/TapOutsideArea';
 
 /** The citizen's form for a new report, the first tab of the citizen's home. */
 export function ReportPage() {

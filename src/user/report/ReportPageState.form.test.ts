@@ -4,10 +4,10 @@ import {
   mockBackend,
   PHOTO,
   placeOf,
-  settle,
   STREETS,
   SUBCATEGORIES,
 } from './reportBackend.testkit';
+import { settle } from '../../testing/testSupport';
 
 const NO_MESSAGES = { category: null, subcategory: null, details: null };
 const ERROR_DIALOG = {

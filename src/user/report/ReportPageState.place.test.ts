@@ -1,6 +1,7 @@
 import { BackendError } from '../../api/BackendError';
 import type { JsonObject, JsonValue } from '../../api/json';
-import { CITIES, createReportForm, mockBackend, placeOf, settle } from './reportBackend.testkit';
+import { settle } from '../../testing/testSupport';
+import { CITIES, createReportForm, mockBackend, placeOf } from './reportBackend.testkit';
 
 const ERROR_DIALOG = {
   kind: 'outcome',

@@ -7,9 +7,9 @@ import {
   findBestMatches,
 } from '../../shared/placeMatching';
 import { ScreenState } from '../../state/ScreenState';
-import { FocusHandle } from './FocusHandle';
-import { readPlaceNames } from './placeNames';
-import { recordsFrom } from './recordsFrom';
+import { FocusHandle } from '../../ui/FocusHandle';
+import { readPlaceNames } from '../../shared/placeNames';
+import { recordsFrom } from '../../api/recordsFrom';
 import { ReportForm } from './ReportForm';
 
 const GEOCODING_ATTEMPTS = 3;

@@ -55,11 +55,6 @@ export function createReportForm() {
   return { ...fakes, state, detailsBlurs: blurs };
 }
 
-/** Lets every pending reply and continuation run, without moving the fake clock. */
-export async function settle(): Promise<void> {
-  await jest.advanceTimersByTimeAsync(0);
-}
-
 /** The place of the form, as the location block shows it. */
 export function placeOf(state: ReportPageState) {
   return {

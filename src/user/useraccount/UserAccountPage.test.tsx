@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiService } from '../../api/ApiService';
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
-import { renderScreen } from '../../shared/settings/renderScreen';
-import { deferred } from '../../shared/settings/testSupport';
+import { renderScreen } from '../../testing/renderScreen';
+import { deferred } from '../../testing/testSupport';
 import { UserAccountPage } from './UserAccountPage';
 
 let fakes: FakePorts;

@@ -3,7 +3,7 @@ import { BackendError } from '../../api/BackendError';
 import type { JsonObject } from '../../api/json';
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
 import type { SnackMessage } from '../../platform/types';
-import { countRebuilds, deferred, settle, type Deferred } from '../../shared/settings/testSupport';
+import { countRebuilds, deferred, settle, type Deferred } from '../../testing/testSupport';
 import { UserAccountPageState } from './UserAccountPageState';
 
 const fillEverything: SnackMessage = { text: 'Моля, попълнете всички полета!', tone: 'error' };

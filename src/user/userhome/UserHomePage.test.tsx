@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiService } from '../../api/ApiService';
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
-import { layOutTabBar, renderScreen } from '../../shared/settings/renderScreen';
+import { layOutTabBar, renderScreen } from '../../testing/renderScreen';
 import { snackArea } from '../../ui/snackArea';
 import { UserHomePage } from './UserHomePage';
 

@@ -1,6 +1,6 @@
 import { ApiService } from '../../api/ApiService';
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
-import { settle } from '../../shared/settings/testSupport';
+import { settle } from '../../testing/testSupport';
 import { UserHomePageState } from './UserHomePageState';
 
 describe('the citizen home shell opening the account editor', () => {

@@ -1,5 +1,5 @@
 import type { Ports } from '../../platform/types';
-import { HomeShellState } from '../../shared/settings/HomeShellState';
+import { HomeShellState } from '../../shared/homeshell/HomeShellState';
 import { citizenProfile } from '../../shared/settings/profileVariants';
 
 /** The citizen's home shell: report form, own reports, and the settings page with the account editor. */

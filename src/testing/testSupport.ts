@@ -1,4 +1,4 @@
-/** Helpers for the state-object tests of the shells and the account editor. */
+/** Helpers that the state-object and screen tests share. */
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -17,9 +17,21 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** Lets every promise that is already settled run its continuations. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+/** Whether the test runs on jest's fake clock, which a plain setTimeout would wait on forever. */
+function usesFakeTimers(): boolean {
+  return 'clock' in setTimeout || jest.isMockFunction(setTimeout);
+}
+
+/**
+ * Lets every promise that is already settled run its continuations, on the real clock or on
+ * jest's fake one (without moving it).
+ */
+export async function settle(): Promise<void> {
+  if (usesFakeTimers()) {
+    await jest.advanceTimersByTimeAsync(0);
+  } else {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
 }
 
 /** Counts the rebuilds that a state object asks for. */

@@ -1,4 +1,4 @@
-import { expectJsonObject, type JsonObject, type JsonValue } from '../../api/json';
+import { expectJsonObject, type JsonObject, type JsonValue } from './json';
 
 /** One record per element of a reply array, in its order; every element must be an object. */
 export function recordsFrom<T>(

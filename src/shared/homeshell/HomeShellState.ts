@@ -1,9 +1,8 @@
 import { ApiService } from '../../api/ApiService';
 import { readTextOrNone } from '../../api/readers';
-import { settings } from '../../config';
 import type { ImageSource, PickedImage, Ports, SheetEntry } from '../../platform/types';
 import { ScreenState } from '../../state/ScreenState';
-import type { ProfileVariant } from './profileVariants';
+import type { ProfileVariant } from '../settings/profileVariants';
 
 const photoSources: SheetEntry[] = [
   { key: 'camera', label: 'Снимайте', icon: 'camera', testID: 'photo-source-camera' },
@@ -50,7 +49,7 @@ export abstract class HomeShellState extends ScreenState {
   /** The server keeps one photo per user name, so a new photo has the same address. */
   getProfileImageUrl(): string {
     if (!this.username) return '';
-    return `${settings.apiBaseUrl}media/profile_pic/${this.username}.jpg`;
+    return `${this.ports.baseUrl}media/profile_pic/${this.username}.jpg`;
   }
 
   async fetchProfile(): Promise<void> {

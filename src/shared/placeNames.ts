@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, valueAt } from '../../api/json';
+import { isJsonObject, type JsonObject, valueAt } from '../api/json';
 
 /** The place's names as the reverse geocoder gave them, blanks included. */
 export interface PlaceNames {

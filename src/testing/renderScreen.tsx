@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PortsProvider } from '../../platform/PortsContext';
-import type { Ports } from '../../platform/types';
+import { PortsProvider } from '../platform/PortsContext';
+import type { Ports } from '../platform/types';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

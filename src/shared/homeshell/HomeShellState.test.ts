@@ -1,13 +1,12 @@
 import { ApiService } from '../../api/ApiService';
 import { BackendError } from '../../api/BackendError';
 import type { JsonObject } from '../../api/json';
-import { settings } from '../../config';
 import { PoliceHomePageState } from '../../police/policehome/PoliceHomePageState';
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
 import type { PickedImage, SnackMessage } from '../../platform/types';
 import { UserHomePageState } from '../../user/userhome/UserHomePageState';
 import type { HomeShellState } from './HomeShellState';
-import { countRebuilds, deferred, settle, type Deferred } from './testSupport';
+import { countRebuilds, deferred, settle, type Deferred } from '../../testing/testSupport';
 
 const profile: JsonObject = {
   id: 7,
@@ -81,13 +80,6 @@ const shells: ShellCase[] = [
   },
 ];
 
-const baseUrl = settings.apiBaseUrl;
-beforeAll(() => {
-  settings.apiBaseUrl = 'https://api.velmora.test/';
-});
-afterAll(() => {
-  settings.apiBaseUrl = baseUrl;
-});
 afterEach(() => jest.restoreAllMocks());
 
 describe.each(shells)('the $name home shell', (shell) => {

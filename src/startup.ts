@@ -1,0 +1,16 @@
+import type { ComponentType } from 'react';
+
+import { ApiService } from './api/ApiService';
+import { ports } from './appPorts';
+import { settings } from './config';
+import { MyApp } from './main';
+
+/** Tells the backend client where it is and where the tokens live, then starts the UI with MyApp. */
+export function main(start: (root: ComponentType) => void): void {
+  ApiService.configure({
+    baseUrl: settings.apiBaseUrl,
+    apiKey: settings.apiKey,
+    secureStore: ports.secureStore,
+  });
+  start(MyApp);
+}
