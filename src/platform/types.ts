@@ -98,7 +98,14 @@ export type DialogRequest =
       closesOnBack: boolean;
     }
   /** A sheet rising from the bottom with large entries; dismissing it picks nothing. */
-  | { kind: 'sheet'; entries: SheetEntry[] };
+  | { kind: 'sheet'; entries: SheetEntry[] }
+  /** The map pop-up centred on a report's position, with the report's title. */
+  | { kind: 'map'; latitude: number; longitude: number; title: string }
+  /** A report photo full screen; `look` picks the calling page's shadow and loading display. */
+  | { kind: 'photo'; url: string; look: PhotoViewerLook };
+
+/** The two pages that open the photo viewer differ in its shadow and its loading display. */
+export type PhotoViewerLook = 'citizen' | 'police';
 
 export interface SheetEntry {
   key: string;
