@@ -11,7 +11,9 @@ export function buildWarningBox(text: string) {
   return (
     <View style={styles.box} testID="warning-box">
       <Icon source="alert" size={24} color={RED} />
-      <Text style={styles.text}>{text}</Text>
+      <Text style={styles.text} testID="warning-text">
+        {text}
+      </Text>
     </View>
   );
 }
