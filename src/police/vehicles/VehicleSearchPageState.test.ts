@@ -324,24 +324,29 @@ describe('VehicleSearchPageState', () => {
   describe('overlapping searches', () => {
     const UNKNOWN = new BackendError('Vehicle not found');
     type Outcome = (reply: Deferred<JsonObject>) => void;
-    const finds: Outcome = (reply) => reply.resolve(vehicleWith({ A: 'B 7788 HA' }));
-    const fails: Outcome = (reply) => reply.reject(UNKNOWN);
+    const earlierOutcomes: [string, Outcome][] = [
+      ['finds a vehicle', (reply) => reply.resolve(vehicleWith({ A: 'B 7788 HA' }))],
+      ['fails', (reply) => reply.reject(UNKNOWN)],
+    ];
 
-    it.each([
-      ['finds a vehicle', finds],
-      ['fails', fails],
-    ])(
+    /** A search for one plate, then at once one for another, both still waiting for replies. */
+    function startTwoSearches() {
+      const earlier = deferred<JsonObject>();
+      const later = deferred<JsonObject>();
+      search.mockReturnValueOnce(earlier.promise).mockReturnValueOnce(later.promise);
+      const state = showPage();
+      state.onPlateChanged('B 7788 HA');
+      const first = state.searchVehicle();
+      state.onPlateChanged('CA 1234 AB');
+      const second = state.searchVehicle();
+      expect(search.mock.calls).toEqual([['B 7788 HA'], ['CA 1234 AB']]);
+      return { state, earlier, later, first, second };
+    }
+
+    it.each(earlierOutcomes)(
       'drops an earlier search that %s after the later one has ended',
       async (_case, earlierOutcome) => {
-        const earlier = deferred<JsonObject>();
-        const later = deferred<JsonObject>();
-        search.mockReturnValueOnce(earlier.promise).mockReturnValueOnce(later.promise);
-        const state = showPage();
-        state.onPlateChanged('B 7788 HA');
-        const first = state.searchVehicle();
-        state.onPlateChanged('CA 1234 AB');
-        const second = state.searchVehicle();
-
+        const { state, earlier, later, first, second } = startTwoSearches();
         later.resolve(COMPLETE);
         await second;
         earlierOutcome(earlier);
@@ -351,24 +356,14 @@ describe('VehicleSearchPageState', () => {
           'CA 1234 AB',
           null,
         ]);
-        expect(search.mock.calls).toEqual([['B 7788 HA'], ['CA 1234 AB']]);
       },
     );
 
-    it.each([
-      ['finds a vehicle', finds],
-      ['fails', fails],
-    ])(
+    it.each(earlierOutcomes)(
       'keeps the progress when an earlier search %s while the later one still runs',
       async (_case, earlierOutcome) => {
-        const earlier = deferred<JsonObject>();
-        const later = deferred<JsonObject>();
-        search.mockReturnValueOnce(earlier.promise).mockReturnValueOnce(later.promise);
-        const state = showPage();
-        const first = state.searchVehicle();
-        const second = state.searchVehicle();
+        const { state, earlier, later, first, second } = startTwoSearches();
         const rebuilds = countRebuilds(state);
-
         earlierOutcome(earlier);
         await first;
         expect([state.resultView, state.result, state.errorMessage, rebuilds.count]).toEqual([
