@@ -46,7 +46,8 @@ export class VehicleSearchPageState extends ScreenState {
 
   /**
    * The width of one value box, or undefined for a box as wide as the card. It is a share of the
-   * width the page is given: on a phone the screen's, in a browser the shell's column.
+   * width the page is given, which on a phone is the screen's; in a wide browser window it is the
+   * page's own column, so that two boxes still stand side by side there.
    */
   get infoBoxWidth(): number | undefined {
     if (this.pageWidth === null || this.pageWidth <= WIDE_PAGE) return undefined;
