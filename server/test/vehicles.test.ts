@@ -69,6 +69,8 @@ describe('vehicle lookup', () => {
 
   it.each([
     ['lower case and no blanks', 'ca1234ab'],
+    ['lower case and one blank', 'ca 1234ab'],
+    ['Cyrillic letters in lower case', 'са 1234 ав'],
     ['Cyrillic look-alike letters', 'СА 1234 АВ'],
     ['extra blanks', '  CA  1234 AB '],
   ])('finds the vehicle when the plate is typed with %s', async (_, plate) => {

@@ -5,6 +5,7 @@ import { createImagePicker } from './imagePicker';
 import { createKeyboard } from './keyboard';
 import { createLocationService } from './location';
 import { createPreferences } from './preferences';
+import { createScreenCapture } from './screenCapture';
 import { createSecureStore } from './secureStore';
 import { appSnacks } from './snackStore';
 import { createTimers } from './timers';
@@ -25,5 +26,6 @@ export function createPorts(navigator: Navigator, baseUrl: string): Ports {
     dialogs: appDialogs,
     timers: createTimers(),
     clock: createClock(),
+    screenCapture: createScreenCapture(),
   };
 }

@@ -134,6 +134,17 @@ export interface Clock {
   now(): Date;
 }
 
+/**
+ * Keeps the app's window out of screenshots, screen recordings and the recent-apps preview while
+ * a screen shows personal data. Where the phone cannot do it, both calls do nothing.
+ */
+export interface ScreenCapture {
+  /** Refuses captures from now on, until `allow`. */
+  prevent(): void;
+  /** Lets captures happen again. */
+  allow(): void;
+}
+
 /** Every port, as handed to state objects. */
 export interface Ports {
   /** the backend's origin, ending in "/"; media addresses (photos) are built on it */
@@ -149,4 +160,5 @@ export interface Ports {
   dialogs: Dialogs;
   timers: Timers;
   clock: Clock;
+  screenCapture: ScreenCapture;
 }

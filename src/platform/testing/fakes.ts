@@ -14,6 +14,7 @@ import type {
   PickedImage,
   Ports,
   Position,
+  ScreenCapture,
   ScreenName,
   ScreenParams,
   SnackMessage,
@@ -167,6 +168,22 @@ export class FakeClock implements Clock {
   }
 }
 
+export class FakeScreenCapture implements ScreenCapture {
+  /** whether captures are refused right now */
+  prevented = false;
+  readonly calls: ('prevent' | 'allow')[] = [];
+
+  prevent(): void {
+    this.calls.push('prevent');
+    this.prevented = true;
+  }
+
+  allow(): void {
+    this.calls.push('allow');
+    this.prevented = false;
+  }
+}
+
 /** The backend origin that fake ports hand to state objects. */
 export const FAKE_BASE_URL = 'https://api.velmora.test/';
 
@@ -184,6 +201,7 @@ export function createFakePorts() {
     dialogs: new FakeDialogs(),
     timers: new FakeTimers(),
     clock: new FakeClock(),
+    screenCapture: new FakeScreenCapture(),
   };
   const ports: Ports = fakes;
   return { ports, ...fakes };

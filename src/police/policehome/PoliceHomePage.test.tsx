@@ -46,21 +46,31 @@ async function showShell(): Promise<void> {
   layOutTabBar();
 }
 
-it('lands on "Справки" and discards each page when another tab is chosen', async () => {
+it('lands on "Справки" with an empty vehicle lookup', async () => {
   await showShell();
   expect(screen.getByTestId('tab-vehicles')).toBeSelected();
   expect(screen.getByTestId('tab-police-reports')).not.toBeSelected();
-  expect(mockPageLifecycle).toEqual(['created page-vehicles']);
+  expect(screen.getByTestId('vehicle-plate')).toHaveProp('value', '');
+  expect(screen.getByText('Въведете регистрационен номер за търсене')).toBeTruthy();
+});
+
+it('discards each page when another tab is chosen, the typed plate and the vehicle too', async () => {
+  jest.spyOn(ApiService, 'searchVehicle').mockResolvedValue({ id: 1, A: 'CA 1234 AB' });
+  await showShell();
+  fireEvent.changeText(screen.getByTestId('vehicle-plate'), 'CA 1234 AB');
+  fireEvent.press(screen.getByTestId('vehicle-search-button'));
+  await act(async () => {});
+  expect(screen.getByTestId('vehicle-result')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('tab-police-reports'));
+  expect(screen.queryByTestId('page-vehicles')).toBeNull();
   fireEvent.press(screen.getByTestId('tab-vehicles'));
   expect(mockPageLifecycle).toEqual([
-    'created page-vehicles',
-    'discarded page-vehicles',
     'created page-police-reports',
     'discarded page-police-reports',
-    'created page-vehicles',
   ]);
+  expect(screen.getByTestId('vehicle-plate')).toHaveProp('value', '');
+  expect(screen.queryByTestId('vehicle-result')).toBeNull();
 });
 
 it('shows the police settings page without the account editor button', async () => {

@@ -5,6 +5,7 @@ import { buildSettingsPage } from '../../shared/settings/buildSettingsPage';
 import { EmptyPage } from '../../shared/homeshell/EmptyPage';
 import { HomeShellFrame, type ShellTab } from '../../shared/homeshell/HomeShellFrame';
 import { useScreenState } from '../../state/useScreenState';
+import { VehicleSearchPage } from '../vehicles/VehicleSearchPage';
 import { PoliceHomePageState } from './PoliceHomePageState';
 
 const policeTabs: readonly ShellTab[] = [
@@ -37,6 +38,6 @@ export function buildPageContent(state: PoliceHomePageState): ReactElement {
     case 2:
       return buildSettingsPage(state);
     default:
-      return <EmptyPage key="vehicles" testID="page-vehicles" />;
+      return <VehicleSearchPage key="vehicles" />;
   }
 }

@@ -1,0 +1,214 @@
+import type { Page, Request } from 'playwright-core';
+
+import { apiCall, signIn } from './support/api';
+import { startBackend } from './support/backend';
+import { openApp, screenshot, type OpenedApp } from './support/browser';
+
+const OFFICER = 'officer@velmora.test';
+const NOT_FOUND_TEXT = 'Няма намерена кола с този рег.номер!';
+const REFUSED_TEXT = 'Грешка: Exception: Неуспешно търсене на превозно средство';
+const NO_VIGNETTE = 'Няма валидна винетка!';
+const NO_INSURANCE = 'Няма валидна гражданска отговорност!';
+const HEADINGS = ['Информация за МПС', 'Винетка', 'Гражданска отговорност', 'Собственик'];
+const VEHICLE_PATH = '/api/police/vehicle/';
+const LABEL_GLIDE_MS = 400;
+
+type Backend = Awaited<ReturnType<typeof startBackend>>;
+type Json = Record<string, unknown>;
+
+let backend: Backend;
+let token: string;
+const openApps: OpenedApp[] = [];
+
+beforeAll(async () => {
+  backend = await startBackend();
+  token = await signIn(backend.baseUrl, backend.apiKey, OFFICER, backend.demoPassword);
+});
+
+afterEach(async () => {
+  await Promise.all(openApps.splice(0).map((app) => app.close()));
+});
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+/** The vehicle as the backend knows it, to compare with what the page shows. */
+async function seededVehicle(plate: string): Promise<Json> {
+  const path = `api/police/vehicle/?plate=${encodeURIComponent(plate)}`;
+  const { status, body } = await apiCall(backend.baseUrl, backend.apiKey, 'GET', path, { token });
+  expect(status).toBe(200);
+  return body as Json;
+}
+
+/** The app signed in as the demo officer, on the vehicle lookup. */
+async function openLookup(viewport?: { width: number; height: number }): Promise<OpenedApp> {
+  const app = await openApp(backend.baseUrl, { viewport });
+  openApps.push(app);
+  const { page } = app;
+  await page.getByTestId('login-email').fill(OFFICER);
+  await page.getByTestId('login-password').fill(backend.demoPassword);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('vehicle-prompt').waitFor();
+  return app;
+}
+
+const isLookup = (request: Request) => new URL(request.url()).pathname === VEHICLE_PATH;
+
+/** Types the plate, searches with the button or the Enter key, and gives the request sent. */
+async function lookUp(page: Page, plate: string, by: 'button' | 'enter' = 'button') {
+  const field = page.getByTestId('vehicle-plate');
+  await field.fill(plate);
+  const sent = page.waitForRequest(isLookup);
+  if (by === 'button') await page.getByTestId('vehicle-search-button').click();
+  else await field.press('Enter');
+  return sent;
+}
+
+const sectionText = (page: Page, key: string) =>
+  page.getByTestId(`vehicle-section-${key}`).innerText();
+
+/** The field's label glides up or down as it gains or loses the focus; the picture waits for it. */
+async function stillScreenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(LABEL_GLIDE_MS);
+  await screenshot(page, name);
+}
+
+async function shownHeadings(page: Page): Promise<string[]> {
+  return page.getByTestId('vehicle-result').getByRole('heading').allInnerTexts();
+}
+
+describe('the vehicle lookup', () => {
+  it('finds a seeded vehicle by its plate typed in lower case with a blank, and not an unknown one', async () => {
+    const { page, pageErrors } = await openLookup();
+    const vehicle = await seededVehicle('CA 1234 AB');
+    const owner = vehicle.owner_details as Json;
+    const insurance = vehicle.insurance_details as Json;
+    const vignette = vehicle.vignette_details as Json;
+
+    const sent = await lookUp(page, 'ca 1234ab');
+    expect(new URL(sent.url()).searchParams.getAll('plate')).toEqual(['ca 1234ab']);
+    await page.getByTestId('vehicle-result').waitFor();
+    await expect(page.getByTestId('vehicle-plate').inputValue()).resolves.toBe('ca 1234ab');
+    // the search took the focus from the field
+    await expect(
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null),
+    ).resolves.not.toBe('vehicle-plate');
+
+    expect(await shownHeadings(page)).toEqual(HEADINGS);
+    const registration = await sectionText(page, 'registration');
+    const labelled: [string, string][] = [
+      ['Рег. Номер', 'A'],
+      ['Марка', 'D1'],
+      ['Модел', 'D2'],
+      ['Цвят', 'R'],
+      ['VIN', 'E'],
+      ['Гориво', 'P3'],
+    ];
+    for (const [label, key] of labelled) {
+      expect(registration).toContain(`${label}:\n${String(vehicle[key])}`);
+    }
+    expect(await sectionText(page, 'vignette')).toContain(
+      `Валидна до:\n${String(vignette.valid_to)}`,
+    );
+    const insuranceText = await sectionText(page, 'insurance');
+    expect(insuranceText).toContain(`Полица:\n${String(insurance.insurance_policy)}`);
+    expect(insuranceText).toContain(`Застраховател:\n${String(insurance.insurer)}`);
+    const ownerText = await sectionText(page, 'owner');
+    expect(ownerText).toContain(`Фамилия:\n${String(owner.surname)}`);
+    expect(ownerText).toContain(`ЕГН:\n${String(owner.personal_no)}`);
+    const personalNo = page
+      .getByTestId('vehicle-section-owner')
+      .getByText(String(owner.personal_no));
+    await expect(
+      personalNo.evaluate((element) => getComputedStyle(element).userSelect),
+    ).resolves.toBe('none');
+
+    await lookUp(page, 'X 0000 XX', 'enter');
+    await page.getByText(NOT_FOUND_TEXT).waitFor();
+    await expect(page.getByTestId('vehicle-result').count()).resolves.toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+interface Kind {
+  name: string;
+  plate: string;
+  headings: string[];
+  warnings: string[];
+}
+
+const KINDS: Kind[] = [
+  { name: 'complete', plate: 'CA 1234 AB', headings: HEADINGS, warnings: [] },
+  { name: 'no-insurance', plate: 'B 7788 HA', headings: HEADINGS, warnings: [NO_INSURANCE] },
+  { name: 'no-vignette', plate: 'PB 4567 KM', headings: HEADINGS, warnings: [NO_VIGNETTE] },
+  { name: 'expired', plate: 'A 1122 BT', headings: HEADINGS, warnings: [] },
+  {
+    name: 'no-owner',
+    plate: 'EH 5566 MX',
+    headings: HEADINGS.slice(0, 3),
+    warnings: [NO_VIGNETTE, NO_INSURANCE],
+  },
+];
+
+async function widthOf(page: Page, testID: string): Promise<number> {
+  const box = await page.getByTestId(testID).first().boundingBox();
+  if (box === null) throw new Error(`${testID} is not shown`);
+  return box.width;
+}
+
+describe.each([
+  ['phone', { width: 412, height: 892 }, false],
+  ['desktop', { width: 1366, height: 900 }, true],
+])('every result state on a %s', (size, viewport, twoToARow) => {
+  it('shows the prompt, the progress, an error, the not-found message and each kind of vehicle', async () => {
+    const { page, pageErrors } = await openLookup(viewport);
+    await stillScreenshot(page, `vehicles-${size}-prompt`);
+
+    // The reply is held back until the progress has been seen.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(`**${VEHICLE_PATH}**`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await lookUp(page, 'CA 1234 AB');
+    await page.getByTestId('vehicle-busy').waitFor();
+    await stillScreenshot(page, `vehicles-${size}-busy`);
+    release();
+    await page.getByTestId('vehicle-result').waitFor();
+    await page.unroute(`**${VEHICLE_PATH}**`);
+    const boxWidth = await widthOf(page, 'info-box');
+    expect(boxWidth).toBeCloseTo(
+      twoToARow
+        ? 0.4 * (await widthOf(page, 'page-vehicles'))
+        : await widthOf(page, 'vehicle-section-registration'),
+      0,
+    );
+
+    // The reference backend refuses an empty plate.
+    await lookUp(page, '');
+    await page.getByText(REFUSED_TEXT).waitFor();
+    await stillScreenshot(page, `vehicles-${size}-error`);
+
+    await lookUp(page, 'CA 0000 XX');
+    await page.getByText(NOT_FOUND_TEXT).waitFor();
+    await stillScreenshot(page, `vehicles-${size}-not-found`);
+
+    for (const kind of KINDS) {
+      await lookUp(page, kind.plate);
+      await page.getByTestId('vehicle-result').waitFor();
+      expect(await shownHeadings(page)).toEqual(kind.headings);
+      expect(await page.getByTestId('warning-text').allInnerTexts()).toEqual(kind.warnings);
+      await stillScreenshot(page, `vehicles-${size}-${kind.name}`);
+      const last = page.getByTestId(
+        `vehicle-section-${kind.headings.length === 4 ? 'owner' : 'insurance'}`,
+      );
+      await last.scrollIntoViewIfNeeded();
+      await stillScreenshot(page, `vehicles-${size}-${kind.name}-end`);
+    }
+    expect(pageErrors).toEqual([]);
+  });
+});

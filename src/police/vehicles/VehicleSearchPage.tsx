@@ -1,0 +1,78 @@
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { usePorts } from '../../platform/PortsContext';
+import { useScreenState } from '../../state/useScreenState';
+import { primaryColour, withAlpha } from '../../theme';
+import { PlateSearchCard } from './PlateSearchCard';
+import { VehicleResultCard } from './VehicleResultCard';
+import { VehicleSearchPageState } from './VehicleSearchPageState';
+
+const ERROR_RED = '#E57373';
+const PROMPT_GREY = '#757575';
+
+/** The first tab of the police shell: a vehicle looked up by its plate. */
+export function VehicleSearchPage() {
+  const ports = usePorts();
+  const state = useScreenState(() => new VehicleSearchPageState(ports));
+  return (
+    <View
+      style={styles.page}
+      onLayout={(event) => state.onPageLaidOut(event.nativeEvent.layout.width)}
+      testID="page-vehicles"
+    >
+      <PlateSearchCard
+        plate={state.plateInput}
+        onPlateChanged={(text) => state.onPlateChanged(text)}
+        onSearch={() => void state.searchVehicle()}
+      />
+      {buildResultArea(state)}
+    </View>
+  );
+}
+
+function buildResultArea(state: VehicleSearchPageState) {
+  switch (state.resultView) {
+    case 'busy':
+      return (
+        <View style={styles.centred}>
+          <ActivityIndicator
+            size="large"
+            color={primaryColour}
+            accessibilityLabel="Търсене"
+            testID="vehicle-busy"
+          />
+        </View>
+      );
+    case 'error':
+      return (
+        <View style={styles.centred} testID="vehicle-error">
+          <Icon source="alert-circle-outline" size={80} color={ERROR_RED} />
+          <Text style={[styles.message, styles.error]}>{state.errorMessage}</Text>
+        </View>
+      );
+    case 'prompt':
+      return (
+        <View style={styles.centred} testID="vehicle-prompt">
+          <Icon source="magnify" size={80} color={withAlpha(primaryColour, 128)} />
+          <Text style={[styles.message, styles.prompt]}>
+            Въведете регистрационен номер за търсене
+          </Text>
+        </View>
+      );
+    case 'result':
+      return (
+        <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+          <VehicleResultCard sections={state.sections} boxWidth={state.infoBoxWidth} />
+        </ScrollView>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignSelf: 'stretch' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  message: { fontSize: 16, textAlign: 'center' },
+  error: { color: ERROR_RED },
+  prompt: { color: PROMPT_GREY },
+});
