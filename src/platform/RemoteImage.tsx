@@ -14,6 +14,8 @@ export function RemoteImage({
   accessibilityLabel,
   contentFit = 'cover',
   onError,
+  onLoad,
+  onProgress,
 }: RemoteImageProps) {
   const generation = useSyncExternalStore(imageGeneration.subscribe, imageGeneration.current);
   return (
@@ -25,6 +27,8 @@ export function RemoteImage({
       accessibilityLabel={accessibilityLabel}
       contentFit={contentFit}
       onError={onError ? () => onError() : undefined}
+      onLoad={onLoad ? () => onLoad() : undefined}
+      onProgress={onProgress ? (event) => onProgress(event.loaded, event.total) : undefined}
     />
   );
 }

@@ -10,4 +10,8 @@ export interface RemoteImageProps {
   contentFit?: ImageContentFit;
   /** called when the image cannot be loaded */
   onError?: () => void;
+  /** called once the image has loaded */
+  onLoad?: () => void;
+  /** bytes received so far and the expected total, which is 0 or less while it is not known */
+  onProgress?: (loaded: number, total: number) => void;
 }

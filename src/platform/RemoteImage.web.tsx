@@ -51,6 +51,8 @@ export function RemoteImage({
   accessibilityLabel,
   contentFit = 'cover',
   onError,
+  onLoad,
+  onProgress,
 }: RemoteImageProps) {
   const generation = useSyncExternalStore(imageGeneration.subscribe, imageGeneration.current);
   const bypassesCache = generation > 0 && REMOTE.test(uri);
@@ -64,6 +66,8 @@ export function RemoteImage({
       accessibilityLabel={accessibilityLabel}
       contentFit={contentFit}
       onError={onError ? () => onError() : undefined}
+      onLoad={onLoad ? () => onLoad() : undefined}
+      onProgress={onProgress ? (event) => onProgress(event.loaded, event.total) : undefined}
     />
   );
 }

@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { Complaint } from '../../api/models';
+import { buildChip } from './buildChip';
+import { MapPill } from './MapPill';
+
+interface Props {
+  report: Complaint;
+  chipGap: number;
+  onMapPress(report: Complaint): void;
+  testID: string;
+}
+
+/** The labels of category, subcategory, city and street, then the map pill, wrapping as needed. */
+export function ReportLabels({ report, chipGap, onMapPress, testID }: Props) {
+  const { latitude, longitude } = report;
+  return (
+    <View style={styles.labels} testID={`${testID}-labels`}>
+      {buildChip(report.category, 'shape', chipGap)}
+      {buildChip(report.subcategory, 'subdirectory-arrow-right', chipGap)}
+      {buildChip(report.city_name, 'city', chipGap)}
+      {buildChip(report.street_name, 'road-variant', chipGap)}
+      {/* The map needs both coordinates; 0 is a position like any other. */}
+      {latitude !== null && longitude !== null ? (
+        <MapPill onPress={() => onMapPress(report)} testID={`${testID}-map`} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  labels: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+});
