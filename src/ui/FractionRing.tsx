@@ -40,6 +40,7 @@ export function FractionRing({
     <View
       style={{ width: size, height: size }}
       testID={testID}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}

@@ -30,7 +30,12 @@ export function RemarksSection({ remarks, borderColour, dateFontSize, testID }: 
             <Text style={styles.statusLine}>
               Статус: <Text style={styles.status}>{remark.status}</Text>
             </Text>
-            <Text style={[styles.date, { fontSize: dateFontSize }]}>{remarkDateText(remark)}</Text>
+            <Text
+              style={[styles.date, { fontSize: dateFontSize }]}
+              testID={`${testID}-remark-date`}
+            >
+              {remarkDateText(remark)}
+            </Text>
           </View>
           <Text style={styles.text}>{remark.remark}</Text>
         </View>

@@ -16,10 +16,10 @@ export function ReportLabels({ report, chipGap, onMapPress, testID }: Props) {
   const { latitude, longitude } = report;
   return (
     <View style={styles.labels} testID={`${testID}-labels`}>
-      {buildChip(report.category, 'shape', chipGap)}
-      {buildChip(report.subcategory, 'subdirectory-arrow-right', chipGap)}
-      {buildChip(report.city_name, 'city', chipGap)}
-      {buildChip(report.street_name, 'road-variant', chipGap)}
+      {buildChip(report.category, 'shape', chipGap, `${testID}-category`)}
+      {buildChip(report.subcategory, 'subdirectory-arrow-right', chipGap, `${testID}-subcategory`)}
+      {buildChip(report.city_name, 'city', chipGap, `${testID}-city`)}
+      {buildChip(report.street_name, 'road-variant', chipGap, `${testID}-street`)}
       {/* The map needs both coordinates; 0 is a position like any other. */}
       {latitude !== null && longitude !== null ? (
         <MapPill onPress={() => onMapPress(report)} testID={`${testID}-map`} />
