@@ -62,7 +62,7 @@ function styleOf(testID: string) {
 }
 
 describe.each([
-  ['citizen', citizenCardLook, { title: 18, border: primaryColour, remarkDate: 12, gap: 0 }],
+  ['citizen', citizenCardLook, { title: 18, border: primaryColour, remarkDate: 12, gap: 2 }],
   [
     'police',
     policeCardLook,

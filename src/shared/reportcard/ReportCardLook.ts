@@ -24,7 +24,7 @@ export const citizenCardLook: ReportCardLook = Object.freeze({
   headerFontSize: 18,
   boxBorderColour: primaryColour,
   remarkDateFontSize: 12,
-  chipGap: 0,
+  chipGap: 2,
   photoLoading: 'preload',
 });
 
