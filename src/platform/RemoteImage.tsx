@@ -13,6 +13,7 @@ export function RemoteImage({
   testID,
   accessibilityLabel,
   contentFit = 'cover',
+  permanentAddress = false,
   onError,
   onLoad,
   onProgress,
@@ -20,7 +21,7 @@ export function RemoteImage({
   const generation = useSyncExternalStore(imageGeneration.subscribe, imageGeneration.current);
   return (
     <Image
-      key={generation}
+      key={permanentAddress ? 'permanent' : generation}
       source={{ uri }}
       style={style}
       testID={testID}

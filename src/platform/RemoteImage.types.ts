@@ -8,6 +8,11 @@ export interface RemoteImageProps {
   testID?: string;
   accessibilityLabel?: string;
   contentFit?: ImageContentFit;
+  /**
+   * The address always serves the same image (report photos get names of the server's making),
+   * so the image keeps its cached copy when the image cache is emptied instead of loading anew.
+   */
+  permanentAddress?: boolean;
   /** called when the image cannot be loaded */
   onError?: () => void;
   /** called once the image has loaded */

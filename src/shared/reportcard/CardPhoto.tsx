@@ -42,6 +42,7 @@ function CardPhotoArea({ url, loading, onPress, accessibilityLabel, testID }: Pr
           uri={url}
           style={styles.image}
           contentFit="cover"
+          permanentAddress
           testID={`${testID}-image`}
           onLoad={() => state.onLoadEnd()}
           onError={() => state.onLoadEnd()}
