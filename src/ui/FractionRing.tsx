@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 interface Props {
   /** 0 to 1 */
@@ -26,16 +26,13 @@ export function FractionRing({
 }: Props) {
   const shown = Math.min(Math.max(fraction, 0), 1);
   const turn = shown * 360;
-  // The coloured half (left and bottom borders) starts hidden behind each clip.
-  const rightTurn = 45 + Math.min(turn, 180);
-  const leftTurn = 225 + Math.max(turn - 180, 0);
-  const ring = {
+  const ring: ViewStyle = {
     width: size,
     height: size,
     borderRadius: size / 2,
     borderWidth: thickness,
   };
-  const colouredHalf = { borderLeftColor: colour, borderBottomColor: colour };
+  const half = { ring, colour, size };
   return (
     <View
       style={{ width: size, height: size }}
@@ -46,29 +43,36 @@ export function FractionRing({
       accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
     >
       <View style={[styles.layer, ring, { borderColor: trackColour }]} />
-      <View style={[styles.clip, { left: size / 2, width: size / 2, height: size }]}>
-        <View
-          style={[
-            styles.layer,
-            styles.halfRing,
-            ring,
-            colouredHalf,
-            { left: -size / 2, transform: [{ rotate: `${rightTurn}deg` }] },
-          ]}
-        />
-      </View>
-      <View style={[styles.clip, { left: 0, width: size / 2, height: size }]}>
-        <View
-          style={[
-            styles.layer,
-            styles.halfRing,
-            ring,
-            colouredHalf,
-            // Until the first half is full the second one stays hidden behind its clip.
-            { left: 0, transform: [{ rotate: `${leftTurn}deg` }] },
-          ]}
-        />
-      </View>
+      {/* The coloured half starts hidden behind each clip; the left one turns once the right is full. */}
+      <HalfRing {...half} side="right" turn={45 + Math.min(turn, 180)} />
+      <HalfRing {...half} side="left" turn={225 + Math.max(turn - 180, 0)} />
+    </View>
+  );
+}
+
+interface HalfRingProps {
+  ring: ViewStyle;
+  colour: string;
+  size: number;
+  side: 'left' | 'right';
+  /** degrees clockwise */
+  turn: number;
+}
+
+/** A circle coloured on its left and bottom borders, turned inside a clip of one side. */
+function HalfRing({ ring, colour, size, side, turn }: HalfRingProps) {
+  const clipLeft = side === 'right' ? size / 2 : 0;
+  return (
+    <View style={[styles.clip, { left: clipLeft, width: size / 2, height: size }]}>
+      <View
+        style={[
+          styles.layer,
+          ring,
+          styles.colouredHalf,
+          { borderLeftColor: colour, borderBottomColor: colour },
+          { left: -clipLeft, transform: [{ rotate: `${turn}deg` }] },
+        ]}
+      />
     </View>
   );
 }
@@ -76,8 +80,5 @@ export function FractionRing({
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0 },
   clip: { position: 'absolute', top: 0, overflow: 'hidden' },
-  halfRing: {
-    borderTopColor: 'transparent',
-    borderRightColor: 'transparent',
-  },
+  colouredHalf: { borderTopColor: 'transparent', borderRightColor: 'transparent' },
 });
