@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Complaint } from '../../api/models';
 import { buildChip } from './buildChip';
 import { MapPill } from './MapPill';
+import { reportPosition } from './reportPosition';
 
 interface Props {
   report: Complaint;
@@ -13,15 +14,13 @@ interface Props {
 
 /** The labels of category, subcategory, city and street, then the map pill, wrapping as needed. */
 export function ReportLabels({ report, chipGap, onMapPress, testID }: Props) {
-  const { latitude, longitude } = report;
   return (
     <View style={styles.labels} testID={`${testID}-labels`}>
       {buildChip(report.category, 'shape', chipGap, `${testID}-category`)}
       {buildChip(report.subcategory, 'subdirectory-arrow-right', chipGap, `${testID}-subcategory`)}
       {buildChip(report.city_name, 'city', chipGap, `${testID}-city`)}
       {buildChip(report.street_name, 'road-variant', chipGap, `${testID}-street`)}
-      {/* The map needs both coordinates; 0 is a position like any other. */}
-      {latitude !== null && longitude !== null ? (
+      {reportPosition(report) !== null ? (
         <MapPill onPress={() => onMapPress(report)} testID={`${testID}-map`} />
       ) : null}
     </View>

@@ -4,7 +4,7 @@ import { recordsFrom } from '../../api/recordsFrom';
 import type { Ports } from '../../platform/types';
 import { newestFirst } from '../../shared/newestFirst';
 import { photoAddress } from '../../shared/reportcard/photoAddress';
-import { reportTitle } from '../../shared/reportcard/reportTitle';
+import { mapDialogRequest } from '../../shared/reportcard/mapDialogRequest';
 import { ScreenState } from '../../state/ScreenState';
 
 /** The citizen's own reports with the police remarks on them, loaded once per showing. */
@@ -85,8 +85,7 @@ export class ReportsPageState extends ScreenState {
 
   /** The map pop-up at the report's position, for a report that has both coordinates. */
   readonly showMapDialog = (report: Complaint): void => {
-    const { latitude, longitude } = report;
-    if (latitude === null || longitude === null) return;
-    void this.ports.dialogs.show({ kind: 'map', latitude, longitude, title: reportTitle(report) });
+    const request = mapDialogRequest(report);
+    if (request !== null) void this.ports.dialogs.show(request);
   };
 }
