@@ -3,8 +3,9 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 /**
- * Reports are shown in the phone's zone, remarks on the clock their text was written on. The
- * dates are decoded and shown in a child process whose time zone the test picks.
+ * Reports are shown in the phone's zone, remarks on the clock their text was written on, as the
+ * report cards show them. The dates are decoded and shown in a child process whose time zone the
+ * test picks.
  */
 
 const SCRIPT = path.join(__dirname, 'testing', 'printDateTexts.ts');
@@ -28,54 +29,64 @@ const CASES = [
     date: '2024-03-05T14:07:09Z',
     sofia: '2024-03-05 16:07',
     newYork: '2024-03-05 09:07',
+    twoAhead: '2024-03-05 16:07',
   },
   {
     kind: 'remark',
     date: '2024-03-05T14:07:09Z',
     sofia: '2024-03-05 14:07',
     newYork: '2024-03-05 14:07',
+    twoAhead: '2024-03-05 14:07',
   },
   {
     kind: 'report',
     date: '2024-03-05T16:07:09+02:00',
     sofia: '2024-03-05 16:07',
     newYork: '2024-03-05 09:07',
+    twoAhead: '2024-03-05 16:07',
   },
   {
     kind: 'remark',
     date: '2024-03-05T16:07:09+02:00',
     sofia: '2024-03-05 14:07',
     newYork: '2024-03-05 14:07',
+    twoAhead: '2024-03-05 14:07',
   },
   {
     kind: 'report',
     date: '2024-03-05T14:07:09',
     sofia: '2024-03-05 14:07',
     newYork: '2024-03-05 14:07',
+    twoAhead: '2024-03-05 14:07',
   },
   {
     kind: 'remark',
     date: '2024-03-05T14:07:09',
     sofia: '2024-03-05 14:07',
     newYork: '2024-03-05 14:07',
+    twoAhead: '2024-03-05 14:07',
   },
   {
     kind: 'report',
     date: '2024-07-31T22:30:00Z',
     sofia: '2024-08-01 01:30',
     newYork: '2024-07-31 18:30',
+    twoAhead: '2024-08-01 00:30',
   },
   {
     kind: 'remark',
     date: '2024-07-31T22:30:00.999Z',
     sofia: '2024-07-31 22:30',
     newYork: '2024-07-31 22:30',
+    twoAhead: '2024-07-31 22:30',
   },
 ];
 
 describe.each([
   ['Europe/Sofia', 'sofia'],
   ['America/New_York', 'newYork'],
+  // two hours ahead of UTC all year (the sign of Etc zones is reversed)
+  ['Etc/GMT-2', 'twoAhead'],
 ] as const)('in the time zone %s', (timeZone, column) => {
   it('shows each report and remark date on its own clock', () => {
     const samples = CASES.map(({ kind, date }) => ({ kind, date }));

@@ -1,4 +1,5 @@
 import type { Reckoning } from './isoDateTime';
+import type { Complaint, ComplaintRemark } from './models';
 
 /**
  * A report's or remark's date as the lists show it, 16 characters: "2024-03-05 14:07".
@@ -16,4 +17,14 @@ export function formatDateText(date: Date, reckoning: Reckoning): string {
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
+}
+
+/** A report's date, in the phone's local time. */
+export function reportDateText(report: Complaint): string {
+  return formatDateText(report.complaintdate_at, 'local');
+}
+
+/** A remark's date, on the clock its text was written on (UTC when it named a zone). */
+export function remarkDateText(remark: ComplaintRemark): string {
+  return formatDateText(remark.remarkdate.instant, remark.remarkdate.reckoning);
 }

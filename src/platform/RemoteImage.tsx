@@ -13,18 +13,23 @@ export function RemoteImage({
   testID,
   accessibilityLabel,
   contentFit = 'cover',
+  permanentAddress = false,
   onError,
+  onLoad,
+  onProgress,
 }: RemoteImageProps) {
   const generation = useSyncExternalStore(imageGeneration.subscribe, imageGeneration.current);
   return (
     <Image
-      key={generation}
+      key={permanentAddress ? 'permanent' : generation}
       source={{ uri }}
       style={style}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       contentFit={contentFit}
       onError={onError ? () => onError() : undefined}
+      onLoad={onLoad ? () => onLoad() : undefined}
+      onProgress={onProgress ? (event) => onProgress(event.loaded, event.total) : undefined}
     />
   );
 }

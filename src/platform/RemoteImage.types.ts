@@ -8,6 +8,15 @@ export interface RemoteImageProps {
   testID?: string;
   accessibilityLabel?: string;
   contentFit?: ImageContentFit;
+  /**
+   * The address always serves the same image (report photos get names of the server's making),
+   * so the image keeps its cached copy when the image cache is emptied instead of loading anew.
+   */
+  permanentAddress?: boolean;
   /** called when the image cannot be loaded */
   onError?: () => void;
+  /** called once the image has loaded */
+  onLoad?: () => void;
+  /** bytes received so far and the expected total, which is 0 or less while it is not known */
+  onProgress?: (loaded: number, total: number) => void;
 }

@@ -85,6 +85,17 @@ describe('browser RemoteImage', () => {
     },
   );
 
+  it('leaves a photo at a permanent address to the HTTP cache after the cache is emptied', async () => {
+    const report = 'https://api.velmora.test//media/complaints/a1b2.png';
+    render(<RemoteImage uri={report} permanentAddress testID="report" />);
+    await act(() => createImageCache().clear());
+    expect(shownAddress('report')).toBe(report);
+
+    render(<RemoteImage uri={report} permanentAddress testID="later" />);
+    expect(shownAddress('later')).toBe(report);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
   it('reports a photo that cannot be fetched, and tries again for the next image', async () => {
     fetchMock.mockResolvedValueOnce({ ok: false, status: 404, blob: async () => new Blob([]) });
     await act(() => createImageCache().clear());

@@ -50,10 +50,13 @@ export function RemoteImage({
   testID,
   accessibilityLabel,
   contentFit = 'cover',
+  permanentAddress = false,
   onError,
+  onLoad,
+  onProgress,
 }: RemoteImageProps) {
   const generation = useSyncExternalStore(imageGeneration.subscribe, imageGeneration.current);
-  const bypassesCache = generation > 0 && REMOTE.test(uri);
+  const bypassesCache = !permanentAddress && generation > 0 && REMOTE.test(uri);
   const freshCopy = useFreshCopy(bypassesCache ? uri : null, generation, onError);
   const source = bypassesCache ? (freshCopy === null ? null : { uri: freshCopy }) : { uri };
   return (
@@ -64,6 +67,8 @@ export function RemoteImage({
       accessibilityLabel={accessibilityLabel}
       contentFit={contentFit}
       onError={onError ? () => onError() : undefined}
+      onLoad={onLoad ? () => onLoad() : undefined}
+      onProgress={onProgress ? (event) => onProgress(event.loaded, event.total) : undefined}
     />
   );
 }

@@ -3,7 +3,7 @@
  * given as a JSON array of { kind: 'report' | 'remark', date } in the first argument. Run in a
  * child process so that a test can choose the phone's time zone (TZ).
  */
-import { formatDateText } from '../dateText';
+import { remarkDateText, reportDateText } from '../dateText';
 import { Complaint, ComplaintRemark } from '../models';
 
 interface Sample {
@@ -14,15 +14,15 @@ interface Sample {
 const samples = JSON.parse(process.argv[2] ?? '[]') as Sample[];
 const texts = samples.map(({ kind, date }) => {
   if (kind === 'report') {
-    return formatDateText(Complaint.fromJson({ complaintdate_at: date }).complaintdate_at, 'local');
+    return reportDateText(Complaint.fromJson({ complaintdate_at: date }));
   }
-  const { remarkdate } = ComplaintRemark.fromJson({
+  const remark = ComplaintRemark.fromJson({
     id: 1,
     remark: 'r',
     status: 's',
     remarkdate: date,
     comp_id_id: 1,
   });
-  return formatDateText(remarkdate.instant, remarkdate.reckoning);
+  return remarkDateText(remark);
 });
 process.stdout.write(JSON.stringify(texts));

@@ -4,6 +4,7 @@ import { ApiService } from '../../api/ApiService';
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
 import { layOutTabBar, renderScreen } from '../../testing/renderScreen';
 import { snackArea } from '../../ui/snackArea';
+import { mockReportsBackend, reportJson } from '../reports/reportsBackend.testkit';
 import { UserHomePage } from './UserHomePage';
 
 const mockReportFormLifecycle: string[] = [];
@@ -25,6 +26,7 @@ jest.mock('../report/ReportPage', () => {
 });
 
 let fakes: FakePorts;
+let reportsBackend: ReturnType<typeof mockReportsBackend>;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -33,6 +35,9 @@ beforeEach(() => {
   jest
     .spyOn(ApiService, 'getUserProfile')
     .mockResolvedValue({ username: '', first_name: 'Иван', last_name: 'Петров' });
+  reportsBackend = mockReportsBackend([
+    reportJson(5, '2024-03-05T08:00:00Z', { complaint_number: '2024-0005' }),
+  ]);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -61,6 +66,20 @@ it('keeps the report form while the shell rebuilds and discards it when another 
 
   fireEvent.press(screen.getByTestId('tab-report'));
   expect(mockReportFormLifecycle).toEqual(['created', 'discarded', 'created']);
+});
+
+it("shows the citizen's own reports under the second tab, loaded anew each time it is chosen", async () => {
+  await showShell();
+  fireEvent.press(screen.getByTestId('tab-reports'));
+  await act(async () => {});
+  expect(screen.getByTestId('report-5-title')).toHaveTextContent('Сигнал #2024-0005');
+
+  fireEvent.press(screen.getByTestId('tab-settings'));
+  expect(screen.queryByTestId('page-reports')).toBeNull();
+  fireEvent.press(screen.getByTestId('tab-reports'));
+  await act(async () => {});
+  expect(reportsBackend.getUserReports).toHaveBeenCalledTimes(2);
+  expect(screen.getByTestId('report-5-title')).toBeTruthy();
 });
 
 it('shows the citizen settings page with the name, the logo and the account editor button', async () => {

@@ -3,10 +3,10 @@ import type { ReactElement } from 'react';
 import { usePorts } from '../../platform/PortsContext';
 import type { ScreenParams } from '../../platform/types';
 import { buildSettingsPage } from '../../shared/settings/buildSettingsPage';
-import { EmptyPage } from '../../shared/homeshell/EmptyPage';
 import { HomeShellFrame, type ShellTab } from '../../shared/homeshell/HomeShellFrame';
 import { useScreenState } from '../../state/useScreenState';
 import { ReportPage } from '../report/ReportPage';
+import { ReportsPage } from '../reports/ReportsPage';
 import { UserHomePageState } from './UserHomePageState';
 
 const citizenTabs: readonly ShellTab[] = [
@@ -35,7 +35,7 @@ export function UserHomePage({ route }: { route: { params: ScreenParams['UserHom
 export function buildPageContent(state: UserHomePageState): ReactElement {
   switch (state.selectedIndex) {
     case 1:
-      return <EmptyPage key="reports" testID="page-reports" />;
+      return <ReportsPage key="reports" />;
     case 2:
       return buildSettingsPage(state, () => void state.editProfile());
     default:

@@ -1,0 +1,32 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { reportDateText } from '../../api/dateText';
+import type { Complaint } from '../../api/models';
+import { accentColour } from '../../theme';
+import { reportTitle } from './reportTitle';
+
+interface Props {
+  report: Complaint;
+  fontSize: number;
+  testID: string;
+}
+
+/** "Сигнал #" and the number at the left, the report's date at the right. */
+export function CardHeader({ report, fontSize, testID }: Props) {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.title, { fontSize }]} testID={`${testID}-title`}>
+        {reportTitle(report)}
+      </Text>
+      <Text style={styles.date} testID={`${testID}-date`}>
+        {reportDateText(report)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  title: { flexShrink: 1, color: accentColour, fontWeight: 'bold' },
+  date: { color: '#757575', fontSize: 14 },
+});

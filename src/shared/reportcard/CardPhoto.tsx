@@ -1,0 +1,87 @@
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { usePorts } from '../../platform/PortsContext';
+import { RemoteImage } from '../../platform/RemoteImage';
+import { useScreenState } from '../../state/useScreenState';
+import { accentColour, withAlpha } from '../../theme';
+import { FractionRing } from '../../ui/FractionRing';
+import { CardPhotoState } from './CardPhotoState';
+import type { PhotoLoading } from './ReportCardLook';
+
+interface Props {
+  url: string;
+  loading: PhotoLoading;
+  onPress(url: string): void;
+  accessibilityLabel: string;
+  testID: string;
+}
+
+export const CARD_PHOTO_HEIGHT = 200;
+const LOADING_GREY = '#EEEEEE';
+
+/** The report's photo across the top of its card; a tap shows it full screen. */
+export function CardPhoto(props: Props) {
+  // A new address is a new photo with its own loading.
+  return <CardPhotoArea key={`${props.loading} ${props.url}`} {...props} />;
+}
+
+function CardPhotoArea({ url, loading, onPress, accessibilityLabel, testID }: Props) {
+  const { imageCache } = usePorts();
+  const state = useScreenState(() => new CardPhotoState(imageCache, url, loading));
+  const showsImage = loading === 'progress' || !state.isLoading;
+  return (
+    <Pressable
+      style={styles.area}
+      onPress={() => onPress(url)}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      {showsImage ? (
+        <RemoteImage
+          uri={url}
+          style={styles.image}
+          contentFit="cover"
+          permanentAddress
+          testID={`${testID}-image`}
+          onLoad={() => state.onLoadEnd()}
+          onError={() => state.onLoadEnd()}
+          onProgress={(loaded, total) => state.onProgress(loaded, total)}
+        />
+      ) : null}
+      {state.isLoading ? (
+        <View style={styles.loading} testID={`${testID}-loading`}>
+          {state.fraction === null ? (
+            <ActivityIndicator color={accentColour} />
+          ) : (
+            <FractionRing
+              fraction={state.fraction}
+              colour={accentColour}
+              trackColour={withAlpha(accentColour, 51)}
+              size={32}
+              thickness={3}
+            />
+          )}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: {
+    height: CARD_PHOTO_HEIGHT,
+    width: '100%',
+    backgroundColor: LOADING_GREY,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    overflow: 'hidden',
+  },
+  image: { width: '100%', height: '100%' },
+  loading: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: LOADING_GREY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,50 @@
+import type { ImageCache } from '../../platform/types';
+import { ScreenState } from '../../state/ScreenState';
+import type { PhotoLoading } from './ReportCardLook';
+
+/** What a card's photo area shows while its photo is on its way. */
+export class CardPhotoState extends ScreenState {
+  isLoading = true;
+  /** the part of the photo received, 0 to 1, once its size is known */
+  fraction: number | null = null;
+
+  constructor(
+    private readonly imageCache: ImageCache,
+    readonly url: string,
+    readonly loading: PhotoLoading,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    if (this.loading === 'preload') void this.preload();
+  }
+
+  /** Shows the photo once the cache holds it or has given up on it. */
+  async preload(): Promise<void> {
+    try {
+      await this.imageCache.preload(this.url);
+    } catch {
+      // A photo that cannot be loaded leaves its area empty, without a message.
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.isLoading = false;
+    });
+  }
+
+  onProgress(loaded: number, total: number): void {
+    if (this.loading !== 'progress' || !this.isLoading) return;
+    this.setState(() => {
+      this.fraction = total > 0 ? Math.min(Math.max(loaded / total, 0), 1) : null;
+    });
+  }
+
+  /** The photo has loaded or failed: either way nothing is awaited any more. */
+  onLoadEnd(): void {
+    if (this.loading !== 'progress') return;
+    this.setState(() => {
+      this.isLoading = false;
+    });
+  }
+}

@@ -1,0 +1,35 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { primaryColour, withAlpha } from '../../theme';
+
+const LABEL = 'Показване върху картата';
+
+/** The pill that opens the map pop-up at the report's position. */
+export function MapPill({ onPress, testID }: { onPress(): void; testID: string }) {
+  return (
+    <Pressable
+      style={styles.pill}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={LABEL}
+      testID={testID}
+    >
+      <Icon source="map" size={16} color={primaryColour} />
+      <Text style={styles.text}>{LABEL}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: withAlpha(primaryColour, 26),
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  text: { color: primaryColour, fontSize: 13, fontWeight: '600' },
+});

@@ -1,0 +1,207 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { Complaint, ComplaintRemark } from '../../api/models';
+import { PortsProvider } from '../../platform/PortsContext';
+import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
+import { deferred } from '../../testing/testSupport';
+import { accentColour, primaryColour, withAlpha } from '../../theme';
+import { remarkJson, reportJson } from '../../user/reports/reportsBackend.testkit';
+import { ReportCard, type ReportCardProps } from './ReportCard';
+import { citizenCardLook, policeCardLook, type ReportCardLook } from './ReportCardLook';
+
+const PHOTO = 'https://api.velmora.test//media/complaints/1.png';
+
+let fakes: FakePorts;
+let onPhotoPress: jest.Mock;
+let onMapPress: jest.Mock;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakes = createFakePorts();
+  onPhotoPress = jest.fn();
+  onMapPress = jest.fn();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Lets the card's pending work (its photo's preload, the icons) finish. */
+async function settleCard(): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+function cardElement(look: ReportCardLook, props: Partial<ReportCardProps> = {}) {
+  return (
+    <PaperProvider>
+      <PortsProvider ports={fakes.ports}>
+        <ReportCard
+          report={Complaint.fromJson(reportJson(1, '2024-03-05T14:07:09'))}
+          photoUrl={PHOTO}
+          remarks={[ComplaintRemark.fromJson(remarkJson(1, 'Патрул е изпратен.', 'Приет'))]}
+          look={look}
+          onPhotoPress={onPhotoPress}
+          onMapPress={onMapPress}
+          {...props}
+        />
+      </PortsProvider>
+    </PaperProvider>
+  );
+}
+
+async function showCard(look: ReportCardLook, props: Partial<ReportCardProps> = {}) {
+  const view = render(cardElement(look, props));
+  await settleCard();
+  return view;
+}
+
+function styleOf(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
+
+describe.each([
+  ['citizen', citizenCardLook, { title: 18, border: primaryColour, remarkDate: 12, gap: 2 }],
+  [
+    'police',
+    policeCardLook,
+    { title: 16, border: withAlpha(accentColour, 77), remarkDate: 14, gap: 4 },
+  ],
+])('the %s look of a report card', (_look, look, expected) => {
+  it('shows number, date, description, labels, the map pill and the remarks with their status', async () => {
+    await showCard(look);
+    expect(screen.getByTestId('report-1-title')).toHaveTextContent('Сигнал #2024-1');
+    expect(screen.getByTestId('report-1-date')).toHaveTextContent('2024-03-05 14:07');
+    expect(screen.getByTestId('report-1-details')).toHaveTextContent('Описание 1');
+    expect(
+      ['category', 'subcategory', 'city', 'street'].map(
+        (label) => screen.getByTestId(`report-1-${label}`).props.children[1].props.children,
+      ),
+    ).toEqual(['Пътна настилка', 'Дупка', 'София', 'бул. Витоша']);
+    expect(screen.getByRole('button', { name: 'Показване върху картата' })).toBeTruthy();
+
+    const remarks = within(screen.getByTestId('report-1-remarks'));
+    expect(remarks.getByText('Забележки')).toBeTruthy();
+    expect(screen.getByTestId('report-1-remark')).toHaveTextContent(
+      'Статус: Приет2024-03-05 14:07Патрул е изпратен.',
+    );
+  });
+
+  it('draws the header, the boxes, the remark date and the labels its own way', async () => {
+    await showCard(look);
+    expect(styleOf('report-1-title')).toMatchObject({
+      fontSize: expected.title,
+      color: accentColour,
+    });
+    expect(styleOf('report-1-details').borderColor).toBe(expected.border);
+    expect(styleOf('report-1-remark').borderColor).toBe(expected.border);
+    expect(styleOf('report-1-remark-date').fontSize).toBe(expected.remarkDate);
+    expect(styleOf('report-1-city').gap).toBe(expected.gap);
+  });
+
+  it('opens the photo and the map through the page', async () => {
+    await showCard(look);
+    fireEvent.press(screen.getByTestId('report-1-photo'));
+    fireEvent.press(screen.getByTestId('report-1-map'));
+    expect(onPhotoPress).toHaveBeenCalledWith(PHOTO);
+    expect(onMapPress).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }));
+  });
+
+  it('begins with the header row when the report has no photo, and shows no empty remarks', async () => {
+    await showCard(look, { photoUrl: '', remarks: [] });
+    expect(screen.queryByTestId('report-1-photo')).toBeNull();
+    expect(screen.queryByText('Забележки')).toBeNull();
+    expect(fakes.imageCache.preloaded).toEqual([]);
+  });
+
+  it.each([
+    ['a latitude alone', false, { latitude: 42.7, longitude: null }],
+    ['a longitude alone', false, { latitude: null, longitude: 23.3 }],
+    ['no position', false, { latitude: null, longitude: null }],
+    ['both coordinates', true, { latitude: 42.7, longitude: 23.3 }],
+    ['the position 0, 0', true, { latitude: 0, longitude: 0 }],
+  ])('with %s shows the map pill: %s', async (_case, shown, position) => {
+    await showCard(look, {
+      report: Complaint.fromJson(reportJson(1, '2024-03-05T14:07:09', position)),
+    });
+    expect(screen.queryByTestId('report-1-map') !== null).toBe(shown);
+  });
+
+  it('cuts a long label after two lines', async () => {
+    const long = 'Много дълго име на улица, '.repeat(8);
+    await showCard(look, {
+      report: Complaint.fromJson(reportJson(1, '2024-03-05T14:07:09', { street_name: long })),
+    });
+    const text = within(screen.getByTestId('report-1-street')).getByText(long);
+    expect(text.props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
+  });
+});
+
+describe('the citizen photo area', () => {
+  it('shows the grey fill with an indicator until the preload completes, then the photo', async () => {
+    const preload = deferred<void>();
+    jest.spyOn(fakes.imageCache, 'preload').mockReturnValue(preload.promise);
+    await showCard(citizenCardLook);
+
+    expect(fakes.imageCache.preload).toHaveBeenCalledWith(PHOTO);
+    expect(screen.getByTestId('report-1-photo-loading')).toBeTruthy();
+    expect(screen.queryByTestId('report-1-photo-image')).toBeNull();
+
+    preload.resolve();
+    await settleCard();
+    expect(screen.queryByTestId('report-1-photo-loading')).toBeNull();
+    expect(screen.getByTestId('report-1-photo-image').props.source).toEqual([{ uri: PHOTO }]);
+  });
+
+  it('shows the photo, which cannot load either, once the preload has failed', async () => {
+    jest.spyOn(fakes.imageCache, 'preload').mockRejectedValue(new Error('404'));
+    await showCard(citizenCardLook);
+    expect(screen.queryByTestId('report-1-photo-loading')).toBeNull();
+    expect(screen.getByTestId('report-1-photo-image')).toBeTruthy();
+  });
+
+  it('starts a preload each time the card is built anew', async () => {
+    const first = await showCard(citizenCardLook);
+    first.unmount();
+    await showCard(citizenCardLook);
+    expect(fakes.imageCache.preloaded).toEqual([PHOTO, PHOTO]);
+  });
+
+  it('starts no second preload when the list rebuilds the card', async () => {
+    const remarks = [ComplaintRemark.fromJson(remarkJson(1, 'а'))];
+    const view = await showCard(citizenCardLook, { remarks });
+    view.rerender(cardElement(citizenCardLook, { remarks: [...remarks] }));
+    await settleCard();
+    expect(fakes.imageCache.preloaded).toEqual([PHOTO]);
+  });
+});
+
+describe('the police photo area', () => {
+  it('loads the photo by itself and shows the fraction received once the size is known', async () => {
+    await showCard(policeCardLook);
+    const image = screen.getByTestId('report-1-photo-image');
+    expect(fakes.imageCache.preloaded).toEqual([]);
+    expect(screen.getByTestId('report-1-photo-loading')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    fireEvent(image, 'progress', { nativeEvent: { loaded: 250, total: 1000 } });
+    expect(screen.getByRole('progressbar')).toHaveProp('accessibilityValue', {
+      min: 0,
+      max: 100,
+      now: 25,
+    });
+    fireEvent(image, 'progress', { nativeEvent: { loaded: 300, total: 0 } });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByTestId('report-1-photo-loading')).toBeTruthy();
+
+    fireEvent(image, 'load', { nativeEvent: {} });
+    expect(screen.queryByTestId('report-1-photo-loading')).toBeNull();
+  });
+
+  it('takes the indicator away from a photo that cannot load', async () => {
+    await showCard(policeCardLook);
+    fireEvent(screen.getByTestId('report-1-photo-image'), 'error', { nativeEvent: {} });
+    expect(screen.queryByTestId('report-1-photo-loading')).toBeNull();
+  });
+});

@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { Complaint } from '../../api/models';
+import { buildChip } from './buildChip';
+import { MapPill } from './MapPill';
+import { reportPosition } from './reportPosition';
+
+interface Props {
+  report: Complaint;
+  chipGap: number;
+  onMapPress(report: Complaint): void;
+  testID: string;
+}
+
+/** The labels of category, subcategory, city and street, then the map pill, wrapping as needed. */
+export function ReportLabels({ report, chipGap, onMapPress, testID }: Props) {
+  return (
+    <View style={styles.labels} testID={`${testID}-labels`}>
+      {buildChip(report.category, 'shape', chipGap, `${testID}-category`)}
+      {buildChip(report.subcategory, 'subdirectory-arrow-right', chipGap, `${testID}-subcategory`)}
+      {buildChip(report.city_name, 'city', chipGap, `${testID}-city`)}
+      {buildChip(report.street_name, 'road-variant', chipGap, `${testID}-street`)}
+      {reportPosition(report) !== null ? (
+        <MapPill onPress={() => onMapPress(report)} testID={`${testID}-map`} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  labels: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+});

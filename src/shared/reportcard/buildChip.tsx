@@ -1,0 +1,28 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { accentColour, AppTheme } from '../../theme';
+
+/** One label of a card: a small icon and at most two lines of text, in the accent colour. */
+export function buildChip(text: string, icon: string, gap: number, testID?: string): ReactElement {
+  return (
+    <View style={[AppTheme.chipDecoration, styles.chip, { gap }]} testID={testID}>
+      <Icon source={icon} size={16} color={accentColour} />
+      <Text style={styles.text} numberOfLines={2} ellipsizeMode="tail">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxWidth: '100%',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  text: { flexShrink: 1, color: accentColour, fontSize: 13 },
+});

@@ -1,0 +1,91 @@
+import { ApiService } from '../../api/ApiService';
+import { Complaint, ComplaintRemark } from '../../api/models';
+import { recordsFrom } from '../../api/recordsFrom';
+import type { Ports } from '../../platform/types';
+import { newestFirst } from '../../shared/newestFirst';
+import { photoAddress } from '../../shared/reportcard/photoAddress';
+import { mapDialogRequest } from '../../shared/reportcard/mapDialogRequest';
+import { ScreenState } from '../../state/ScreenState';
+
+/** The citizen's own reports with the police remarks on them, loaded once per showing. */
+export class ReportsPageState extends ScreenState {
+  /** newest first */
+  reports: Complaint[] = [];
+  /** the remarks of every listed report, in the order fetched */
+  remarks: ComplaintRemark[] = [];
+  /** set until everything is in, so the very first frame already shows the indicator */
+  isLoading = true;
+
+  constructor(private readonly ports: Ports) {
+    super();
+  }
+
+  override initState(): void {
+    void this.loadData();
+  }
+
+  /** The reports, then each one's remarks strictly one after another, then the photo preloads. */
+  async loadData(): Promise<void> {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    try {
+      const reply = await ApiService.getUserReports();
+      if (!this.mounted) return;
+      const reports = newestFirst(recordsFrom(reply, Complaint.fromJson));
+      this.setState(() => {
+        this.reports = reports;
+      });
+      for (const report of reports) {
+        const remarksReply = await ApiService.getReportRemarks(report.id);
+        if (!this.mounted) return;
+        const remarks = recordsFrom(remarksReply, ComplaintRemark.fromJson);
+        this.setState(() => {
+          this.remarks = [...this.remarks, ...remarks];
+        });
+      }
+      await this.precacheImages();
+    } catch (error) {
+      if (!this.mounted) return;
+      // What arrived before the failure stays listed.
+      this.ports.messenger.showSnack({
+        text: `Грешка при зареждане на данните: ${String(error)}`,
+        tone: 'error',
+      });
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.isLoading = false;
+    });
+  }
+
+  /** Starts a preload of every report's photo and waits for none of them. */
+  async precacheImages(): Promise<void> {
+    for (const report of this.reports) {
+      if (report.compfile === null || report.compfile === '') continue;
+      const url = this.getFullImageUrl(report.compfile);
+      if (!this.mounted) return;
+      // A photo that cannot be preloaded is loaded again by its card.
+      this.ports.imageCache.preload(url).catch(() => undefined);
+    }
+  }
+
+  getFullImageUrl(path: string | null): string {
+    return photoAddress(this.ports.baseUrl, path);
+  }
+
+  getRemarksForComplaint(id: number): ComplaintRemark[] {
+    return this.remarks.filter((remark) => remark.comp_id_id === id);
+  }
+
+  readonly showFullScreenImage = (url: string): void => {
+    void this.ports.dialogs.show({ kind: 'photo', url, look: 'citizen' });
+  };
+
+  /** The map pop-up at the report's position, for a report that has both coordinates. */
+  readonly showMapDialog = (report: Complaint): void => {
+    const request = mapDialogRequest(report);
+    if (request !== null) void this.ports.dialogs.show(request);
+  };
+}
