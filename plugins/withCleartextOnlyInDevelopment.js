@@ -6,23 +6,17 @@ const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/c
 /** res/xml/<name>.xml in every build variant; a variant's own copy replaces the main one. */
 const CONFIG_NAME = 'network_security_config';
 
-// Release builds reach the backend, the photos and the map tiles over HTTPS only, trusting
-// the system's certificate authorities alone.
-const RELEASE_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
+/**
+ * A config trusting the system's certificate authorities alone, and plain http or not. Release
+ * builds reach the backend, the photos and the map tiles over https only; development builds
+ * load the app from the Metro dev server and talk to the local reference backend, both plain
+ * http on the computer's address.
+ *
+ * @param {boolean} cleartextPermitted
+ */
+const networkSecurityConfig = (cleartextPermitted) => `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
-  <base-config cleartextTrafficPermitted="false">
-    <trust-anchors>
-      <certificates src="system" />
-    </trust-anchors>
-  </base-config>
-</network-security-config>
-`;
-
-// Development builds load the app from the Metro dev server and talk to the local reference
-// backend, both plain http on this computer's address.
-const DEVELOPMENT_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
-<network-security-config>
-  <base-config cleartextTrafficPermitted="true">
+  <base-config cleartextTrafficPermitted="${cleartextPermitted}">
     <trust-anchors>
       <certificates src="system" />
     </trust-anchors>
@@ -63,9 +57,9 @@ const withCleartextOnlyInDevelopment = (config) => {
     'android',
     (modConfig) => {
       const appFolder = path.join(modConfig.modRequest.platformProjectRoot, 'app');
-      writeConfig(appFolder, 'main', RELEASE_CONFIG);
+      writeConfig(appFolder, 'main', networkSecurityConfig(false));
       for (const variant of DEVELOPMENT_VARIANTS)
-        writeConfig(appFolder, variant, DEVELOPMENT_CONFIG);
+        writeConfig(appFolder, variant, networkSecurityConfig(true));
       return modConfig;
     },
   ]);
