@@ -3,6 +3,29 @@ import type { ExpoConfig } from 'expo/config';
 // The Android application id doubles as the map's client identification in tile requests.
 export const APPLICATION_ID = 'com.velmora.app';
 
+// The brand's green; app.config.ts cannot load the app's own modules, so it is repeated here.
+const PRIMARY_COLOUR = '#38CE3C';
+
+/**
+ * What the app asks Android for: the network, the position of a report and the camera. The
+ * gallery needs nothing on Android 13 and later; for older ones the image picker brings the
+ * storage pair itself, up to Android 12.
+ */
+const PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.CAMERA',
+];
+
+/** What the project template and the modules would add by default, and the app never uses. */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.ACCESS_NETWORK_STATE',
+];
+
 const config: ExpoConfig = {
   name: 'Velmora',
   slug: 'velmora',
@@ -12,8 +35,15 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   android: {
     package: APPLICATION_ID,
-    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#FFFFFF' },
-    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA'],
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon-foreground.png',
+      backgroundImage: './assets/adaptive-icon-background.png',
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
+    },
+    permissions: PERMISSIONS,
+    blockedPermissions: BLOCKED_PERMISSIONS,
+    // Sessions and remembered sign-ins stay on the phone they were made on.
+    allowBackup: false,
   },
   web: { favicon: './assets/icon.png', bundler: 'metro', output: 'single' },
   plugins: [
@@ -29,8 +59,14 @@ const config: ExpoConfig = {
       {
         cameraPermission: 'Velmora снима пътния проблем, за който подавате сигнал.',
         photosPermission: 'Velmora прикачва снимка от галерията към сигнала.',
+        microphonePermission: false,
       },
     ],
+    [
+      'expo-splash-screen',
+      { backgroundColor: PRIMARY_COLOUR, image: './assets/splash-icon.png', imageWidth: 288 },
+    ],
+    './plugins/withCleartextOnlyInDevelopment',
   ],
   extra: { applicationId: APPLICATION_ID },
 };

@@ -1,6 +1,7 @@
 import { dataFolderAt, ensureDataFolder, resolveApiKey } from '../server/src/dataFolder';
 import type { DemoLogin } from '../server/src/demoLogins';
-import type { ServerSettings } from '../server/src/settings';
+import { readServerSettings, type ServerSettings } from '../server/src/settings';
+import type { BuildSettings } from './bundleBuild';
 
 /** The address of the local backend as a browser on this machine reaches it. */
 export function localBaseUrl(port: number): string {
@@ -12,6 +13,21 @@ export function dataFolderApiKey(settings: ServerSettings): string {
   const folder = dataFolderAt(settings.dataDir);
   ensureDataFolder(folder);
   return resolveApiKey(folder, settings.apiKey);
+}
+
+/**
+ * The app's build settings as the environment gives them; where it does not, those of the
+ * local backend on PORT with the API key of its data folder.
+ */
+export function buildSettingsFromEnv(
+  env: NodeJS.ProcessEnv,
+  server: ServerSettings = readServerSettings(env),
+): BuildSettings {
+  return {
+    apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL || localBaseUrl(server.port),
+    apiKey: env.EXPO_PUBLIC_API_KEY || dataFolderApiKey(server),
+    tileUrl: env.EXPO_PUBLIC_TILE_URL ?? '',
+  };
 }
 
 /** The lines that show how to sign in. */

@@ -1,7 +1,7 @@
 import { prepareData, startServer } from '../server/src/backend';
 import { readServerSettings } from '../server/src/settings';
 import { demoLoginLines, localBaseUrl } from './localBackend';
-import { buildWeb } from './webBuild';
+import { buildBundle } from './bundleBuild';
 
 /**
  * `npm start`: the whole app on this machine. Prepares the data folder, makes the web build
@@ -17,7 +17,7 @@ async function main(): Promise<void> {
 
   const address = localBaseUrl(settings.port);
   console.log('Making the web build of the app (skipped when nothing changed)...');
-  const build = await buildWeb(settings.webDir, {
+  const build = await buildBundle('web', settings.webDir, {
     apiBaseUrl: address,
     apiKey: data.apiKey,
     tileUrl: process.env.EXPO_PUBLIC_TILE_URL ?? '',

@@ -1,10 +1,10 @@
-import { buildWeb } from '../../scripts/webBuild';
+import { buildBundle } from '../../scripts/bundleBuild';
 import { E2E_BASE_URL, E2E_TILE_URL, E2E_WEB_DIR, harnessSecrets } from './harness';
 
 /** One web build for every spec, made for the harness's port and API key. */
 export default async function globalSetup(): Promise<void> {
   const { apiKey } = harnessSecrets();
-  const result = await buildWeb(E2E_WEB_DIR, {
+  const result = await buildBundle('web', E2E_WEB_DIR, {
     apiBaseUrl: E2E_BASE_URL,
     apiKey,
     tileUrl: E2E_TILE_URL,

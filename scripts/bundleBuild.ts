@@ -6,7 +6,7 @@ import { PROJECT_ROOT } from '../server/src/projectPaths';
 import { expoCommand } from './expoCli';
 
 /** The build-time settings of the app. */
-export interface WebSettings {
+export interface BuildSettings {
   apiBaseUrl: string;
   apiKey: string;
   /** empty: the app's own default tile server */
@@ -33,10 +33,20 @@ function filesUnder(folder: string): string[] {
   });
 }
 
-/** A hash of everything the bundle is made from, the settings included. */
-export function sourceHash(settings: WebSettings, root = PROJECT_ROOT): string {
+/** The platforms whose bundle `expo export` makes. */
+export type BundlePlatform = 'web' | 'android';
+
+/** Where `npm run build:android-bundle` puts the Android bundle unless told otherwise. */
+export const DEFAULT_ANDROID_BUNDLE_DIR = path.join(PROJECT_ROOT, 'dist', 'android');
+
+/** A hash of everything the bundle is made from, the platform and settings included. */
+export function sourceHash(
+  platform: BundlePlatform,
+  settings: BuildSettings,
+  root = PROJECT_ROOT,
+): string {
   const hash = createHash('sha256');
-  hash.update(JSON.stringify(settings));
+  hash.update(JSON.stringify({ platform, settings }));
   const envFiles = fs.readdirSync(root).filter((name) => name.startsWith('.env'));
   const files = [
     ...SOURCE_FOLDERS.flatMap((folder) => filesUnder(path.join(root, folder))),
@@ -51,7 +61,11 @@ export function sourceHash(settings: WebSettings, root = PROJECT_ROOT): string {
   return hash.digest('hex');
 }
 
-function exportWeb(outDir: string, settings: WebSettings): Promise<void> {
+function exportBundle(
+  platform: BundlePlatform,
+  outDir: string,
+  settings: BuildSettings,
+): Promise<void> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     EXPO_PUBLIC_API_BASE_URL: settings.apiBaseUrl,
@@ -68,7 +82,7 @@ function exportWeb(outDir: string, settings: WebSettings): Promise<void> {
     const [command, args] = expoCommand([
       'export',
       '--platform',
-      'web',
+      platform,
       '--output-dir',
       outDir,
       '--clear',
@@ -85,22 +99,27 @@ function exportWeb(outDir: string, settings: WebSettings): Promise<void> {
   });
 }
 
-export interface WebBuildResult {
+export interface BundleBuildResult {
   outDir: string;
   /** false when the folder already held a build of the same sources and settings */
   built: boolean;
 }
 
 /**
- * Makes the web build of the app into `outDir`, unless it already holds one of the same
- * sources and settings. The build is made beside the folder and moved in when complete.
+ * Makes the platform's bundle of the app into `outDir` (for Android Hermes bytecode, as a
+ * release build embeds it), unless the folder already holds one of the same sources and
+ * settings. The build is made beside the folder and moved in when complete.
  */
-export async function buildWeb(outDir: string, settings: WebSettings): Promise<WebBuildResult> {
+export async function buildBundle(
+  platform: BundlePlatform,
+  outDir: string,
+  settings: BuildSettings,
+): Promise<BundleBuildResult> {
   const target = path.resolve(outDir);
-  const hash = sourceHash(settings);
+  const hash = sourceHash(platform, settings);
   const stampFile = path.join(target, STAMP);
   if (
-    fs.existsSync(path.join(target, 'index.html')) &&
+    fs.existsSync(path.join(target, 'metadata.json')) &&
     fs.existsSync(stampFile) &&
     fs.readFileSync(stampFile, 'utf8') === hash
   ) {
@@ -110,7 +129,7 @@ export async function buildWeb(outDir: string, settings: WebSettings): Promise<W
   fs.rmSync(partial, { recursive: true, force: true });
   fs.mkdirSync(path.dirname(target), { recursive: true });
   try {
-    await exportWeb(partial, settings);
+    await exportBundle(platform, partial, settings);
     fs.writeFileSync(path.join(partial, STAMP), hash);
     fs.rmSync(target, { recursive: true, force: true });
     fs.renameSync(partial, target);
