@@ -24,6 +24,9 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   'android.permission.ACCESS_NETWORK_STATE',
+  // expo-screen-capture's screenshot listener; the app only marks the owner's data secure.
+  'android.permission.DETECT_SCREEN_CAPTURE',
+  'android.permission.READ_MEDIA_IMAGES',
 ];
 
 const config: ExpoConfig = {

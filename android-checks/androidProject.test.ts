@@ -136,7 +136,7 @@ describe('the flags of the release build', () => {
     }
   });
 
-  it('speaks https only', async () => {
+  it('speaks https only, but to a backend on the phone itself', async () => {
     const application = await project.application();
     expect(attribute(application, 'android:networkSecurityConfig')).toBe(
       '@xml/network_security_config',
@@ -144,10 +144,15 @@ describe('the flags of the release build', () => {
     const config = await networkSecurityConfig('main');
     const base = children(config, 'base-config');
     expect(base.map((b) => attribute(b, 'cleartextTrafficPermitted'))).toEqual(['false']);
-    const cleartextDomains = children(config, 'domain-config').filter(
-      (d) => attribute(d, 'cleartextTrafficPermitted') !== 'false',
-    );
-    expect(cleartextDomains).toEqual([]);
+    // Loopback traffic never leaves the phone; the app's settings allow http there alone.
+    const cleartextDomains = children(config, 'domain-config')
+      .filter((d) => attribute(d, 'cleartextTrafficPermitted') !== 'false')
+      .flatMap((d) => children(d, 'domain'))
+      .map((domain) => ({ host: domain._, subdomains: attribute(domain, 'includeSubdomains') }));
+    expect(cleartextDomains).toEqual([
+      { host: '127.0.0.1', subdomains: 'false' },
+      { host: 'localhost', subdomains: 'false' },
+    ]);
     // Certificates that the phone's user added would let a proxy read the traffic.
     const anchors = children(children(base[0], 'trust-anchors')[0], 'certificates');
     expect(anchors.map((c) => attribute(c, 'src'))).toEqual(['system']);

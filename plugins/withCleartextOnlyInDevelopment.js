@@ -7,10 +7,19 @@ const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/c
 const CONFIG_NAME = 'network_security_config';
 
 /**
+/** Plain http to the phone's own loopback addresses. */
+const LOOPBACK_CONFIG = `
+  <domain-config cleartextTrafficPermitted="true">
+    <domain includeSubdomains="false">127.0.0.1</domain>
+    <domain includeSubdomains="false">localhost</domain>
+  </domain-config>`;
+
+/**
  * A config trusting the system's certificate authorities alone, and plain http or not. Release
- * builds reach the backend, the photos and the map tiles over https only; development builds
- * load the app from the Metro dev server and talk to the local reference backend, both plain
- * http on the computer's address.
+ * builds reach the backend, the photos and the map tiles over https only, except a backend on
+ * the phone itself (loopback, as the app's settings allow), whose traffic never leaves it;
+ * development builds load the app from the Metro dev server and talk to the local reference
+ * backend, both plain http on the computer's address.
  *
  * @param {boolean} cleartextPermitted
  */
@@ -20,7 +29,7 @@ const networkSecurityConfig = (cleartextPermitted) => `<?xml version="1.0" encod
     <trust-anchors>
       <certificates src="system" />
     </trust-anchors>
-  </base-config>
+  </base-config>${cleartextPermitted ? '' : LOOPBACK_CONFIG}
 </network-security-config>
 `;
 
