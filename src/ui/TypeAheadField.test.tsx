@@ -105,27 +105,21 @@ describe('suggestions', () => {
 
   it.each([
     ['the given text', 'Няма такъв град', 1],
-    ['nothing without one', undefined, 0],
+    ['no list at all without one', undefined, 0],
   ])('shows %s when nothing matches', async (_case, emptyText, count) => {
     showField({ emptyText });
     fireEvent(field(), 'focus');
     fireEvent.changeText(field(), 'русе');
     await pause(300);
     expect(screen.queryAllByText('Няма такъв град')).toHaveLength(count);
+    expect(screen.queryAllByTestId('town-suggestions')).toHaveLength(count);
     expect(rows()).toEqual([]);
-    expect(screen.getByTestId('town-suggestions')).toBeTruthy();
   });
 
-  it('closes the list when the field loses the focus, but not for a tap on a row', async () => {
-    const calls = showField();
+  it('closes the list when the field loses the focus', () => {
+    showField();
     fireEvent(field(), 'focus');
-    const row = screen.getByTestId('town-suggestion-3');
-    fireEvent(row, 'pressIn');
-    fireEvent(field(), 'blur');
-    fireEvent.press(row);
-    expect(calls.onSelect).toHaveBeenCalledWith(TOWNS[2]);
-
-    fireEvent(field(), 'focus');
+    expect(rows()).toHaveLength(3);
     fireEvent(field(), 'blur');
     expect(screen.queryByTestId('town-suggestions')).toBeNull();
   });

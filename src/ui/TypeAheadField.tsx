@@ -11,6 +11,7 @@ import { Surface, Text, TextInput } from 'react-native-paper';
 
 import type { FieldDecoration } from './FieldDecoration';
 import type { Focusable } from './FocusHandle';
+import { KeepFocusArea } from './KeepFocusArea';
 
 /** Starts a one-shot timer and hands back what cancels it. */
 export interface OneShotTimers {
@@ -87,8 +88,6 @@ export function TypeAheadField<T>({
   const [highlighted, setHighlighted] = useState(-1);
   const field = useRef<Focusable | null>(null);
   const cancelPending = useRef<(() => void) | null>(null);
-  // In the browser a press on a row takes the focus from the field before the press lands.
-  const pressingRow = useRef(false);
 
   const stopPending = () => {
     cancelPending.current?.();
@@ -117,7 +116,6 @@ export function TypeAheadField<T>({
   };
 
   const choose = (item: T) => {
-    pressingRow.current = false;
     close();
     field.current?.blur();
     onSelect(item);
@@ -163,9 +161,7 @@ export function TypeAheadField<T>({
         value={value}
         onChangeText={type}
         onFocus={() => showFor(value)}
-        onBlur={() => {
-          if (!pressingRow.current) close();
-        }}
+        onBlur={close}
         onKeyPress={onKeyPress}
         onSubmitEditing={submit}
         left={<TextInput.Icon icon={icon} color={iconColor} />}
@@ -174,41 +170,45 @@ export function TypeAheadField<T>({
         accessibilityState={{ expanded: open }}
         testID={testID}
       />
-      {open ? (
-        <Surface style={styles.list} elevation={2} testID={`${testID}-suggestions`}>
-          <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
-            {suggestions.length === 0 && emptyText ? (
-              <Text style={styles.empty}>{emptyText}</Text>
-            ) : null}
-            {suggestions.map((item, index) => (
-              <Pressable
-                key={keyOf(item)}
-                accessibilityRole="button"
-                accessibilityLabel={labelOf(item)}
-                accessibilityState={{ selected: index === highlighted }}
-                onPressIn={() => (pressingRow.current = true)}
-                onPressOut={() => (pressingRow.current = false)}
-                onPress={() => choose(item)}
-                style={({ pressed }) => [
-                  styles.row,
-                  (pressed || index === highlighted) && styles.highlighted,
-                ]}
-                android_ripple={{ color: '#0000001F' }}
-                testID={`${testID}-suggestion-${keyOf(item)}`}
-              >
-                <Text numberOfLines={1}>{labelOf(item)}</Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-        </Surface>
+      {open && (suggestions.length > 0 || emptyText) ? (
+        <KeepFocusArea>
+          <Surface style={styles.list} elevation={2} testID={`${testID}-suggestions`}>
+            <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
+              {suggestions.length === 0 ? <Text style={styles.empty}>{emptyText}</Text> : null}
+              {suggestions.map((item, index) => (
+                <Pressable
+                  key={keyOf(item)}
+                  accessibilityRole="button"
+                  accessibilityLabel={labelOf(item)}
+                  accessibilityState={{ selected: index === highlighted }}
+                  onPress={() => choose(item)}
+                  style={({ pressed }) => [
+                    styles.row,
+                    (pressed || index === highlighted) && styles.highlighted,
+                  ]}
+                  android_ripple={{ color: '#0000001F' }}
+                  testID={`${testID}-suggestion-${keyOf(item)}`}
+                >
+                  <Text numberOfLines={1}>{labelOf(item)}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </Surface>
+        </KeepFocusArea>
       ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { marginTop: 4, maxHeight: LIST_HEIGHT, borderRadius: 10, overflow: 'hidden' },
+  list: {
+    marginTop: 4,
+    maxHeight: LIST_HEIGHT,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+  },
   row: { minHeight: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
-  highlighted: { backgroundColor: '#0000000F' },
+  highlighted: { backgroundColor: '#00000014' },
   empty: { paddingHorizontal: 16, paddingVertical: 14, color: '#757575' },
 });
