@@ -26,7 +26,7 @@ interface Options {
 }
 
 /** The field as a screen holds it: the text lives with the screen, which also clears it. */
-function showField({ initialText = '', clearable = true, emptyText, timers }: Options = {}) {
+async function showField({ initialText = '', clearable = true, emptyText, timers }: Options = {}) {
   const calls = {
     suggestionsFor: jest.fn((text: string) =>
       TOWNS.filter((town) => town.name.toLowerCase().includes(text.toLowerCase())),
@@ -69,6 +69,8 @@ function showField({ initialText = '', clearable = true, emptyText, timers }: Op
       <Screen />
     </PaperProvider>,
   );
+  // The icons load their font after the first render.
+  await pause(0);
   return calls;
 }
 
@@ -78,8 +80,8 @@ const rows = () =>
 const pause = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('suggestions', () => {
-  it('offers them on focus for the text as it stands', () => {
-    const calls = showField({ initialText: 'бур' });
+  it('offers them on focus for the text as it stands', async () => {
+    const calls = await showField({ initialText: 'бур' });
     expect(rows()).toEqual([]);
     fireEvent(field(), 'focus');
     expect(rows()).toEqual(['Бургас', 'Бургасско']);
@@ -87,7 +89,7 @@ describe('suggestions', () => {
   });
 
   it('recomputes them once typing has paused for 300 ms, for the last text only', async () => {
-    const calls = showField();
+    const calls = await showField();
     fireEvent(field(), 'focus');
     fireEvent.changeText(field(), 'б');
     await pause(200);
@@ -107,7 +109,7 @@ describe('suggestions', () => {
     ['the given text', 'Няма такъв град', 1],
     ['no list at all without one', undefined, 0],
   ])('shows %s when nothing matches', async (_case, emptyText, count) => {
-    showField({ emptyText });
+    await showField({ emptyText });
     fireEvent(field(), 'focus');
     fireEvent.changeText(field(), 'русе');
     await pause(300);
@@ -116,18 +118,18 @@ describe('suggestions', () => {
     expect(rows()).toEqual([]);
   });
 
-  it('closes the list when the field loses the focus', () => {
-    showField();
+  it('closes the list when the field loses the focus', async () => {
+    await showField();
     fireEvent(field(), 'focus');
     expect(rows()).toHaveLength(3);
     fireEvent(field(), 'blur');
     expect(screen.queryByTestId('town-suggestions')).toBeNull();
   });
 
-  it('starts its pause on the timers it is given, and cancels a pending one when it goes', () => {
+  it('starts its pause on the timers it is given, and cancels a pending one when it goes', async () => {
     const cancel = jest.fn();
     const timers = { start: jest.fn(() => cancel) };
-    showField({ timers });
+    await showField({ timers });
     fireEvent.changeText(field(), 'в');
     expect(timers.start).toHaveBeenCalledWith(300, expect.any(Function));
 
@@ -137,8 +139,8 @@ describe('suggestions', () => {
 });
 
 describe('choosing', () => {
-  it('hands over the tapped suggestion and closes the list', () => {
-    const calls = showField();
+  it('hands over the tapped suggestion and closes the list', async () => {
+    const calls = await showField();
     fireEvent(field(), 'focus');
     fireEvent.press(screen.getByTestId('town-suggestion-2'));
 
@@ -148,7 +150,7 @@ describe('choosing', () => {
   });
 
   it('drops a pending recomputation once a suggestion is chosen', async () => {
-    const calls = showField();
+    const calls = await showField();
     fireEvent(field(), 'focus');
     fireEvent.changeText(field(), 'в');
     fireEvent.press(screen.getByTestId('town-suggestion-1'));
@@ -167,16 +169,16 @@ describe('choosing', () => {
     ],
     ['nothing before an arrow was pressed', [], undefined],
     ['nothing once Escape has closed the list', ['ArrowDown', 'Escape'], undefined],
-  ])('chooses from the keyboard %s', (_case, keys, chosen) => {
-    const calls = showField();
+  ])('chooses from the keyboard %s', async (_case, keys, chosen) => {
+    const calls = await showField();
     fireEvent(field(), 'focus');
     for (const key of keys) fireEvent(field(), 'keyPress', { nativeEvent: { key } });
     fireEvent(field(), 'submitEditing');
     expect(calls.onSelect.mock.calls).toEqual(chosen ? [[chosen]] : []);
   });
 
-  it('marks the row the arrows stand on as selected', () => {
-    showField();
+  it('marks the row the arrows stand on as selected', async () => {
+    await showField();
     fireEvent(field(), 'focus');
     fireEvent(field(), 'keyPress', { nativeEvent: { key: 'ArrowDown' } });
     const selected = screen
@@ -191,13 +193,13 @@ describe('the clear button', () => {
     ['text and a clear handler', { initialText: 'бур' }, 1],
     ['no text', { initialText: '' }, 0],
     ['no clear handler', { initialText: 'бур', clearable: false }, 0],
-  ])('shows with %s: %p', (_case, options, count) => {
-    showField(options);
+  ])('shows with %s: %p', async (_case, options, count) => {
+    await showField(options);
     expect(screen.queryAllByTestId('town-clear')).toHaveLength(count);
   });
 
-  it('clears, closes the list, and goes away', () => {
-    const calls = showField({ initialText: 'бур' });
+  it('clears, closes the list, and goes away', async () => {
+    const calls = await showField({ initialText: 'бур' });
     fireEvent(field(), 'focus');
     expect(screen.getByLabelText('Изчисти')).toBeTruthy();
     fireEvent.press(screen.getByTestId('town-clear'));

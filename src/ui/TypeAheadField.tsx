@@ -173,26 +173,28 @@ export function TypeAheadField<T>({
       {open && (suggestions.length > 0 || emptyText) ? (
         <KeepFocusArea>
           <Surface style={styles.list} elevation={2} testID={`${testID}-suggestions`}>
-            <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
-              {suggestions.length === 0 ? <Text style={styles.empty}>{emptyText}</Text> : null}
-              {suggestions.map((item, index) => (
-                <Pressable
-                  key={keyOf(item)}
-                  accessibilityRole="button"
-                  accessibilityLabel={labelOf(item)}
-                  accessibilityState={{ selected: index === highlighted }}
-                  onPress={() => choose(item)}
-                  style={({ pressed }) => [
-                    styles.row,
-                    (pressed || index === highlighted) && styles.highlighted,
-                  ]}
-                  android_ripple={{ color: '#0000001F' }}
-                  testID={`${testID}-suggestion-${keyOf(item)}`}
-                >
-                  <Text numberOfLines={1}>{labelOf(item)}</Text>
-                </Pressable>
-              ))}
-            </ScrollView>
+            <View style={styles.rounded}>
+              <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
+                {suggestions.length === 0 ? <Text style={styles.empty}>{emptyText}</Text> : null}
+                {suggestions.map((item, index) => (
+                  <Pressable
+                    key={keyOf(item)}
+                    accessibilityRole="button"
+                    accessibilityLabel={labelOf(item)}
+                    accessibilityState={{ selected: index === highlighted }}
+                    onPress={() => choose(item)}
+                    style={({ pressed }) => [
+                      styles.row,
+                      (pressed || index === highlighted) && styles.highlighted,
+                    ]}
+                    android_ripple={{ color: '#0000001F' }}
+                    testID={`${testID}-suggestion-${keyOf(item)}`}
+                  >
+                    <Text numberOfLines={1}>{labelOf(item)}</Text>
+                  </Pressable>
+                ))}
+              </ScrollView>
+            </View>
           </Surface>
         </KeepFocusArea>
       ) : null}
@@ -201,13 +203,9 @@ export function TypeAheadField<T>({
 }
 
 const styles = StyleSheet.create({
-  list: {
-    marginTop: 4,
-    maxHeight: LIST_HEIGHT,
-    borderRadius: 10,
-    overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
-  },
+  list: { marginTop: 4, borderRadius: 10, backgroundColor: '#FFFFFF' },
+  // Paper draws the shadow on the surface, so the rows are clipped to its corners inside it.
+  rounded: { maxHeight: LIST_HEIGHT, borderRadius: 10, overflow: 'hidden' },
   row: { minHeight: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   highlighted: { backgroundColor: '#00000014' },
   empty: { paddingHorizontal: 16, paddingVertical: 14, color: '#757575' },
