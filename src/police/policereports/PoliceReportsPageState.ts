@@ -430,7 +430,8 @@ export class PoliceReportsPageState extends ScreenState {
     try {
       let matches = PoliceReportsPageState.citySearchCache.get(key) ?? [];
       if (matches.length === 0) {
-        const exact = this.cityList[this.binarySearchCity(key)];
+        const index = this.binarySearchCity(key);
+        const exact = index >= 0 ? this.cityList[index] : undefined;
         matches = exact ? [exact] : this.findSimilarCities(name);
         if (matches.length > 0) PoliceReportsPageState.citySearchCache.set(key, matches);
       }
@@ -464,9 +465,9 @@ export class PoliceReportsPageState extends ScreenState {
       this.cityList,
       (city) => city.city_name,
       meetsThreshold,
-      (q, c) => {
-        const key = `${q}_${c}`;
-        const score = this.similarityCache.get(key) ?? similarityOf(q, c);
+      (query, cityName) => {
+        const key = `${query}_${cityName}`;
+        const score = this.similarityCache.get(key) ?? similarityOf(query, cityName);
         this.similarityCache.set(key, score);
         return score;
       },
