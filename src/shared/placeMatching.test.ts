@@ -85,4 +85,15 @@ describe('findBestMatches', () => {
   it('lets the city filter take a score of exactly 0.7', () => {
     expect(ids('Кузанлишко', meetsThreshold)).toEqual([4]);
   });
+
+  it('scores with the given scorer, handing it both names lower-cased', () => {
+    const asked: string[] = [];
+    const scorer = (query: string, candidate: string) => {
+      asked.push(`${query}_${candidate}`);
+      return candidate === 'софия' ? 0.75 : 0;
+    };
+    expect(findBestMatches('ПЛОВДИВ', cities, nameOf, meetsThreshold, scorer)).toEqual([cities[1]]);
+    expect(asked).toContain('пловдив_софия');
+    expect(asked).toHaveLength(cities.length);
+  });
 });

@@ -48,6 +48,9 @@ export function calculateSimilarity(a: string, b: string): number {
   return 1 - levenshteinDistance(a, b) / Math.max(a.length, b.length);
 }
 
+/** Scores two lower-cased names; `calculateSimilarity` unless a caller keeps scores of its own. */
+export type Scorer = (query: string, name: string) => number;
+
 /**
  * The candidates whose lower-cased name scores acceptably against the lower-cased `name`, best
  * first. Nothing but the letter case is normalised: blanks and punctuation count. Candidates with
@@ -58,12 +61,13 @@ export function findBestMatches<T>(
   candidates: readonly T[],
   nameOf: (candidate: T) => string,
   accepts: (score: number) => boolean,
+  scoreOf: Scorer = calculateSimilarity,
 ): T[] {
   const query = name.toLowerCase();
   return candidates
     .map((candidate) => ({
       candidate,
-      score: calculateSimilarity(query, nameOf(candidate).toLowerCase()),
+      score: scoreOf(query, nameOf(candidate).toLowerCase()),
     }))
     .filter(({ score }) => accepts(score))
     .sort((first, second) => second.score - first.score)

@@ -20,13 +20,28 @@ function firstName(address: JsonObject, keys: readonly string[]): string | null 
   return null;
 }
 
+function addressOf(reply: JsonObject): JsonObject | null {
+  const address = valueAt(reply, 'address');
+  if (address === undefined || address === null) return null;
+  if (!isJsonObject(address)) throw new TypeError('"address" of the reply is not an object');
+  return address;
+}
+
 /**
  * The city and street names of a reverse geocoding reply, or null when the reply names no
  * address. Throws a TypeError when the address or a name has the wrong type.
  */
 export function readPlaceNames(reply: JsonObject): PlaceNames | null {
-  const address = valueAt(reply, 'address');
-  if (address === undefined || address === null) return null;
-  if (!isJsonObject(address)) throw new TypeError('"address" of the reply is not an object');
+  const address = addressOf(reply);
+  if (address === null) return null;
   return { city: firstName(address, CITY_KEYS), street: firstName(address, STREET_KEYS) };
+}
+
+/**
+ * The city name alone, for pages that look for the city only: null when the reply names no
+ * address or no city. The street members are not read, so a malformed one does no harm here.
+ */
+export function readCityName(reply: JsonObject): string | null {
+  const address = addressOf(reply);
+  return address === null ? null : firstName(address, CITY_KEYS);
 }

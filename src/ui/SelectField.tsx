@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, Menu, TextInput, type TextInputProps } from 'react-native-paper';
+import { HelperText, Menu, TextInput } from 'react-native-paper';
+
+import type { FieldDecoration } from './FieldDecoration';
 
 /** Paper pads a menu item by 12 on each side. */
 const ITEM_PADDING = 24;
@@ -9,11 +11,6 @@ export interface SelectItem<V extends string | number> {
   value: V;
   label: string;
 }
-
-/** The look of a Paper text field that the select field borrows (mode, borders, fill). */
-export type SelectFieldDecoration = Partial<
-  Pick<TextInputProps, 'mode' | 'outlineColor' | 'activeOutlineColor' | 'outlineStyle' | 'style'>
->;
 
 export interface SelectFieldProps<V extends string | number> {
   label: string;
@@ -25,7 +22,7 @@ export interface SelectFieldProps<V extends string | number> {
   onSelect: (value: V) => void;
   /** the validator's message under the field, or nothing */
   errorText?: string | null;
-  decoration?: SelectFieldDecoration;
+  decoration?: FieldDecoration;
   /** on the field; each item gets `${testID}-item-${value}`, the message `${testID}-error` */
   testID: string;
   accessibilityLabel: string;

@@ -1,0 +1,6 @@
+import type { TextInputProps } from 'react-native-paper';
+
+/** The look of a Paper text field that a control borrows (mode, borders, fill). */
+export type FieldDecoration = Partial<
+  Pick<TextInputProps, 'mode' | 'outlineColor' | 'activeOutlineColor' | 'outlineStyle' | 'style'>
+>;
