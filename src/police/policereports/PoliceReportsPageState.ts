@@ -4,7 +4,8 @@ import { expectJsonArray, type JsonObject, type JsonValue, valueAt } from '../..
 import { City, Complaint, ComplaintRemark } from '../../api/models';
 import { recordsFrom } from '../../api/recordsFrom';
 import type { Ports } from '../../platform/types';
-import { photoAddress } from '../../shared/photoAddress';
+import { newestFirst } from '../../shared/newestFirst';
+import { photoAddress } from '../../shared/reportcard/photoAddress';
 import {
   calculateSimilarity as similarityOf,
   findBestMatches,
@@ -13,7 +14,7 @@ import {
 } from '../../shared/placeMatching';
 import { readCityName } from '../../shared/placeNames';
 import { ScreenState } from '../../state/ScreenState';
-import { groupByRecency, newestFirst } from './complaintFiling';
+import { groupByRecency } from './complaintFiling';
 import { normalisePlaceName } from './normalisePlaceName';
 
 /** The detection waits for the page to settle before it asks for the position. */

@@ -8,13 +8,6 @@ export interface ComplaintGroups {
   older: Complaint[];
 }
 
-/** A copy of the reports, newest first; reports of the same date keep their order. */
-export function newestFirst(complaints: readonly Complaint[]): Complaint[] {
-  return [...complaints].sort(
-    (first, second) => second.complaintdate_at.getTime() - first.complaintdate_at.getTime(),
-  );
-}
-
 /** Splits reports, in their order, into those dated strictly after the cut-off and the others. */
 export function groupByRecency(complaints: readonly Complaint[], now: Date): ComplaintGroups {
   const cutOff = now.getTime() - RECENT_FOR_MS;
