@@ -29,6 +29,16 @@ function changeStatus(route: string, from: number, to: number): Fault {
   };
 }
 
+/** A fault that changes one query value of one route's requests before the route reads it. */
+function changeQuery(route: string, key: string, value: string): Fault {
+  return {
+    onRequest: (request) => {
+      if (request.routeOptions.url === route)
+        (request.query as Record<string, string>)[key] = value;
+    },
+  };
+}
+
 const renameKey = (object: Record<string, unknown>, from: string, to: string) => {
   const { [from]: value, ...rest } = object;
   return { ...rest, [to]: value };
@@ -83,33 +93,17 @@ const CASES: Record<string, BrokenCase> = {
     got: 'has no "complaintdate_at", so the app would show the time of loading',
   },
   'a page of the feed too long': {
-    fault: {
-      onRequest: (request) => {
-        if (request.routeOptions.url === FEED)
-          (request.query as Record<string, string>).limit = '11';
-      },
-    },
+    fault: changeQuery(FEED, 'limit', '11'),
     call: 'getPoliceReports(all cities, offset 0) as officer',
     got: '11 reports',
   },
   'the feed ignoring the offset': {
-    fault: {
-      onRequest: (request) => {
-        if (request.routeOptions.url === FEED)
-          (request.query as Record<string, string>).offset = '0';
-      },
-    },
+    fault: changeQuery(FEED, 'offset', '0'),
     call: 'getPoliceReports(all cities, offset 10) as officer',
     got: 'again, first given at offset 0',
   },
   'the feed sorted oldest first': {
-    fault: {
-      onRequest: (request) => {
-        if (request.routeOptions.url === FEED) {
-          (request.query as Record<string, string>).sort_order = 'asc';
-        }
-      },
-    },
+    fault: changeQuery(FEED, 'sort_order', 'asc'),
     call: 'getPoliceReports(all cities, offset 10) as officer',
     got: 'on an earlier page',
   },

@@ -27,6 +27,8 @@ export interface EachCheck<I, T> {
   judge: (item: I, value: T) => Judgement;
   /** what came back for all items, when all passed */
   total: (values: T[]) => string;
+  /** why nothing was asked, when there are no items */
+  none: string;
 }
 
 interface Evaluation<T> {
@@ -57,6 +59,10 @@ export class ContractContext {
   /** Runs the call for every item; the values of the items that passed, by item. */
   async callEach<I, T>(session: Session, items: readonly I[], check: EachCheck<I, T>) {
     const values = new Map<I, T>();
+    if (items.length === 0) {
+      this.log.skip(check.call, check.expected, check.none);
+      return values;
+    }
     let failures = 0;
     for (const item of items) {
       const evaluation = await this.evaluate(

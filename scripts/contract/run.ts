@@ -49,7 +49,7 @@ async function runChecks(ctx: ContractContext): Promise<void> {
   const ownReports = citizen ? await checkOwnReports(ctx, citizen) : [];
   const feed = officer ? await checkFeed(ctx, officer) : [];
   const place = citizen
-    ? await checkGeocoding(ctx, citizen, gazetteer, [...feed, ...ownReports])
+    ? await checkGeocoding(ctx, citizen, officer, gazetteer, [...feed, ...ownReports])
     : null;
   if (officer) await checkVehicleLookup(ctx, officer);
 

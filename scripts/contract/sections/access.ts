@@ -11,20 +11,26 @@ function withoutApiKey(headers: Record<string, string>): Record<string, string> 
   return Object.fromEntries(Object.entries(headers).filter(([name]) => name !== API_KEY_HEADER));
 }
 
+/** A request the app's client cannot make; its reply is read to the end and left. */
+async function send(url: string, init: RequestInit): Promise<void> {
+  const response = await fetch(url, init);
+  await response.arrayBuffer();
+}
+
 /** Requests that lack the API key or a valid token are refused; citizens stay off police calls. */
 export async function checkRefusals(ctx: ContractContext, citizen: Session): Promise<void> {
   const { baseUrl, citizen: account } = ctx.options;
 
   // The real credentials, so that the missing key is the only reason to refuse.
   await ctx.refusal(citizen, 'login without X-API-Key', 401, async () =>
-    fetch(`${baseUrl}api/auth/login/`, {
+    send(`${baseUrl}api/auth/login/`, {
       method: 'POST',
       headers: withoutApiKey(await ApiService.getBaseHeaders()),
       body: JSON.stringify({ email: account.email, password: account.password }),
     }),
   );
   await ctx.refusal(citizen, 'getUserProfile without X-API-Key', 401, async () =>
-    fetch(`${baseUrl}api/auth/profile/`, {
+    send(`${baseUrl}api/auth/profile/`, {
       headers: withoutApiKey(await ApiService.getAuthHeaders()),
     }),
   );

@@ -51,6 +51,7 @@ export async function checkGazetteer(ctx: ContractContext, citizen: Session): Pr
     judge: (_category, list) => counted(list.length, 'subcategory', 'subcategories'),
     total: (lists) =>
       `${counted(count(lists), 'subcategory', 'subcategories')} of ${counted(lists.length, 'category', 'categories')}`,
+    none: 'no category to ask about',
   });
   const cities = await loadCities(ctx, citizen);
   const streets = await ctx.callEach(citizen, cities, {
@@ -62,6 +63,7 @@ export async function checkGazetteer(ctx: ContractContext, citizen: Session): Pr
     judge: (city, list) => `${counted(list.length, 'street')} of ${city.city_name}`,
     total: (lists) =>
       `${counted(count(lists), 'street')} of ${counted(lists.length, 'city', 'cities')}`,
+    none: 'no city to ask about',
   });
   return { categories, subcategories, cities, streets };
 }

@@ -45,6 +45,7 @@ function probesFrom(position: Position | null, reports: readonly Complaint[]): P
 export async function checkGeocoding(
   ctx: ContractContext,
   citizen: Session,
+  officer: Session | null,
   gazetteer: Gazetteer,
   reports: readonly Complaint[],
 ): Promise<ResolvedPlace | null> {
@@ -59,14 +60,7 @@ export async function checkGeocoding(
   }
   let resolved: ResolvedPlace | null = null;
   for (const probe of probes) {
-    const { latitude, longitude } = probe.position;
-    const names = await ctx.call(citizen, {
-      call: `reverseGeocode(${realText(latitude)}, ${realText(longitude)}) as citizen, position of ${probe.source}`,
-      expected:
-        'status 200 and an "address" with a city name ("city", "town", "village", "suburb" or "municipality")',
-      run: async () => readPlaceNames(await ApiService.reverseGeocode(latitude, longitude)),
-      judge: namesJudgement,
-    });
+    const names = await namePlace(ctx, citizen, probe);
     if (names === null) continue;
     const place = matchPlace(names, gazetteer);
     ctx.log.check(
@@ -79,7 +73,24 @@ export async function checkGeocoding(
       resolved = { position: probe.position, city: place.city, street: place.street };
     }
   }
+  // The police feed asks too, to find the officer's city.
+  if (officer !== null) await namePlace(ctx, officer, probes[0]!);
   return resolved;
+}
+
+function namePlace(
+  ctx: ContractContext,
+  session: Session,
+  probe: Probe,
+): Promise<PlaceNames | null> {
+  const { latitude, longitude } = probe.position;
+  return ctx.call(session, {
+    call: `reverseGeocode(${realText(latitude)}, ${realText(longitude)}) as ${session.role}, position of ${probe.source}`,
+    expected:
+      'status 200 and an "address" with a city name ("city", "town", "village", "suburb" or "municipality")',
+    run: async () => readPlaceNames(await ApiService.reverseGeocode(latitude, longitude)),
+    judge: namesJudgement,
+  });
 }
 
 function namesJudgement(names: PlaceNames | null): Judgement {

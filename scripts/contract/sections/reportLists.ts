@@ -24,16 +24,10 @@ export async function checkRemarks(
   session: Session,
   complaints: readonly Complaint[],
 ): Promise<ComplaintRemark[]> {
-  const call = `getReportRemarks(each listed report) as ${session.role}`;
-  const expected = 'status 200 and an array of ComplaintRemark records of the report asked for';
-  if (complaints.length === 0) {
-    ctx.log.skip(call, expected, 'the list holds no report');
-    return [];
-  }
   const remarks = await ctx.callEach(session, complaints, {
-    call,
+    call: `getReportRemarks(each listed report) as ${session.role}`,
     callFor: (complaint) => `getReportRemarks(${complaint.id}) as ${session.role}`,
-    expected,
+    expected: 'status 200 and an array of ComplaintRemark records of the report asked for',
     run: async (complaint) =>
       decodeList(
         await ApiService.getReportRemarks(complaint.id),
@@ -50,6 +44,7 @@ export async function checkRemarks(
     },
     total: (lists) =>
       `${counted(lists.flat().length, 'remark')} of ${counted(lists.length, 'report')}`,
+    none: 'the list holds no report',
   });
   return [...remarks.values()].flat();
 }

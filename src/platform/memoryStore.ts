@@ -1,8 +1,8 @@
-import type { KeyValueStore } from '../../src/platform/types';
+import type { KeyValueStore } from './types';
 
-/** A secure store that lives as long as the run: the contract keeps no tokens on disk. */
+/** A key-value store that lives as long as the object: for tools that keep nothing on disk, and tests. */
 export class MemoryStore implements KeyValueStore {
-  private readonly values = new Map<string, string>();
+  readonly values = new Map<string, string>();
 
   async get(key: string): Promise<string | null> {
     return this.values.get(key) ?? null;
