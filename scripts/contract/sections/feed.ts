@@ -27,7 +27,7 @@ export async function checkFeed(ctx: ContractContext, officer: Session): Promise
   checkDates(ctx, "dates of the police feed's reports and remarks", objects, remarks);
   const complaints = pages.flatMap((page) => page.complaints);
   const urls = complaints.flatMap((complaint) =>
-    complaint.compfile === null ? [] : [feedPhotoUrl(ctx.options.baseUrl, complaint.compfile)],
+    complaint.compfile ? [feedPhotoUrl(ctx.options.baseUrl, complaint.compfile)] : [],
   );
   await checkPhotos(ctx, "photos of the police feed's reports", urls);
   return complaints;
