@@ -1,4 +1,4 @@
-/** Unit, state-object and view tests of the app, and the reference backend's tests. */
+/** Unit, state-object and view tests of the app, the reference backend's and the contract's tests. */
 module.exports = {
   projects: [
     {
@@ -14,6 +14,12 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      transform: { '\\.ts$': 'babel-jest' },
+    },
+    {
+      displayName: 'contract',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
       transform: { '\\.ts$': 'babel-jest' },
     },
   ],

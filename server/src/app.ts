@@ -24,6 +24,8 @@ export interface AppOptions {
   /** origins whose pages may call the API from another address (the Expo dev server) */
   corsOrigins?: readonly string[];
   logLevel?: 'silent' | 'error' | 'warn' | 'info';
+  /** hooks added ahead of the routes; tests use them to make a deliberately faulty copy */
+  beforeRoutes?: (app: FastifyInstance) => void;
 }
 
 /** The app over its context; closing the app closes the database. */
@@ -53,6 +55,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   });
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
   await app.register(fastifyRateLimit, { global: false });
+  options.beforeRoutes?.(app);
 
   registerHealthRoute(app);
   registerAuthRoutes(app, context);

@@ -1,7 +1,8 @@
 import { ApiService } from '../api/ApiService';
-import { isJsonObject, textForm, valueAt, type JsonObject, type JsonValue } from '../api/json';
+import type { JsonObject } from '../api/json';
 import type { Ports } from '../platform/types';
 import { ScreenState } from '../state/ScreenState';
+import { homeShellFor, readSignedInUser } from './signInReply';
 
 /** Keys of the remembered sign-in data: the flag in the preferences, the credentials in the secure store. */
 const REMEMBER_ME_KEY = 'rememberMe';
@@ -131,37 +132,18 @@ export class LoginPageState extends ScreenState {
 
   /** Opens the home shell of the user's role on top of this screen. */
   private routeByRole(reply: JsonObject): void {
-    const user = userOf(reply);
-    const userType = roleText(valueAt(user, 'user_type'));
-    const id = valueAt(user, 'id');
-    // The backend sends whole numbers; anything else is as unusable as no id at all.
-    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+    const { userType, id } = readSignedInUser(reply);
+    if (id === null) {
       this.showMessage('Неуспешно извличане на потребителски данни');
       return;
     }
-    switch (userType) {
-      case '2':
-        void this.ports.navigator.open('UserHome', { userId: id });
-        break;
-      case '1':
-      case '3':
-        void this.ports.navigator.open('PoliceHome', undefined);
-        break;
-      default:
-        this.showMessage('Непознат тип потребител!');
+    const home = homeShellFor(userType);
+    if (home === 'UserHome') {
+      void this.ports.navigator.open('UserHome', { userId: id });
+    } else if (home === 'PoliceHome') {
+      void this.ports.navigator.open('PoliceHome', undefined);
+    } else {
+      this.showMessage('Непознат тип потребител!');
     }
   }
-}
-
-/** The reply's "user" object when it has one, else the reply itself. */
-function userOf(reply: JsonObject): JsonObject {
-  const user = valueAt(reply, 'user');
-  if (user === undefined || user === null) return reply;
-  if (!isJsonObject(user)) throw new TypeError('"user" is not an object');
-  return user;
-}
-
-/** The role compared as text, so the number 2 and the text "2" are the same. */
-function roleText(value: JsonValue | undefined): string {
-  return value === undefined || value === null ? '' : textForm(value);
 }

@@ -6,7 +6,6 @@ import type {
   ImagePicker,
   ImageSource,
   Keyboard,
-  KeyValueStore,
   LocationPermission,
   LocationService,
   Messenger,
@@ -20,24 +19,12 @@ import type {
   SnackMessage,
   Timers,
 } from '../types';
+import { MemoryStore } from '../memoryStore';
 
 /** In-memory stand-ins for the phone services, with what tests need to steer and inspect them. */
 
-export class FakeStore implements KeyValueStore {
-  readonly values = new Map<string, string>();
-
-  async get(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
+/** The secure store or the preferences; tests read what was stored from `values`. */
+export class FakeStore extends MemoryStore {}
 
 export class FakeLocation implements LocationService {
   permission: LocationPermission = 'grantedWhileInUse';

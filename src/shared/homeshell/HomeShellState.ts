@@ -2,6 +2,7 @@ import { ApiService } from '../../api/ApiService';
 import { readTextOrNone } from '../../api/readers';
 import type { ImageSource, PickedImage, Ports, SheetEntry } from '../../platform/types';
 import { ScreenState } from '../../state/ScreenState';
+import { profilePhotoUrl } from '../settings/profilePhotoUrl';
 import type { ProfileVariant } from '../settings/profileVariants';
 
 const photoSources: SheetEntry[] = [
@@ -46,10 +47,8 @@ export abstract class HomeShellState extends ScreenState {
     });
   }
 
-  /** The server keeps one photo per user name, so a new photo has the same address. */
   getProfileImageUrl(): string {
-    if (!this.username) return '';
-    return `${this.ports.baseUrl}media/profile_pic/${this.username}.jpg`;
+    return profilePhotoUrl(this.ports.baseUrl, this.username);
   }
 
   async fetchProfile(): Promise<void> {

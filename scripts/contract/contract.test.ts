@@ -1,0 +1,98 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { ApiService } from '../../src/api/ApiService';
+import { PNG_PHOTO } from '../../server/test/support/images';
+import type { CheckResult } from './checkLog';
+import { runContract } from './run';
+import {
+  optionsFor,
+  startReferenceBackend,
+  type ReferenceBackend,
+} from './testing/referenceBackend';
+
+/** ApiService operations that only touch the phone, not the backend. */
+const LOCAL_OPERATIONS = new Set([
+  'configure',
+  'getBaseHeaders',
+  'getAuthHeaders',
+  'getToken',
+  'saveTokens',
+  'clearTokens',
+]);
+const WRITING_CALLS = new Set(['createReport', 'updateProfile', 'uploadProfilePicture']);
+
+const backendCalls = Object.getOwnPropertyNames(ApiService).filter(
+  (name) =>
+    typeof (ApiService as unknown as Record<string, unknown>)[name] === 'function' &&
+    !LOCAL_OPERATIONS.has(name),
+);
+
+const failures = (results: readonly CheckResult[]) =>
+  results.filter((result) => result.verdict === 'FAIL');
+
+/** Each backend call with whether some check made it. */
+const exercised = (results: readonly CheckResult[]) =>
+  backendCalls.map((name) => [name, results.some((result) => result.call.startsWith(name))]);
+
+let backend: ReferenceBackend;
+
+beforeAll(async () => {
+  backend = await startReferenceBackend();
+});
+
+afterAll(async () => {
+  await backend.stop();
+});
+
+/** What a run may change: the reports, the users' names and the stored photos. */
+function stored() {
+  const { db, folder } = backend.data;
+  return {
+    reports: db.prepare('SELECT count(*) AS n FROM complaints').get(),
+    names: db.prepare('SELECT username, first_name, last_name FROM users ORDER BY id').all(),
+    photos: fs.readdirSync(folder.profilePicDir).sort(),
+  };
+}
+
+describe('the contract against the reference backend', () => {
+  it('passes read-only, makes every call but the writing ones, and changes nothing', async () => {
+    const before = stored();
+    const results = await runContract(optionsFor(backend));
+
+    expect(failures(results)).toEqual([]);
+    expect(exercised(results)).toEqual(
+      backendCalls.map((name) => [name, !WRITING_CALLS.has(name)]),
+    );
+    expect(stored()).toEqual(before);
+  });
+
+  it("passes with --write, making every call, and a second run finds the first one's report", async () => {
+    const first = await runContract(optionsFor(backend, { write: true }));
+    const second = await runContract(optionsFor(backend, { write: true }));
+
+    expect(failures([...first, ...second])).toEqual([]);
+    expect(exercised(first)).toEqual(backendCalls.map((name) => [name, true]));
+    const listedAfterSending = (results: CheckResult[]) =>
+      results.find((result) => result.call === 'getUserReports as citizen, after createReport')
+        ?.got;
+    expect(listedAfterSending(first)).toMatch(/; 0 test reports of earlier runs$/);
+    expect(listedAfterSending(second)).toMatch(/; 1 test report of earlier runs$/);
+  });
+
+  it('gives the citizen back the names and the photo it had before a --write run', async () => {
+    const { db, folder } = backend.data;
+    db.prepare(
+      "UPDATE users SET first_name = 'Ана', last_name = 'Тодорова' WHERE username = 'citizen'",
+    ).run();
+    const photoFile = path.join(folder.profilePicDir, 'citizen.jpg');
+    fs.writeFileSync(photoFile, PNG_PHOTO);
+
+    const results = await runContract(optionsFor(backend, { write: true }));
+
+    expect(failures(results)).toEqual([]);
+    expect(
+      db.prepare("SELECT first_name, last_name FROM users WHERE username = 'citizen'").get(),
+    ).toEqual({ first_name: 'Ана', last_name: 'Тодорова' });
+    expect(fs.readFileSync(photoFile).equals(PNG_PHOTO)).toBe(true);
+  });
+});

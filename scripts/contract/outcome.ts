@@ -1,0 +1,50 @@
+import { BackendError } from '../../src/api/BackendError';
+import type { ExchangeLog } from './exchanges';
+
+/** How one call ended: its value, or what it raised; with the status that came back, if any. */
+export type Outcome<T> =
+  | { ok: true; value: T; status: number | null }
+  | { ok: false; error: unknown; status: number | null };
+
+export async function outcomeOf<T>(
+  exchanges: ExchangeLog,
+  action: () => Promise<T>,
+): Promise<Outcome<T>> {
+  exchanges.forget();
+  try {
+    const value = await action();
+    return { ok: true, value, status: exchanges.lastStatus };
+  } catch (error) {
+    return { ok: false, error, status: exchanges.lastStatus };
+  }
+}
+
+/** What went wrong, in the words a backend team needs: the status, then the app's reading. */
+export function failureText(error: unknown, status: number | null, timeLimitMs: number): string {
+  if (status === null) return `no reply (${noReplyReason(error, timeLimitMs)})`;
+  if (error instanceof BackendError) return `status ${status} (${String(error)})`;
+  return `status ${status}, but the app cannot read the reply: ${messageOf(error)}`;
+}
+
+// Errors are told by their fields, not their class: fetch's errors may come from another realm.
+interface ErrorLike {
+  name?: unknown;
+  message?: unknown;
+  cause?: unknown;
+}
+
+function asErrorLike(error: unknown): ErrorLike {
+  return typeof error === 'object' && error !== null ? error : {};
+}
+
+function noReplyReason(error: unknown, timeLimitMs: number): string {
+  const { name, cause } = asErrorLike(error);
+  if (name === 'TimeoutError') return `nothing within ${timeLimitMs / 1000} s`;
+  // Node's fetch says "fetch failed" and keeps the reason (refused, unknown host) as the cause.
+  return messageOf(cause ?? error);
+}
+
+function messageOf(error: unknown): string {
+  const { message } = asErrorLike(error);
+  return typeof message === 'string' ? message : String(error);
+}

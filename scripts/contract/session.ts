@@ -1,0 +1,23 @@
+import { ApiService } from '../../src/api/ApiService';
+import { MemoryStore } from '../../src/platform/memoryStore';
+
+export type Role = 'citizen' | 'officer';
+
+export interface ServerAddress {
+  baseUrl: string;
+  apiKey: string;
+}
+
+/** One user's tokens; `use` points the app's backend client at them. */
+export class Session {
+  readonly store = new MemoryStore();
+
+  constructor(
+    readonly role: Role,
+    private readonly server: ServerAddress,
+  ) {}
+
+  use(): void {
+    ApiService.configure({ ...this.server, secureStore: this.store });
+  }
+}
