@@ -1,5 +1,5 @@
 import type { Complaint } from '../../../src/api/models';
-import { feedPhotoUrl } from '../../../src/shared/reportcard/reportPhotoUrl';
+import { photoAddress } from '../../../src/shared/reportcard/photoAddress';
 import type { ContractContext, Judgement } from '../context';
 import { checkPhotos } from '../photos';
 import type { Session } from '../session';
@@ -27,7 +27,7 @@ export async function checkFeed(ctx: ContractContext, officer: Session): Promise
   checkDates(ctx, "dates of the police feed's reports and remarks", objects, remarks);
   const complaints = pages.flatMap((page) => page.complaints);
   const urls = complaints.flatMap((complaint) =>
-    complaint.compfile ? [feedPhotoUrl(ctx.options.baseUrl, complaint.compfile)] : [],
+    complaint.compfile ? [photoAddress(ctx.options.baseUrl, complaint.compfile)] : [],
   );
   await checkPhotos(ctx, "photos of the police feed's reports", urls);
   return complaints;

@@ -1,6 +1,6 @@
 import { ApiService } from '../../../src/api/ApiService';
 import type { Complaint } from '../../../src/api/models';
-import { ownReportPhotoUrl } from '../../../src/shared/reportcard/reportPhotoUrl';
+import { photoAddress } from '../../../src/shared/reportcard/photoAddress';
 import type { ContractContext } from '../context';
 import { checkPhotos } from '../photos';
 import type { Session } from '../session';
@@ -22,7 +22,7 @@ export async function checkOwnReports(
   const remarks = await checkRemarks(ctx, citizen, listed.complaints);
   checkDates(ctx, "dates of the citizen's reports and remarks", listed.objects, remarks);
   const urls = listed.complaints
-    .map((complaint) => ownReportPhotoUrl(ctx.options.baseUrl, complaint.compfile))
+    .map((complaint) => photoAddress(ctx.options.baseUrl, complaint.compfile))
     .filter((url) => url !== '');
   await checkPhotos(ctx, "photos of the citizen's reports", urls);
   return listed.complaints;

@@ -1,6 +1,6 @@
 import { ApiService } from '../../../src/api/ApiService';
 import type { Category, Complaint, Subcategory } from '../../../src/api/models';
-import { ownReportPhotoUrl } from '../../../src/shared/reportcard/reportPhotoUrl';
+import { photoAddress } from '../../../src/shared/reportcard/photoAddress';
 import type { ContractContext } from '../context';
 import { checkPhotos } from '../photos';
 import type { Session } from '../session';
@@ -87,7 +87,7 @@ export async function checkReportWrite(
   });
   const mine = listed?.find((complaint) => complaint.complaindetails === details);
   if (mine === undefined) return;
-  const photoUrl = ownReportPhotoUrl(ctx.options.baseUrl, mine.compfile);
+  const photoUrl = photoAddress(ctx.options.baseUrl, mine.compfile);
   if (photoUrl === '') {
     ctx.log.check('photo of the new report', 'a "compfile" path', false, 'no "compfile"');
   } else {
