@@ -56,7 +56,8 @@ export async function prepareData(
   return { folder, db, apiKey, tokenSecret, demoLogins: readDemoLogins(folder.demoLoginsFile) };
 }
 
-export interface BackendOptions extends Pick<AppOptions, 'webDir' | 'corsOrigins' | 'logLevel'> {
+export interface BackendOptions
+  extends Pick<AppOptions, 'webDir' | 'corsOrigins' | 'logLevel' | 'logStream'> {
   now?: () => Date;
 }
 
