@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { PROJECT_ROOT } from '../server/src/projectPaths';
+import { WEB_BUILD_SETTINGS_FILE, writeWebBuildSettings } from '../server/src/webBuildSettings';
 import { expoCommand } from './expoCli';
 
 /** The build-time settings of the app. */
@@ -102,7 +103,9 @@ export async function buildWeb(outDir: string, settings: WebSettings): Promise<W
   if (
     fs.existsSync(path.join(target, 'index.html')) &&
     fs.existsSync(stampFile) &&
-    fs.readFileSync(stampFile, 'utf8') === hash
+    fs.readFileSync(stampFile, 'utf8') === hash &&
+    // builds made before the server learnt their settings lack the file
+    (!settings.tileUrl || fs.existsSync(path.join(target, WEB_BUILD_SETTINGS_FILE)))
   ) {
     return { outDir: target, built: false };
   }
@@ -111,6 +114,7 @@ export async function buildWeb(outDir: string, settings: WebSettings): Promise<W
   fs.mkdirSync(path.dirname(target), { recursive: true });
   try {
     await exportWeb(partial, settings);
+    if (settings.tileUrl) writeWebBuildSettings(partial, { tileUrl: settings.tileUrl });
     fs.writeFileSync(path.join(partial, STAMP), hash);
     fs.rmSync(target, { recursive: true, force: true });
     fs.renameSync(partial, target);
