@@ -110,6 +110,8 @@ describe('the page policy', () => {
       expect.stringMatching(/^script-src-elem blocked inline/),
     ]);
     app.policyViolations.length = 0;
+    await app.page.setViewportSize({ width: 1366, height: 900 });
+    await screenshot(app.page, 'security-login-desktop');
   });
 
   it('blocks nothing across sign-in, both shells and the report form with a photo picked', async () => {
