@@ -59,8 +59,13 @@ async function signIn(page: Page, email: string, password: string, remember = fa
   await page.getByTestId('login-submit').click();
 }
 
-async function signOut(page: Page): Promise<void> {
+async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('tab-settings').click();
+  await page.getByTestId('profile-name').waitFor();
+}
+
+async function signOut(page: Page): Promise<void> {
+  await openSettings(page);
   await page.getByTestId('profile-logout').click();
   await page.getByTestId('login-screen').waitFor();
 }
@@ -125,14 +130,12 @@ describe('the page policy', () => {
     await page.getByTestId('report-coordinates').waitFor();
     await pickPhoto(page);
     await screenshot(page, 'security-report-photo');
-    await page.getByTestId('tab-settings').click();
-    await page.getByTestId('profile-name').waitFor();
+    await openSettings(page);
     await signOut(page);
 
     await signIn(page, OFFICER, CANARY_PASSWORD);
     await page.getByTestId('police-home').waitFor();
-    await page.getByTestId('tab-settings').click();
-    await page.getByTestId('profile-name').waitFor();
+    await openSettings(page);
     await screenshot(page, 'security-police-settings');
     expect(app.policyViolations).toEqual([]);
     expect(app.pageErrors).toEqual([]);
@@ -156,8 +159,7 @@ describe('secrets in the browser', () => {
     await signOut(page);
     await signIn(page, OFFICER, CANARY_PASSWORD);
     await page.getByTestId('police-home').waitFor();
-    await page.getByTestId('tab-settings').click();
-    await page.getByTestId('profile-name').waitFor();
+    await openSettings(page);
 
     const kept = await keptText(page);
     expect(kept).toContain('rememberMe');

@@ -9,8 +9,9 @@ import {
   jsonObjectOf,
   outcomeOf,
   REPORTED_FAILURES,
+  shallowJson,
 } from './testing/hostileJson';
-import { hostileReply, type HostileReply, isCutShort, shallowJson } from './testing/hostileReplies';
+import { hostileReply, type HostileReply, isCutShort } from './testing/hostileReplies';
 import { type RecordingServer, startRecordingServer } from './testing/recordingServer';
 import { useNodeFetch } from './testing/useNodeFetch';
 

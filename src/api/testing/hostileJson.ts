@@ -108,11 +108,10 @@ export const oddKey: fc.Arbitrary<string> = fc.constantFrom(
   '\u0000',
 );
 
-/** Any JSON value: ordinary ones, edge numbers, odd keys, huge texts and deep nesting. */
-export const anyJson: fc.Arbitrary<JsonValue> = fc.oneof(
+/** Any JSON value that JSON.stringify can write: ordinary ones, edge numbers, odd keys, huge texts. */
+export const shallowJson: fc.Arbitrary<JsonValue> = fc.oneof(
   { weight: 6, arbitrary: fc.jsonValue({ maxDepth: 3 }) as fc.Arbitrary<JsonValue> },
   { weight: 1, arbitrary: edgeNumber },
-  { weight: 1, arbitrary: deepValue },
   { weight: 1, arbitrary: hugeText },
   {
     weight: 1,
@@ -120,6 +119,12 @@ export const anyJson: fc.Arbitrary<JsonValue> = fc.oneof(
       .array(fc.tuple(oddKey, fc.jsonValue({ maxDepth: 1 }) as fc.Arbitrary<JsonValue>))
       .map(jsonObjectOf),
   },
+);
+
+/** Any JSON value, deep nesting too. */
+export const anyJson: fc.Arbitrary<JsonValue> = fc.oneof(
+  { weight: 9, arbitrary: shallowJson },
+  { weight: 1, arbitrary: deepValue },
 );
 
 /** Keys that no record reads, each with any value. */

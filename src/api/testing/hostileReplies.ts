@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import type { JsonValue } from '../json';
-import { edgeNumber, hugeText, jsonObjectOf, oddKey } from './hostileJson';
+import { hugeText, shallowJson } from './hostileJson';
 import type { CannedReply } from './recordingServer';
 
 /** How a generated reply body goes wrong, if it does. */
@@ -19,19 +19,6 @@ export interface HostileReply extends CannedReply {
   body: Buffer;
   kind: BodyKind;
 }
-
-/** Any JSON value that JSON.stringify can write; deep nesting comes as text of its own. */
-export const shallowJson: fc.Arbitrary<JsonValue> = fc.oneof(
-  { weight: 6, arbitrary: fc.jsonValue({ maxDepth: 3 }) as fc.Arbitrary<JsonValue> },
-  { weight: 1, arbitrary: edgeNumber },
-  { weight: 1, arbitrary: hugeText },
-  {
-    weight: 1,
-    arbitrary: fc
-      .array(fc.tuple(oddKey, fc.jsonValue({ maxDepth: 1 }) as fc.Arbitrary<JsonValue>))
-      .map(jsonObjectOf),
-  },
-);
 
 /** Byte runs that are malformed UTF-8 wherever they stand. */
 const MALFORMED_UTF8 = [
