@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { PROJECT_ROOT } from '../server/src/projectPaths';
+import { WEB_BUILD_SETTINGS_FILE, writeWebBuildSettings } from '../server/src/webBuildSettings';
 import { expoCommand } from './expoCli';
 
 /** The build-time settings of the app. */
@@ -121,7 +122,11 @@ export async function buildBundle(
   if (
     fs.existsSync(path.join(target, 'metadata.json')) &&
     fs.existsSync(stampFile) &&
-    fs.readFileSync(stampFile, 'utf8') === hash
+    fs.readFileSync(stampFile, 'utf8') === hash &&
+    // web builds made before the server learnt their settings lack the file
+    (platform !== 'web' ||
+      !settings.tileUrl ||
+      fs.existsSync(path.join(target, WEB_BUILD_SETTINGS_FILE)))
   ) {
     return { outDir: target, built: false };
   }
@@ -130,6 +135,9 @@ export async function buildBundle(
   fs.mkdirSync(path.dirname(target), { recursive: true });
   try {
     await exportBundle(platform, partial, settings);
+    if (platform === 'web' && settings.tileUrl) {
+      writeWebBuildSettings(partial, { tileUrl: settings.tileUrl });
+    }
     fs.writeFileSync(path.join(partial, STAMP), hash);
     fs.rmSync(target, { recursive: true, force: true });
     fs.renameSync(partial, target);

@@ -14,10 +14,12 @@ export interface E2eBackend {
 
 /**
  * The reference backend with a fresh, seeded data folder, serving the web build on the port
- * it was made for. Call it in beforeAll of a spec and `stop` in afterAll.
+ * it was made for, with the demo users' password given or the harness's own. Call it in beforeAll
+ * of a spec and `stop` in afterAll.
  */
-export async function startBackend(): Promise<E2eBackend> {
-  const { apiKey, demoPassword } = harnessSecrets();
+export async function startBackend(options: { demoPassword?: string } = {}): Promise<E2eBackend> {
+  const { apiKey, ...secrets } = harnessSecrets();
+  const demoPassword = options.demoPassword ?? secrets.demoPassword;
   fs.mkdirSync(E2E_TMP, { recursive: true });
   const dataDir = fs.mkdtempSync(path.join(E2E_TMP, 'data-'));
   const server = await startServer({

@@ -50,6 +50,13 @@ export interface OpenedApp {
   tileRequests: string[];
   /** uncaught errors of the page */
   pageErrors: string[];
+  /** every console message of the page, of any level */
+  consoleMessages: string[];
+  /**
+   * what the page's Content-Security-Policy blocked; `close` fails when any is left here, so a
+   * policy that breaks a screen fails the test that showed it
+   */
+  policyViolations: string[];
   close(): Promise<void>;
 }
 
@@ -67,6 +74,19 @@ function routeRequests(tileRequests: string[]) {
     if (LOOPBACK.has(url.hostname)) return route.continue();
     return route.abort('blockedbyclient');
   };
+}
+
+// Runs in every page before its own scripts; the event reaches the window for every kind of block.
+const REPORT_POLICY_VIOLATIONS = `window.addEventListener('securitypolicyviolation', (event) => {
+  window.reportPolicyViolation(
+    event.effectiveDirective + ' blocked ' + (event.blockedURI || 'an inline block') +
+      (event.sample ? ': ' + event.sample : ''),
+  );
+}, true);`;
+
+async function recordPolicyViolations(context: BrowserContext, into: string[]): Promise<void> {
+  await context.exposeFunction('reportPolicyViolation', (text: string) => into.push(text));
+  await context.addInitScript(REPORT_POLICY_VIOLATIONS);
 }
 
 /** A fresh browser with the app loaded from the backend at `baseUrl`, phone-sized. */
@@ -90,11 +110,28 @@ export async function openApp(baseUrl: string, options: OpenAppOptions = {}): Pr
     }
     const tileRequests: string[] = [];
     await context.route('**/*', routeRequests(tileRequests));
+    const policyViolations: string[] = [];
+    await recordPolicyViolations(context, policyViolations);
     const page = await context.newPage();
     const pageErrors: string[] = [];
+    const consoleMessages: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
+    page.on('console', (message) => consoleMessages.push(`${message.type()}: ${message.text()}`));
     await page.goto(baseUrl);
-    return { page, context, tileRequests, pageErrors, close: () => browser.close() };
+    return {
+      page,
+      context,
+      tileRequests,
+      pageErrors,
+      consoleMessages,
+      policyViolations,
+      async close() {
+        await browser.close();
+        if (policyViolations.length > 0) {
+          throw new Error(`The page policy blocked:\n${policyViolations.join('\n')}`);
+        }
+      },
+    };
   } catch (error) {
     await browser.close();
     throw error;

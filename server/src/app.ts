@@ -5,6 +5,7 @@ import type { AppContext } from './context';
 import { installAccessControl, type ApiRoute } from './http/access';
 import { installCors } from './http/cors';
 import { installErrorHandler } from './http/errors';
+import { loggerOptions, type LogLevel, type LogStream } from './http/logging';
 import { MULTIPART_LIMITS } from './http/uploads';
 import { registerAuthRoutes } from './routes/auth';
 import { registerGazetteerRoutes } from './routes/gazetteer';
@@ -23,7 +24,9 @@ export interface AppOptions {
   webDir: string | null;
   /** origins whose pages may call the API from another address (the Expo dev server) */
   corsOrigins?: readonly string[];
-  logLevel?: 'silent' | 'error' | 'warn' | 'info';
+  logLevel?: LogLevel;
+  /** where log lines go; standard output when absent */
+  logStream?: LogStream;
   /** hooks added ahead of the routes; tests use them to make a deliberately faulty copy */
   beforeRoutes?: (app: FastifyInstance) => void;
 }
@@ -38,7 +41,7 @@ export interface BuiltApp {
 export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const { context } = options;
   const app = fastify({
-    logger: { level: options.logLevel ?? 'silent' },
+    logger: loggerOptions(options.logLevel ?? 'silent', options.logStream),
     // Report photo addresses have two slashes before "media" (base address, "/", path).
     routerOptions: { ignoreDuplicateSlashes: true },
   });

@@ -57,7 +57,7 @@ export async function prepareData(
 }
 
 export interface BackendOptions
-  extends Pick<AppOptions, 'webDir' | 'corsOrigins' | 'logLevel' | 'beforeRoutes'> {
+  extends Pick<AppOptions, 'webDir' | 'corsOrigins' | 'logLevel' | 'logStream' | 'beforeRoutes'> {
   now?: () => Date;
 }
 

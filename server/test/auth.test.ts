@@ -114,6 +114,16 @@ describe('sign-in rate limit', () => {
     statuses.push((await login(backend, right)).statusCode);
     expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 401, 401, 401, 401, 200]);
   });
+
+  it('signs in many people from one address at once', async () => {
+    const right = { email: DEMO_EMAILS.officer, password: backend.password };
+    const replies = await Promise.all(Array.from({ length: 20 }, () => login(backend, right)));
+    expect(replies.map((reply) => reply.statusCode)).toEqual(Array(20).fill(200));
+    // none of them counted: five failures are still allowed before the lock
+    const statuses: number[] = [];
+    for (let attempt = 0; attempt < 6; attempt++) statuses.push((await wrong()).statusCode);
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+  });
 });
 
 describe('profile', () => {

@@ -3,6 +3,7 @@ import { FakeStore } from '../platform/testing/fakes';
 import type { PickedImage } from '../platform/types';
 import { ApiService, type ReportFields } from './ApiService';
 import { BackendError } from './BackendError';
+import { FormatError } from './FormatError';
 import {
   readMultipart,
   type RecordingServer,
@@ -473,6 +474,11 @@ describe('reverseGeocode failures', () => {
   it.each([
     ['a body that is not JSON', { status: 500, body: 'Bad gateway' }, SyntaxError],
     ['a body that is not an object', { status: 500, body: ['error'] }, TypeError],
+    [
+      'an error nested too deeply to be shown',
+      { status: 500, body: `{"error":${'['.repeat(5000)}${']'.repeat(5000)}}` },
+      FormatError,
+    ],
   ])('passes the platform error on for %s', async (_, reply, kind) => {
     server.reply = reply;
     const error = await failureOf(() => ApiService.reverseGeocode(42.6977, 23.3219));

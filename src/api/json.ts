@@ -1,3 +1,5 @@
+import { FormatError } from './FormatError';
+
 /** Decoded JSON, as the backend's replies and request bodies carry it. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
@@ -11,9 +13,35 @@ export function valueAt(object: JsonObject, key: string): JsonValue | undefined 
   return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
 }
 
+/**
+ * Far deeper than any value the app turns into text, and far below where JSON.stringify, which
+ * recurses, runs out of stack on a phone: a hostile reply nests thousands of levels deep.
+ */
+export const MAX_TEXT_DEPTH = 100;
+
 /** A JSON value as text: a string as it stands, anything else as compact JSON (1024 -> "1024"). */
 export function textForm(value: JsonValue): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  if (typeof value === 'string') return value;
+  if (nestedDeeperThan(value, MAX_TEXT_DEPTH)) {
+    throw new FormatError(
+      `A JSON value nested over ${MAX_TEXT_DEPTH} levels deep has no text form`,
+    );
+  }
+  return JSON.stringify(value);
+}
+
+/** Walks the value without recursion, so no depth can overflow the stack. */
+function nestedDeeperThan(value: JsonValue, limit: number): boolean {
+  const pending: [JsonValue, number][] = [[value, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [current, depth] = next;
+    if (current === null || typeof current !== 'object') continue;
+    if (depth === limit) return true;
+    for (const child of Array.isArray(current) ? current : Object.values(current)) {
+      pending.push([child, depth + 1]);
+    }
+  }
+  return false;
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });

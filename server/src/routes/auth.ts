@@ -26,14 +26,15 @@ function profileJson(user: UserRow) {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  // Only failed attempts count: a successful sign-in gives its slot back.
-  const signInLimit = app.createRateLimit({
+  // Only failed attempts count, once they have failed, so that many people signing in at once
+  // from one address (a police station) are never refused for each other's attempts.
+  const failedSignIns = app.createRateLimit({
     max: FAILED_SIGN_INS_PER_MINUTE,
     timeWindow: 60_000,
   });
 
   app.post('/api/auth/login/', { config: { access: KEY_ONLY } }, async (request, reply) => {
-    const limit = await signInLimit(request);
+    const limit = await failedSignIns(request, { increment: false });
     if (!limit.isAllowed && limit.isExceeded) {
       reply.header('Retry-After', String(limit.ttlInSeconds));
       throw new HttpError(429, 'Too many failed sign-ins; try again in a minute');
@@ -45,8 +46,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     }
     const user = findUserByEmail(ctx.db, email);
     const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
-    if (!user || !matches) throw new HttpError(401, 'Wrong e-mail or password');
-    await signInLimit(request, { refund: true });
+    if (!user || !matches) {
+      await failedSignIns(request);
+      throw new HttpError(401, 'Wrong e-mail or password');
+    }
     const tokens = await ctx.tokens.issue(user.id, user.user_type);
     return { access: tokens.access, refresh: tokens.refresh, user: userJson(user) };
   });

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../http/errors';
+import { webAppPolicy } from '../http/contentSecurityPolicy';
 import { resolveInside, sendFile } from '../http/files';
+import { readWebBuildSettings } from '../webBuildSettings';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,13 +28,22 @@ function isPageRequest(request: FastifyRequest, requested: string): boolean {
   return !requested.startsWith('api/') && accept.includes('text/html');
 }
 
-/** Serves the web build of the app at / when the folder holds one. */
+/**
+ * Serves the web build of the app at / when the folder holds one, under a policy made for it at
+ * start: a new build is served by a restarted server.
+ */
 export function registerWebApp(app: FastifyInstance, webDir: string | null): void {
   if (webDir === null || !fs.existsSync(path.join(webDir, 'index.html'))) return;
   const root = path.resolve(webDir);
   const index = path.join(root, 'index.html');
+  const policy = webAppPolicy({
+    html: fs.readFileSync(index, 'utf8'),
+    tileUrl: readWebBuildSettings(root).tileUrl,
+  });
 
   app.get('/*', async (request, reply) => {
+    // Every answer carries the page's policy, so a page served from any address is held to it.
+    void reply.header('Content-Security-Policy', policy).header('Referrer-Policy', 'no-referrer');
     const requested = (request.params as { '*': string })['*'];
     const file = requested === '' ? index : resolveInside(root, requested);
     if (file !== null) {

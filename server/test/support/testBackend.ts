@@ -1,7 +1,13 @@
 import fs from 'node:fs';
+import type { FastifyBaseLogger } from 'fastify';
 import os from 'node:os';
 import path from 'node:path';
-import { createBackendApp, prepareData, type PreparedData } from '../../src/backend';
+import {
+  type BackendOptions,
+  createBackendApp,
+  prepareData,
+  type PreparedData,
+} from '../../src/backend';
 import type { ApiRoute } from '../../src/http/access';
 import { DEMO_EMAILS } from '../../src/demoLogins';
 import { generateApiKey, generatePassword } from '../../src/secrets';
@@ -21,6 +27,8 @@ export interface TestBackend {
   data: PreparedData;
   apiKey: string;
   password: string;
+  /** the app's own logger */
+  log: FastifyBaseLogger;
   /** an access token of the demo user with that role */
   token(role: DemoRole): Promise<string>;
   /** a request with the API key and, when given, the bearer token */
@@ -34,15 +42,23 @@ export function temporaryFolder(): string {
 
 /** A seeded backend in a fresh data folder, listening on a free loopback port. */
 export async function startTestBackend(
-  options: { now?: () => Date; webDir?: string | null } = {},
+  options: {
+    now?: () => Date;
+    webDir?: string | null;
+    /** the API key and demo password; fresh random ones unless given */
+    apiKey?: string;
+    password?: string;
+  } & Pick<BackendOptions, 'logLevel' | 'logStream'> = {},
 ): Promise<TestBackend> {
   const dir = temporaryFolder();
-  const apiKey = generateApiKey();
-  const password = generatePassword();
+  const apiKey = options.apiKey ?? generateApiKey();
+  const password = options.password ?? generatePassword();
   const data = await prepareData(dir, { apiKey, demoPassword: password });
   const { app, apiRoutes } = await createBackendApp(data, {
     webDir: options.webDir ?? null,
     now: options.now,
+    logLevel: options.logLevel,
+    logStream: options.logStream,
   });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   const tokens = new Map<DemoRole, string>();
@@ -63,6 +79,7 @@ export async function startTestBackend(
     data,
     apiKey,
     password,
+    log: app.log,
     call,
     async token(role) {
       const known = tokens.get(role);

@@ -1,7 +1,14 @@
 import { FormatError } from '../FormatError';
-import type { JsonObject } from '../json';
+import type { JsonObject, JsonValue } from '../json';
 import { type ErrorKind, expectFailure } from '../testing/decoding';
 import { Complaint } from './Complaint';
+
+/** A hostile reply's value: `levels` arrays, each holding the next. */
+function nestedArrays(levels: number): JsonValue {
+  let value: JsonValue = [];
+  for (let level = 1; level < levels; level += 1) value = [value];
+  return value;
+}
 
 const NOW = new Date('2024-05-01T10:00:00Z');
 
@@ -116,6 +123,18 @@ describe('Complaint.fromJson', () => {
     ['a longitude that is a boolean', { longitude: true }, FormatError, 'longitude'],
     ['a latitude with blanks', { latitude: ' 42.5' }, FormatError, 'latitude'],
     ['a latitude of NaN', { latitude: 'NaN' }, FormatError, 'latitude'],
+    [
+      'a report number nested too deeply to be shown',
+      { complaint_number: nestedArrays(5000) },
+      FormatError,
+      'nested',
+    ],
+    [
+      'a latitude nested too deeply to be read',
+      { latitude: nestedArrays(5000) },
+      FormatError,
+      'nested',
+    ],
     ['an unreadable date before a bad id', { complaintdate_at: 'x', id: 'x' }, FormatError, '"x"'],
     ['a bad id before a bad status', { id: 'x', status: 1 }, TypeError, 'id'],
     ['a bad status before a bad latitude', { status: 1, latitude: 'x' }, TypeError, 'status'],

@@ -18,6 +18,8 @@ export interface CannedReply {
   /** a text is sent as UTF-8; an object or array as its JSON text */
   body?: string | Buffer | object;
   contentType?: string;
+  /** sends only this many bytes of the body, though the headers announce all, then drops the connection */
+  cutAfter?: number;
 }
 
 /**
@@ -57,13 +59,18 @@ export async function startRecordingServer(): Promise<RecordingServer> {
   };
   const server = createServer(async (request, response) => {
     requests.push(await record(request));
-    const { status, body = '', contentType = 'application/json' } = recorder.reply;
+    const { status, body = '', contentType = 'application/json', cutAfter } = recorder.reply;
     const bytes =
       typeof body === 'string' || Buffer.isBuffer(body)
         ? Buffer.from(body)
         : Buffer.from(JSON.stringify(body));
     response.writeHead(status, { 'Content-Type': contentType, 'Content-Length': bytes.length });
-    response.end(bytes);
+    if (cutAfter === undefined || cutAfter >= bytes.length) {
+      response.end(bytes);
+      return;
+    }
+    response.flushHeaders();
+    response.write(bytes.subarray(0, cutAfter), () => response.destroy());
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   recorder.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
