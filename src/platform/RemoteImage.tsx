@@ -13,6 +13,7 @@ export function RemoteImage({
   testID,
   accessibilityLabel,
   contentFit = 'cover',
+  cache = 'disk',
   onError,
 }: RemoteImageProps) {
   const generation = useSyncExternalStore(imageGeneration.subscribe, imageGeneration.current);
@@ -24,6 +25,7 @@ export function RemoteImage({
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       contentFit={contentFit}
+      cachePolicy={cache}
       onError={onError ? () => onError() : undefined}
     />
   );
