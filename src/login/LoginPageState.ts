@@ -2,11 +2,7 @@ import { ApiService } from '../api/ApiService';
 import { isJsonObject, textForm, valueAt, type JsonObject, type JsonValue } from '../api/json';
 import type { Ports } from '../platform/types';
 import { ScreenState } from '../state/ScreenState';
-
-/** Keys of the remembered sign-in data: the flag in the preferences, the credentials in the secure store. */
-const REMEMBER_ME_KEY = 'rememberMe';
-const EMAIL_KEY = 'email';
-const PASSWORD_KEY = 'password';
+import { RememberedSignIn } from './rememberedSignIn';
 
 export const EMAIL_REQUIRED = 'Моля въведете вашият имейл!';
 export const PASSWORD_REQUIRED = 'Моля въведете вашата парола!';
@@ -23,8 +19,13 @@ export class LoginPageState extends ScreenState {
   emailError: string | null = null;
   passwordError: string | null = null;
 
+  private readonly remembered: RememberedSignIn;
+  /** a home shell that this screen opened is still open above it */
+  private shellOpen = false;
+
   constructor(private readonly ports: Ports) {
     super();
+    this.remembered = new RememberedSignIn(ports.preferences, ports.secureStore);
   }
 
   override initState(): void {
@@ -50,8 +51,12 @@ export class LoginPageState extends ScreenState {
     });
   }
 
-  /** The button "Влизане": checks both fields, then signs in with what was typed. */
+  /**
+   * The button "Влизане" and the keyboard's submit: checks both fields, then signs in with what
+   * was typed. While a sign-in runs, or the shell it opened is still open, a press does nothing.
+   */
   onLoginPressed(): void {
+    if (this.isSigningIn()) return;
     const valid = this.validateForm();
     if (valid) void this.userLogin();
   }
@@ -66,15 +71,12 @@ export class LoginPageState extends ScreenState {
   }
 
   async loadLoginData(): Promise<void> {
-    const remembered = (await this.ports.preferences.get(REMEMBER_ME_KEY)) === 'true';
+    const remembered = await this.remembered.load();
     if (!this.mounted) return;
-    this.rememberMe = remembered;
-    if (remembered) {
-      const email = (await this.ports.secureStore.get(EMAIL_KEY)) ?? '';
-      const password = (await this.ports.secureStore.get(PASSWORD_KEY)) ?? '';
-      if (!this.mounted) return;
-      this.email = email;
-      this.password = password;
+    this.rememberMe = remembered !== null;
+    if (remembered !== null) {
+      this.email = remembered.email;
+      this.password = remembered.password;
       void this.attemptAutoLogin();
     }
     this.setState();
@@ -86,14 +88,16 @@ export class LoginPageState extends ScreenState {
     }
   }
 
+  /** Only one sign-in runs at a time, and none while the shell it led to is open. */
   async userLogin({ isAutoLogin = false }: { isAutoLogin?: boolean } = {}): Promise<void> {
+    if (this.isSigningIn()) return;
     this.setState(() => {
       this.isLoading = true;
     });
     try {
       const reply = await ApiService.login(this.email, this.password);
-      if (!isAutoLogin) void this.saveLoginData();
       if (!this.mounted) return;
+      if (!isAutoLogin) void this.saveLoginData();
       this.setState(() => {
         this.isLoading = false;
       });
@@ -107,22 +111,14 @@ export class LoginPageState extends ScreenState {
     }
   }
 
-  /** Remembers the typed credentials, or forgets earlier ones when the box is clear. */
+  /**
+   * Remembers the typed credentials, or forgets earlier ones when the box is clear. A store that
+   * fails keeps what it remembered and does not hold up the sign-in.
+   */
   async saveLoginData(): Promise<void> {
-    const { preferences, secureStore } = this.ports;
-    if (this.rememberMe) {
-      await Promise.all([
-        preferences.set(REMEMBER_ME_KEY, 'true'),
-        secureStore.set(EMAIL_KEY, this.email),
-        secureStore.set(PASSWORD_KEY, this.password),
-      ]);
-    } else {
-      await Promise.all([
-        preferences.remove(REMEMBER_ME_KEY),
-        secureStore.remove(EMAIL_KEY),
-        secureStore.remove(PASSWORD_KEY),
-      ]);
-    }
+    await this.remembered.save(
+      this.rememberMe ? { email: this.email, password: this.password } : null,
+    );
   }
 
   showMessage(text: string): void {
@@ -141,15 +137,27 @@ export class LoginPageState extends ScreenState {
     }
     switch (userType) {
       case '2':
-        void this.ports.navigator.open('UserHome', { userId: id });
+        this.openShell(this.ports.navigator.open('UserHome', { userId: id }));
         break;
       case '1':
       case '3':
-        void this.ports.navigator.open('PoliceHome', undefined);
+        this.openShell(this.ports.navigator.open('PoliceHome', undefined));
         break;
       default:
         this.showMessage('Непознат тип потребител!');
     }
+  }
+
+  /** Keeps presses from signing in again until the shell has closed (sign-out or back). */
+  private openShell(opening: Promise<boolean>): void {
+    this.shellOpen = true;
+    void opening.then(() => {
+      this.shellOpen = false;
+    });
+  }
+
+  private isSigningIn(): boolean {
+    return this.isLoading || this.shellOpen;
   }
 }
 
