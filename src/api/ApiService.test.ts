@@ -163,6 +163,18 @@ describe('header sets and session tokens', () => {
     expect([...gated.values.entries()].sort()).toEqual([...finalValues].sort());
   });
 
+  it('clearTokens removes the refresh token even when the access token cannot be, then fails', async () => {
+    signIn();
+    const broken = new Error('The store is unavailable');
+    const remove = store.remove.bind(store);
+    jest
+      .spyOn(store, 'remove')
+      .mockImplementation((key) => (key === 'access_token' ? Promise.reject(broken) : remove(key)));
+
+    await expect(ApiService.clearTokens()).rejects.toBe(broken);
+    expect([...store.values.keys()]).toEqual(['access_token']);
+  });
+
   it('yields no token after clearTokens', async () => {
     await ApiService.saveTokens('a', 'r');
     await ApiService.clearTokens();

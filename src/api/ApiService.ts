@@ -110,10 +110,21 @@ export class ApiService {
     await store.set(REFRESH_TOKEN_KEY, refreshToken);
   }
 
+  /**
+   * Removes both tokens, the refresh token even when the access token could not be removed, and
+   * then fails with the first failure.
+   */
   static async clearTokens(): Promise<void> {
     const store = current().secureStore;
-    await store.remove(ACCESS_TOKEN_KEY);
-    await store.remove(REFRESH_TOKEN_KEY);
+    const failures: unknown[] = [];
+    for (const key of [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY]) {
+      try {
+        await store.remove(key);
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+    if (failures.length > 0) throw failures[0];
   }
 
   static async login(email: string, password: string): Promise<JsonObject> {

@@ -37,16 +37,17 @@ export function effectsOf(fakes: FakePorts, state: ScreenState) {
 /**
  * Starts the case's operation, closes the screen, ends the held wait and lets everything that
  * follows run; then nothing may have been shown, stored, opened, closed or rebuilt since the
- * screen closed.
+ * screen closed. `moreEffects` adds what else the test watches, such as the backend calls made.
  */
 export async function expectNothingDoneOnceClosed<C>(
   context: C & { fakes: FakePorts; state: ScreenState },
   { start }: ClosedScreenCase<C>,
+  moreEffects: () => unknown = () => null,
 ): Promise<void> {
   const endWait = await start(context);
-  const atClosing = effectsOf(context.fakes, context.state);
+  const atClosing = { ...effectsOf(context.fakes, context.state), more: moreEffects() };
   context.state.detach();
   endWait();
   await settleAll();
-  expect(effectsOf(context.fakes, context.state)).toEqual(atClosing);
+  expect({ ...effectsOf(context.fakes, context.state), more: moreEffects() }).toEqual(atClosing);
 }
