@@ -55,23 +55,11 @@ describe('the web location adapter', () => {
   });
 
   it('asks for a fresh fix at the highest accuracy', async () => {
-    jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue({
-      coords: {
-        latitude: 42.6977,
-        longitude: 23.3219,
-        altitude: null,
-        accuracy: 5,
-        altitudeAccuracy: null,
-        heading: null,
-        speed: null,
-      },
-      timestamp: 0,
-    });
+    // the browser would otherwise answer with any position it ever had, however old
+    const fix = { coords: { latitude: 42.6977, longitude: 23.3219 }, timestamp: 0 };
+    jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(fix as Location.LocationObject);
 
-    await expect(createLocationService().getCurrentPosition()).resolves.toEqual({
-      latitude: 42.6977,
-      longitude: 23.3219,
-    });
+    await expect(createLocationService().getCurrentPosition()).resolves.toEqual(fix.coords);
     expect(Location.getCurrentPositionAsync).toHaveBeenCalledWith({
       accuracy: Location.Accuracy.Highest,
       maximumAge: 0,

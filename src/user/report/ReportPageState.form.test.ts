@@ -1,11 +1,13 @@
 import { BackendError } from '../../api/BackendError';
 import {
   createReportForm,
+  EMPTIED_FORM,
   mockBackend,
   PHOTO,
   placeOf,
   STREETS,
   SUBCATEGORIES,
+  SUCCESS_DIALOG,
 } from './reportBackend.testkit';
 import type { JsonValue } from '../../api/json';
 import { deferred, settle, type Deferred } from '../../testing/testSupport';
@@ -16,12 +18,6 @@ const ERROR_DIALOG = {
   tone: 'error',
   text: 'Не може да бъде открит валиден град или улица на това местоположение!',
   closesOnBack: true,
-};
-const SUCCESS_DIALOG = {
-  kind: 'outcome',
-  tone: 'success',
-  text: 'Успешно изпратен сигнал!',
-  closesOnBack: false,
 };
 
 beforeEach(() => jest.useFakeTimers());
@@ -320,13 +316,7 @@ describe('sending', () => {
       longitude: 23.3219,
       image_file: PHOTO,
     });
-    expect(form.state).toMatchObject({
-      isSubmitting: false,
-      photoFile: null,
-      selectedCategoryId: null,
-      selectedSubcategoryId: null,
-      detailsText: null,
-    });
+    expect(form.state).toMatchObject(EMPTIED_FORM);
     expect(form.state.reportFormKey.messages).toEqual(NO_MESSAGES);
     expect(form.state.subcategoryList.map((s) => s.id)).toEqual([11, 12]);
     expect(placeOf(form.state)).toEqual(placeBefore);

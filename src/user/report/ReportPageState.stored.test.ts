@@ -4,19 +4,18 @@ import { startRecordingServer, type RecordingServer } from '../../api/testing/re
 import { useNodeFetch } from '../../api/testing/useNodeFetch';
 import type { PickedImage } from '../../platform/types';
 import { settle } from '../../testing/testSupport';
-import { createReportForm, mockBackend } from './reportBackend.testkit';
+import {
+  createReportForm,
+  EMPTIED_FORM,
+  mockBackend,
+  SUCCESS_DIALOG,
+} from './reportBackend.testkit';
 
 /**
  * The send goes to a real server here, so that what the report form shows rests on how the
  * backend client reads the reply.
  */
 
-const SUCCESS_DIALOG = {
-  kind: 'outcome',
-  tone: 'success',
-  text: 'Успешно изпратен сигнал!',
-  closesOnBack: false,
-};
 const PHOTO: PickedImage = {
   uri: 'blob:http://localhost/pothole.jpg',
   name: 'pothole.jpg',
@@ -60,11 +59,5 @@ it.each<[string, number, string]>([
   expect(server.requests.map((request) => request.path)).toEqual(['/api/user/report/create/']);
   expect(form.messenger.snacks).toEqual([]);
   expect(form.dialogs.shown).toEqual([SUCCESS_DIALOG]);
-  expect(form.state).toMatchObject({
-    isSubmitting: false,
-    photoFile: null,
-    selectedCategoryId: null,
-    selectedSubcategoryId: null,
-    detailsText: null,
-  });
+  expect(form.state).toMatchObject(EMPTIED_FORM);
 });
