@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ProfilePhoto } from './ProfilePhoto';
@@ -11,7 +11,7 @@ describe('ProfilePhoto', () => {
     ['a photo just picked', PICKED, 'profile-photo-preview'],
   ])(
     'keeps %s only in memory, since the address stays when the photo changes',
-    (_case, preview, testID) => {
+    async (_case, preview, testID) => {
       render(
         <PaperProvider>
           <ProfilePhoto
@@ -21,6 +21,8 @@ describe('ProfilePhoto', () => {
           />
         </PaperProvider>,
       );
+      // the camera badge's icon font loads a moment later
+      await act(async () => {});
       expect(screen.getByTestId(testID).props.cachePolicy).toBe('memory');
     },
   );
