@@ -287,7 +287,11 @@ describe('the citizen home shell', () => {
     await page.getByTestId('profile-logout').click();
     await page.getByTestId('login-screen').waitFor();
     await page.getByTestId('user-home').waitFor({ state: 'detached' });
-    await expect(page.getByTestId('login-submit').isVisible()).resolves.toBe(true);
+
+    // The screen signs in again once the shell it opened has closed.
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('user-home').waitFor();
+    expect(signIns).toEqual(['POST', 'POST']);
   });
 
   it('closes the photo sheet on the browser back button before the shell, and picks nothing', async () => {
