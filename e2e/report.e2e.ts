@@ -181,6 +181,11 @@ it('sends a report with a photo from a seeded street, and the backend stores it 
     await page.getByTestId('report-submit').click();
     await page.getByText(SUCCESS_TEXT).waitFor();
     await screenshot(page, 'report-sent');
+    // The success dialog is not closed by back, and neither is the shell beneath it.
+    await page.goBack();
+    await page.waitForFunction(() => window.location.pathname === '/citizen');
+    await expect(page.getByText(SUCCESS_TEXT).isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId('report-page').isVisible()).resolves.toBe(true);
     await page.getByTestId('dialog-ok').click();
     await page.getByText(SUCCESS_TEXT).waitFor({ state: 'detached' });
     expect(await page.getByTestId('report-details').inputValue()).toBe('');
@@ -243,6 +248,30 @@ it('far from every seeded street ends in the error dialog, and sending leads to 
     await page.getByTestId('report-submit').click();
     await page.getByText(NO_PLACE_TEXT).waitFor();
     await screenshot(page, 'report-far-away-send');
+  } finally {
+    await app.close();
+  }
+});
+
+it('on a wide window keeps the form in a centred column at most 720 wide, the bars across', async () => {
+  const width = 1366;
+  const app = await openApp(backend.baseUrl, {
+    grantGeolocation: false,
+    viewport: { width, height: 900 },
+  });
+  const { page } = app;
+  try {
+    await signInAsCitizen(page);
+    await screenshot(page, 'report-wide-window');
+    for (const testID of ['report-category', 'report-subcategory', 'report-submit']) {
+      const box = await page.getByTestId(testID).boundingBox();
+      if (box === null) throw new Error(`${testID} is not shown`);
+      expect(box.width).toBeLessThanOrEqual(720);
+      expect(box.width).toBeGreaterThan(600);
+      expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThanOrEqual(1);
+    }
+    const tabBar = await page.getByTestId('home-tab-bar').boundingBox();
+    expect(tabBar?.width).toBe(width);
   } finally {
     await app.close();
   }

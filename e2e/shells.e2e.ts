@@ -268,6 +268,55 @@ describe('the citizen home shell', () => {
     await screenshot(page, 'signed-out');
   });
 
+  it('opens one shell for a double click on "Влизане", and signs out to the sign-in screen', async () => {
+    const page = await newApp();
+    const signIns: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/auth/login/')) signIns.push(request.method());
+    });
+    await page.getByTestId('login-email').fill(CITIZEN);
+    await page.getByTestId('login-password').fill(backend.demoPassword);
+    await page.getByTestId('login-submit').dblclick();
+    await page.getByTestId('user-home').waitFor();
+    // Whatever a second sign-in would open has had time to arrive.
+    await page.waitForLoadState('networkidle');
+
+    expect(signIns).toEqual(['POST']);
+    await expect(page.getByTestId('user-home').count()).resolves.toBe(1);
+    await openSettings(page);
+    await page.getByTestId('profile-logout').click();
+    await page.getByTestId('login-screen').waitFor();
+    await page.getByTestId('user-home').waitFor({ state: 'detached' });
+
+    // The screen signs in again once the shell it opened has closed.
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('user-home').waitFor();
+    expect(signIns).toEqual(['POST', 'POST']);
+  });
+
+  it('closes the photo sheet on the browser back button before the shell, and picks nothing', async () => {
+    const page = await newApp();
+    await signInThroughForm(page, CITIZEN);
+    await openSettings(page);
+    let choosers = 0;
+    page.on('filechooser', () => {
+      choosers += 1;
+    });
+    await page.getByTestId('profile-photo').click();
+    await page.getByTestId('photo-source-gallery').waitFor();
+
+    await page.goBack();
+    await page.getByTestId('sheet').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('user-home').isVisible()).resolves.toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/citizen');
+    await screenshot(page, 'back-closed-the-sheet');
+
+    await page.goBack();
+    await page.getByTestId('login-screen').waitFor();
+    await page.getByTestId('user-home').waitFor({ state: 'detached' });
+    expect(choosers).toBe(0);
+  });
+
   it('closes on the browser back button and keeps the tokens', async () => {
     const page = await newApp();
     await signInThroughForm(page, CITIZEN);

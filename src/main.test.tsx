@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { navigationRef } from './appPorts';
 import { MyApp } from './main';
+import { appDialogs } from './platform/dialogStore';
 
 let mockSettingsProblem: string | null = null;
 jest.mock('./config', () => ({
@@ -38,4 +40,22 @@ it('shows what is wrong with the settings instead of the app', async () => {
 
   expect(screen.getByText(mockSettingsProblem)).toBeTruthy();
   expect(screen.queryByTestId('login-screen')).toBeNull();
+});
+
+it('takes the back action to the open dialog before the shell beneath it', async () => {
+  mockSettingsProblem = null;
+  await showApp();
+  await act(async () => navigationRef.navigate('PoliceHome'));
+  let answer: string | null | undefined;
+  act(() => {
+    void appDialogs.show({ kind: 'message', title: 'Отгоре' }).then((value) => (answer = value));
+  });
+
+  // what the browser's back button dispatches
+  await act(async () => navigationRef.goBack());
+  expect(answer).toBeNull();
+  expect(screen.getByTestId('police-home')).toBeTruthy();
+
+  await act(async () => navigationRef.goBack());
+  expect(screen.queryByTestId('police-home')).toBeNull();
 });

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigationRef, ports, type RootStackParams } from './appPorts';
 import { settingsProblem } from './config';
 import { LoginPage } from './login/LoginPage';
+import { backClosesDialogsFirst } from './platform/backClosesDialogsFirst';
 import { PortsProvider } from './platform/PortsContext';
 import { StatusBar } from './platform/StatusBar';
 import { PoliceHomePage } from './police/policehome/PoliceHomePage';
@@ -18,6 +19,9 @@ import { UserHomePage } from './user/userhome/UserHomePage';
 const Stack = createNativeStackNavigator<RootStackParams>();
 
 const APP_TITLE = 'Velmora';
+
+/** Back closes an open dialog before the screen beneath it, in the browser as on Android. */
+const screenListeners = backClosesDialogsFirst();
 
 /**
  * Each screen has an address so that the browser's back button closes a home shell, but any
@@ -56,7 +60,7 @@ function AppScreens() {
         linking={linking}
         documentTitle={{ formatter: () => APP_TITLE }}
       >
-        <Stack.Navigator initialRouteName="Login">
+        <Stack.Navigator initialRouteName="Login" screenListeners={screenListeners}>
           <Stack.Screen name="Login" component={LoginPage} options={{ headerShown: false }} />
           <Stack.Screen name="UserHome" component={UserHomePage} options={{ headerShown: false }} />
           <Stack.Screen

@@ -79,7 +79,10 @@ const CASES: Record<string, BrokenCase> = {
     fault: rewriteJson('/api/user/reports/', (list: { complaintdate_at: string }[]) =>
       list.map((report) => ({
         ...report,
-        complaintdate_at: report.complaintdate_at.replace('T', ' '),
+        complaintdate_at: report.complaintdate_at.replace(
+          /^(\d{4})-(\d\d)-(\d\d)T(\d\d:\d\d).*$/,
+          '$3.$2.$1 $4',
+        ),
       })),
     ),
     call: 'getUserReports as citizen',
@@ -130,10 +133,10 @@ const CASES: Record<string, BrokenCase> = {
     got: 'status 400 (Exception: Неуспешно търсене на превозно средство)',
   },
   'a sent report answered with another status': {
-    fault: changeStatus('/api/user/report/create/', 201, 200),
+    fault: changeStatus('/api/user/report/create/', 201, 202),
     write: true,
     call: 'createReport as citizen',
-    got: 'status 200 (Exception: Error creating report: Exception: Failed to create report: 200)',
+    got: 'status 202 (Exception: Error creating report: Exception: Failed to create report: 202)',
   },
   'photos served as something else': {
     fault: {

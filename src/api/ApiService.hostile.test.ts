@@ -147,7 +147,8 @@ const CALLS: CallCase[] = [
     success: [200, 201],
     wellFormed: objectWith(optionalMember('profile_pic_url', fc.oneof(fc.string(), shallowJson))),
     handsBack: 'text',
-    decodes: true,
+    // the photo is stored once the status says so, whatever the body holds
+    decodes: false,
   },
   arrayCall('getUserReports', () => ApiService.getUserReports()),
   arrayCall('getReportRemarks', () => ApiService.getReportRemarks(7)),

@@ -164,6 +164,18 @@ describe('header sets and session tokens', () => {
     expect([...gated.values.entries()].sort()).toEqual([...finalValues].sort());
   });
 
+  it('clearTokens removes the refresh token even when the access token cannot be, then fails', async () => {
+    signIn();
+    const broken = new Error('The store is unavailable');
+    const remove = store.remove.bind(store);
+    jest
+      .spyOn(store, 'remove')
+      .mockImplementation((key) => (key === 'access_token' ? Promise.reject(broken) : remove(key)));
+
+    await expect(ApiService.clearTokens()).rejects.toBe(broken);
+    expect([...store.values.keys()]).toEqual(['access_token']);
+  });
+
   it('yields no token after clearTokens', async () => {
     await ApiService.saveTokens('a', 'r');
     await ApiService.clearTokens();
@@ -547,11 +559,17 @@ describe('uploadProfilePicture', () => {
     ]);
   });
 
-  it.each([
+  it.each<[number, string | Buffer | object, string]>([
     [200, { profile_pic_url: '/media/profile_pic/ivan.jpg' }, '/media/profile_pic/ivan.jpg'],
     [201, { profile_pic_url: 'media/p.jpg' }, 'media/p.jpg'],
     [201, { detail: 'saved' }, ''],
     [200, { profile_pic_url: null }, ''],
+    // the photo is stored whatever the body says
+    [200, { profile_pic_url: 7 }, ''],
+    [200, '', ''],
+    [201, 'Created', ''],
+    [200, ['media/p.jpg'], ''],
+    [201, Buffer.from([0xff, 0xfe, 0x7b]), ''],
   ])('on status %s with %j hands back %j', async (status, body, url) => {
     server.reply = { status, body };
     await expect(ApiService.uploadProfilePicture(photo(JPEG_BYTES))).resolves.toBe(url);
@@ -562,11 +580,6 @@ describe('uploadProfilePicture', () => {
     const error = await failureOf(() => ApiService.uploadProfilePicture(photo(JPEG_BYTES)));
     expect(error).toBeInstanceOf(BackendError);
     expect(String(error)).toBe('Exception: Неуспешно качване на профилна снимка');
-  });
-
-  it('refuses an address that is not a text', async () => {
-    server.reply = { status: 200, body: { profile_pic_url: 7 } };
-    await expect(ApiService.uploadProfilePicture(photo(JPEG_BYTES))).rejects.toThrow(TypeError);
   });
 });
 
@@ -673,18 +686,24 @@ describe('createReport', () => {
     ]);
   });
 
-  it.each([
-    [[], []],
-    ['"created"', 'created'],
-  ])('hands back a 201 reply of any JSON shape: %j', async (body, decoded) => {
+  it.each<[number, string | Buffer, unknown]>([
+    [201, '[]', []],
+    [201, '"created"', 'created'],
+    [200, '{"id":5}', { id: 5 }],
+    // the report is stored, so a body that cannot be read is no failure
+    [201, '', null],
+    [200, '', null],
+    [201, 'Created', null],
+    [201, Buffer.from([0xff, 0xfe, 0x7b]), null],
+  ])('takes status %s with the body %j as stored, handing back %j', async (status, body, reply) => {
     signIn();
-    server.reply = { status: 201, body: typeof body === 'string' ? body : JSON.stringify(body) };
-    await expect(ApiService.createReport(EMPTY)).resolves.toEqual(decoded);
+    server.reply = { status, body };
+    await expect(ApiService.createReport(EMPTY)).resolves.toEqual(reply);
   });
 
   it.each([
     [400, 'Exception: Error creating report: Exception: Failed to create report: 400'],
-    [200, 'Exception: Error creating report: Exception: Failed to create report: 200'],
+    [202, 'Exception: Error creating report: Exception: Failed to create report: 202'],
     [500, 'Exception: Error creating report: Exception: Failed to create report: 500'],
   ])('wraps the failure of status %s twice', async (status, textForm) => {
     signIn();
@@ -694,12 +713,13 @@ describe('createReport', () => {
     expect(String(error)).toBe(textForm);
   });
 
-  it('wraps a 201 reply that is not JSON', async () => {
+  it('names the status of a refusal even when its body is not UTF-8', async () => {
     signIn();
-    server.reply = { status: 201, body: 'Created' };
+    server.reply = { status: 400, body: Buffer.from([0xff, 0xfe]) };
     const error = await failureOf(() => ApiService.createReport(EMPTY));
-    expect(error).toBeInstanceOf(BackendError);
-    expect(String(error)).toMatch(/^Exception: Error creating report: SyntaxError: /);
+    expect(String(error)).toBe(
+      'Exception: Error creating report: Exception: Failed to create report: 400',
+    );
   });
 
   it('wraps a connection failure', async () => {

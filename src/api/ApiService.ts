@@ -1,9 +1,9 @@
 import type { KeyValueStore, PickedImage } from '../platform/types';
 import { BackendError } from './BackendError';
 import {
-  decodeUtf8,
   expectJsonArray,
   expectJsonObject,
+  isJsonObject,
   type JsonObject,
   type JsonValue,
   parseJsonBytes,
@@ -110,10 +110,21 @@ export class ApiService {
     await store.set(REFRESH_TOKEN_KEY, refreshToken);
   }
 
+  /**
+   * Removes both tokens, the refresh token even when the access token could not be removed, and
+   * then fails with the first failure.
+   */
   static async clearTokens(): Promise<void> {
     const store = current().secureStore;
-    await store.remove(ACCESS_TOKEN_KEY);
-    await store.remove(REFRESH_TOKEN_KEY);
+    const failures: unknown[] = [];
+    for (const key of [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY]) {
+      try {
+        await store.remove(key);
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+    if (failures.length > 0) throw failures[0];
   }
 
   static async login(email: string, password: string): Promise<JsonObject> {
@@ -154,14 +165,11 @@ export class ApiService {
       headers,
       body: form,
     });
-    if (response.status !== 200 && response.status !== 201) {
-      throw new BackendError('Неуспешно качване на профилна снимка');
-    }
-    const url = valueAt(await readObject(response), 'profile_pic_url') ?? '';
-    if (typeof url !== 'string') {
-      throw new TypeError('The reply\'s "profile_pic_url" is not a string');
-    }
-    return url;
+    if (!isStored(response)) throw new BackendError('Неуспешно качване на профилна снимка');
+    // The photo is stored once the status says so; an address the reply cannot give is no failure.
+    const reply = readableJson(await response.arrayBuffer());
+    const url = isJsonObject(reply) ? valueAt(reply, 'profile_pic_url') : undefined;
+    return typeof url === 'string' ? url : '';
   }
 
   static async getUserReports(): Promise<JsonValue[]> {
@@ -218,11 +226,13 @@ export class ApiService {
         headers,
         body: form,
       });
-      const text = decodeUtf8(await response.arrayBuffer());
-      if (response.status !== 201) {
+      const bytes = await response.arrayBuffer();
+      if (!isStored(response)) {
         throw new BackendError(`Failed to create report: ${response.status}`);
       }
-      return JSON.parse(text) as JsonValue;
+      // The report is stored once the status says so: a reply body it cannot read must not make
+      // the citizen send it again.
+      return readableJson(bytes);
     } catch (error) {
       throw new BackendError(`Error creating report: ${String(error)}`);
     }
@@ -259,6 +269,20 @@ export class ApiService {
     if (response.status === 404) throw new BackendError('Location not found');
     const reason = valueAt(await readObject(response), 'error') ?? 'Unknown error';
     throw new BackendError(`Geocoding failed: ${textForm(reason)}`);
+  }
+}
+
+/** 200 or 201: the backend has stored what was uploaded. */
+function isStored(response: Response): boolean {
+  return response.status === 200 || response.status === 201;
+}
+
+/** The reply's JSON, or null when the body is empty, not UTF-8 or not JSON. */
+function readableJson(bytes: ArrayBuffer): JsonValue {
+  try {
+    return parseJsonBytes(bytes);
+  } catch {
+    return null;
   }
 }
 

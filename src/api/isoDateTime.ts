@@ -12,14 +12,15 @@ export interface ReckonedDate {
   readonly reckoning: Reckoning;
 }
 
-// YYYY-MM-DDTHH:MM, optional :SS and .fraction, optional "Z" or ±HH:MM.
+// YYYY-MM-DD, alone or followed by "T" or a blank and HH:MM, optional :SS and .fraction, and an
+// optional "Z" or an offset written ±HH:MM, ±HHMM or ±HH.
 const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(?:(Z)|([+-])(\d{2}):(\d{2}))?$/;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
 /**
- * Parses an ISO 8601 date and time strictly: the shape above, with every field in range (no
- * 31 April, no hour 24). A text without zone designator is local time. Digits of the fraction
- * beyond milliseconds are dropped.
+ * Parses the common forms of an ISO 8601 date and time strictly: the shapes above, with every
+ * field in range (no 31 April, no hour 24). A date alone is midnight; a text without zone
+ * designator is local time. Digits of the fraction beyond milliseconds are dropped.
  */
 export function parseIsoDateTime(text: string): ReckonedDate {
   const match = ISO_DATE_TIME.exec(text);

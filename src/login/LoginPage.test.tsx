@@ -83,6 +83,19 @@ it('signs in with what was typed, shows the progress bar meanwhile and opens the
   expect(fakes.secureStore.values.get('email')).toBe('ana@velmora.test');
 });
 
+it("starts one sign-in for the keyboard's submit followed by a press, and keeps the button as it is", async () => {
+  const login = jest.spyOn(ApiService, 'login').mockReturnValue(new Promise(() => undefined));
+  await showLoginPage(fakes);
+  fireEvent.changeText(screen.getByLabelText('Имейл'), 'ana@velmora.test');
+  fireEvent.changeText(screen.getByLabelText('Парола'), 'pa55');
+
+  fireEvent(screen.getByLabelText('Парола'), 'submitEditing');
+  fireEvent.press(screen.getByLabelText('Влизане'));
+
+  expect(login).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('login-submit')).toBeEnabled();
+});
+
 it('fills the fields and ticks the box from the remembered data', async () => {
   jest.spyOn(ApiService, 'login').mockRejectedValue(new Error('offline'));
   fakes.preferences.values.set('rememberMe', 'true');

@@ -2,7 +2,9 @@ import { ApiService } from '../api/ApiService';
 import { BackendError } from '../api/BackendError';
 import type { JsonObject } from '../api/json';
 import { createFakePorts, type FakePorts } from '../platform/testing/fakes';
-import { settle } from '../testing/testSupport';
+import type { KeyValueStore } from '../platform/types';
+import { expectNothingDoneOnceClosed, type ClosedScreenCase } from '../testing/closedScreen';
+import { deferred, settle } from '../testing/testSupport';
 import { EMAIL_REQUIRED, LoginPageState, PASSWORD_REQUIRED } from './LoginPageState';
 
 const WRONG_CREDENTIALS = 'Грешен имейл или парола!';
@@ -255,6 +257,9 @@ describe('remembered sign-in data after a manual sign-in', () => {
     remember(fakes, 'old@velmora.test', 'old');
     fakes.secureStore.values.set('access_token', 'kept');
     const first = await showScreen(fakes);
+    // The automatic sign-in opened a shell; the user has come back from it.
+    fakes.navigator.finishOpened();
+    await settle();
     first.setRememberMe(false);
     await signInByHand(first, 'ana@velmora.test', 'pa55');
     first.detach();
@@ -364,16 +369,181 @@ describe('a screen closed while its sign-in is under way', () => {
   });
 });
 
-it('lets "Влизане" start a second sign-in while the automatic one is under way', async () => {
-  const backend = deferredLogin();
-  remember(fakes, 'ana@velmora.test', 'pa55');
-  const state = await showScreen(fakes);
-  state.onLoginPressed();
-  await settle();
+describe('one sign-in at a time', () => {
+  it.each<[string, (state: LoginPageState) => void]>([
+    ['a second press', (state) => state.onLoginPressed()],
+    ['an automatic sign-in', (state) => void state.attemptAutoLogin()],
+  ])('while a sign-in by hand waits for its reply, %s starts nothing', async (_, again) => {
+    const backend = deferredLogin();
+    const state = await showScreen(fakes);
+    await signInByHand(state);
+    state.emailError = 'untouched';
+    again(state);
+    await settle();
 
-  expect(backend.spy).toHaveBeenCalledTimes(2);
-  backend.answer({ user_type: '1', id: 2 });
-  await settle();
-  expect(state.isLoading).toBe(false);
-  expect(fakes.navigator.opened).toEqual([{ screen: 'PoliceHome', params: undefined }]);
+    expect(backend.spy).toHaveBeenCalledTimes(1);
+    expect(state.emailError).toBe('untouched');
+    backend.answer({ user_type: '2', id: 7 });
+    await settle();
+    expect(fakes.navigator.opened).toEqual([{ screen: 'UserHome', params: { userId: 7 } }]);
+    expect(fakes.dialogs.shown).toEqual([]);
+  });
+
+  it('a press during the automatic sign-in starts no second request', async () => {
+    const backend = deferredLogin();
+    remember(fakes, 'ana@velmora.test', 'pa55');
+    const state = await showScreen(fakes);
+    state.setEmail('other@velmora.test');
+    state.onLoginPressed();
+    await settle();
+
+    expect(backend.spy).toHaveBeenCalledTimes(1);
+    backend.answer({ user_type: '1', id: 2 });
+    await settle();
+    expect(state.isLoading).toBe(false);
+    expect(fakes.navigator.opened).toEqual([{ screen: 'PoliceHome', params: undefined }]);
+  });
+
+  it('opens no second shell while the first is open, and signs in again once it has closed', async () => {
+    const login = jest.spyOn(ApiService, 'login').mockResolvedValue({ user_type: '2', id: 7 });
+    const state = await showScreen(fakes);
+    await signInByHand(state);
+    await signInByHand(state);
+    expect(login).toHaveBeenCalledTimes(1);
+
+    fakes.navigator.finishOpened();
+    await settle();
+    await signInByHand(state);
+    expect(login).toHaveBeenCalledTimes(2);
+    expect(fakes.navigator.opened).toHaveLength(2);
+  });
+
+  it('signs in again at once when the navigator opened no shell', async () => {
+    const login = jest.spyOn(ApiService, 'login').mockResolvedValue({ user_type: '2', id: 7 });
+    jest.spyOn(fakes.navigator, 'open').mockResolvedValue(false);
+    const state = await showScreen(fakes);
+    await signInByHand(state);
+    await signInByHand(state);
+    expect(login).toHaveBeenCalledTimes(2);
+  });
+});
+
+/** Makes one operation of a store fail, for one key or for every key. */
+function breakStore(store: KeyValueStore, operation: keyof KeyValueStore, key?: string): void {
+  const working = store[operation].bind(store) as (key: string, value: string) => Promise<never>;
+  const broken = (asked: string, value?: string): Promise<never> =>
+    key === undefined || asked === key
+      ? Promise.reject(new Error('The store is unavailable'))
+      : working(asked, value ?? '');
+  jest.spyOn(store, operation).mockImplementation(broken);
+}
+
+describe('a secure store or preferences store that fails', () => {
+  it.each<[string, (fakes: FakePorts) => void]>([
+    ['the flag cannot be read', (f) => breakStore(f.preferences, 'get')],
+    ['the credentials cannot be read', (f) => breakStore(f.secureStore, 'get', 'password')],
+  ])('remembers nothing when %s, and does not sign in by itself', async (_, breakIt) => {
+    const login = jest.spyOn(ApiService, 'login');
+    remember(fakes, 'ana@velmora.test', 'pa55');
+    breakIt(fakes);
+    const state = await showScreen(fakes);
+
+    expect([state.rememberMe, state.email, state.password]).toEqual([false, '', '']);
+    expect(login).not.toHaveBeenCalled();
+    await expect(state.loadLoginData()).resolves.toBeUndefined();
+  });
+
+  const EARLIER = { rememberMe: 'true', email: 'old@velmora.test', password: 'old' };
+  it.each<[string, boolean, typeof EARLIER | null, (fakes: FakePorts) => void]>([
+    [
+      'the password cannot be written',
+      true,
+      EARLIER,
+      (f) => breakStore(f.secureStore, 'set', 'password'),
+    ],
+    ['the flag cannot be written', true, null, (f) => breakStore(f.preferences, 'set')],
+    ['nothing can be read', true, EARLIER, (f) => breakStore(f.secureStore, 'get')],
+    [
+      'the e-mail cannot be removed',
+      false,
+      EARLIER,
+      (f) => breakStore(f.secureStore, 'remove', 'email'),
+    ],
+    ['the flag cannot be removed', false, EARLIER, (f) => breakStore(f.preferences, 'remove')],
+  ])(
+    'signs in and keeps what was remembered when %s (box ticked: %s)',
+    async (_, ticked, earlier, breakIt) => {
+      jest.spyOn(ApiService, 'login').mockResolvedValue({ user_type: '2', id: 7 });
+      const state = await showScreen(fakes);
+      if (earlier !== null) remember(fakes, earlier.email, earlier.password);
+      const before = {
+        secure: Object.fromEntries(fakes.secureStore.values),
+        preferences: Object.fromEntries(fakes.preferences.values),
+      };
+      breakIt(fakes);
+      state.setRememberMe(ticked);
+      await signInByHand(state, 'ana@velmora.test', 'pa55');
+      await expect(state.saveLoginData()).resolves.toBeUndefined();
+
+      expect(fakes.navigator.opened).toEqual([{ screen: 'UserHome', params: { userId: 7 } }]);
+      expect(Object.fromEntries(fakes.secureStore.values)).toEqual(before.secure);
+      expect(Object.fromEntries(fakes.preferences.values)).toEqual(before.preferences);
+    },
+  );
+});
+
+describe('a screen closed before what it waits for arrives', () => {
+  interface Context {
+    fakes: FakePorts;
+    state: LoginPageState;
+  }
+  const heldLogin = () => deferred<JsonObject>();
+  const cases: ClosedScreenCase<Context>[] = [
+    {
+      operation: 'loadLoginData, reading the remembered data',
+      start({ fakes, state }) {
+        remember(fakes, 'ana@velmora.test', 'pa55');
+        const flag = deferred<string | null>();
+        jest.spyOn(fakes.preferences, 'get').mockReturnValue(flag.promise);
+        jest.spyOn(ApiService, 'login').mockResolvedValue({ user_type: '2', id: 1 });
+        state.attach();
+        return () => flag.resolve('true');
+      },
+    },
+    ...(
+      [
+        ['a sign-in by hand, answered', (r) => r.resolve({ user_type: '2', id: 1 })],
+        ['a sign-in by hand, refused', (r) => r.reject(new BackendError('Неуспешен вход'))],
+        ['a sign-in by hand, answered with no id', (r) => r.resolve({ user_type: '2' })],
+      ] as const satisfies readonly [string, (reply: ReturnType<typeof heldLogin>) => void][]
+    ).map(
+      ([operation, finish]): ClosedScreenCase<Context> => ({
+        operation,
+        async start({ state }) {
+          const reply = heldLogin();
+          jest.spyOn(ApiService, 'login').mockReturnValue(reply.promise);
+          state.attach();
+          await settle();
+          state.setRememberMe(true);
+          await signInByHand(state);
+          return () => finish(reply);
+        },
+      }),
+    ),
+    {
+      operation: 'an automatic sign-in, answered',
+      async start({ fakes, state }) {
+        remember(fakes, 'ana@velmora.test', 'pa55');
+        const reply = heldLogin();
+        jest.spyOn(ApiService, 'login').mockReturnValue(reply.promise);
+        state.attach();
+        await settle();
+        return () => reply.resolve({ user_type: '3', id: 1 });
+      },
+    },
+  ];
+
+  it.each(cases)('$operation, does nothing more', async (row) => {
+    await expectNothingDoneOnceClosed({ fakes, state: new LoginPageState(fakes.ports) }, row);
+  });
 });

@@ -2,12 +2,8 @@ import { ApiService } from '../api/ApiService';
 import type { JsonObject } from '../api/json';
 import type { Ports } from '../platform/types';
 import { ScreenState } from '../state/ScreenState';
+import { RememberedSignIn } from './rememberedSignIn';
 import { homeShellFor, readSignedInUser } from './signInReply';
-
-/** Keys of the remembered sign-in data: the flag in the preferences, the credentials in the secure store. */
-const REMEMBER_ME_KEY = 'rememberMe';
-const EMAIL_KEY = 'email';
-const PASSWORD_KEY = 'password';
 
 export const EMAIL_REQUIRED = 'Моля въведете вашият имейл!';
 export const PASSWORD_REQUIRED = 'Моля въведете вашата парола!';
@@ -24,8 +20,13 @@ export class LoginPageState extends ScreenState {
   emailError: string | null = null;
   passwordError: string | null = null;
 
+  private readonly remembered: RememberedSignIn;
+  /** a home shell that this screen opened is still open above it */
+  private shellOpen = false;
+
   constructor(private readonly ports: Ports) {
     super();
+    this.remembered = new RememberedSignIn(ports.preferences, ports.secureStore);
   }
 
   override initState(): void {
@@ -51,8 +52,12 @@ export class LoginPageState extends ScreenState {
     });
   }
 
-  /** The button "Влизане": checks both fields, then signs in with what was typed. */
+  /**
+   * The button "Влизане" and the keyboard's submit: checks both fields, then signs in with what
+   * was typed. While a sign-in runs, or the shell it opened is still open, a press does nothing.
+   */
   onLoginPressed(): void {
+    if (this.isSigningIn()) return;
     const valid = this.validateForm();
     if (valid) void this.userLogin();
   }
@@ -67,15 +72,12 @@ export class LoginPageState extends ScreenState {
   }
 
   async loadLoginData(): Promise<void> {
-    const remembered = (await this.ports.preferences.get(REMEMBER_ME_KEY)) === 'true';
+    const remembered = await this.remembered.load();
     if (!this.mounted) return;
-    this.rememberMe = remembered;
-    if (remembered) {
-      const email = (await this.ports.secureStore.get(EMAIL_KEY)) ?? '';
-      const password = (await this.ports.secureStore.get(PASSWORD_KEY)) ?? '';
-      if (!this.mounted) return;
-      this.email = email;
-      this.password = password;
+    this.rememberMe = remembered !== null;
+    if (remembered !== null) {
+      this.email = remembered.email;
+      this.password = remembered.password;
       void this.attemptAutoLogin();
     }
     this.setState();
@@ -87,14 +89,16 @@ export class LoginPageState extends ScreenState {
     }
   }
 
+  /** Only one sign-in runs at a time, and none while the shell it led to is open. */
   async userLogin({ isAutoLogin = false }: { isAutoLogin?: boolean } = {}): Promise<void> {
+    if (this.isSigningIn()) return;
     this.setState(() => {
       this.isLoading = true;
     });
     try {
       const reply = await ApiService.login(this.email, this.password);
-      if (!isAutoLogin) void this.saveLoginData();
       if (!this.mounted) return;
+      if (!isAutoLogin) void this.saveLoginData();
       this.setState(() => {
         this.isLoading = false;
       });
@@ -108,22 +112,14 @@ export class LoginPageState extends ScreenState {
     }
   }
 
-  /** Remembers the typed credentials, or forgets earlier ones when the box is clear. */
+  /**
+   * Remembers the typed credentials, or forgets earlier ones when the box is clear. A store that
+   * fails keeps what it remembered and does not hold up the sign-in.
+   */
   async saveLoginData(): Promise<void> {
-    const { preferences, secureStore } = this.ports;
-    if (this.rememberMe) {
-      await Promise.all([
-        preferences.set(REMEMBER_ME_KEY, 'true'),
-        secureStore.set(EMAIL_KEY, this.email),
-        secureStore.set(PASSWORD_KEY, this.password),
-      ]);
-    } else {
-      await Promise.all([
-        preferences.remove(REMEMBER_ME_KEY),
-        secureStore.remove(EMAIL_KEY),
-        secureStore.remove(PASSWORD_KEY),
-      ]);
-    }
+    await this.remembered.save(
+      this.rememberMe ? { email: this.email, password: this.password } : null,
+    );
   }
 
   showMessage(text: string): void {
@@ -139,11 +135,23 @@ export class LoginPageState extends ScreenState {
     }
     const home = homeShellFor(userType);
     if (home === 'UserHome') {
-      void this.ports.navigator.open('UserHome', { userId: id });
+      this.openShell(this.ports.navigator.open('UserHome', { userId: id }));
     } else if (home === 'PoliceHome') {
-      void this.ports.navigator.open('PoliceHome', undefined);
+      this.openShell(this.ports.navigator.open('PoliceHome', undefined));
     } else {
       this.showMessage('Непознат тип потребител!');
     }
+  }
+
+  /** Keeps presses from signing in again until the shell has closed (sign-out or back). */
+  private openShell(opening: Promise<boolean>): void {
+    this.shellOpen = true;
+    void opening.then(() => {
+      this.shellOpen = false;
+    });
+  }
+
+  private isSigningIn(): boolean {
+    return this.isLoading || this.shellOpen;
   }
 }

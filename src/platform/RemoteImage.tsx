@@ -14,6 +14,7 @@ export function RemoteImage({
   accessibilityLabel,
   contentFit = 'cover',
   permanentAddress = false,
+  cache = 'disk',
   onError,
   onLoad,
   onProgress,
@@ -27,6 +28,7 @@ export function RemoteImage({
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       contentFit={contentFit}
+      cachePolicy={cache}
       onError={onError ? () => onError() : undefined}
       onLoad={onLoad ? () => onLoad() : undefined}
       onProgress={onProgress ? (event) => onProgress(event.loaded, event.total) : undefined}

@@ -13,6 +13,12 @@ export interface RemoteImageProps {
    * so the image keeps its cached copy when the image cache is emptied instead of loading anew.
    */
   permanentAddress?: boolean;
+  /**
+   * Where the phone keeps a loaded copy: 'disk' (the default) keeps it across restarts, 'memory'
+   * only while the app runs, for images whose address stays the same when the picture changes
+   * (a profile photo changed on another device). The browser keeps its own HTTP cache.
+   */
+  cache?: 'memory' | 'disk';
   /** called when the image cannot be loaded */
   onError?: () => void;
   /** called once the image has loaded */

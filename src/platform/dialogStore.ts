@@ -7,6 +7,14 @@ export interface OpenDialog {
   request: DialogRequest;
 }
 
+/**
+ * Whether the system back action closes a dialog of this kind. Only an outcome says for itself
+ * (the report form's success dialog stays); a message, a sheet, the map and the photo all close.
+ */
+export function closesOnBack(request: DialogRequest): boolean {
+  return request.kind === 'outcome' ? request.closesOnBack : true;
+}
+
 /** The dialogs that screens have asked for, oldest first, until each is closed. */
 export class DialogStore implements Dialogs {
   private open: readonly OpenDialog[] = [];
@@ -32,6 +40,17 @@ export class DialogStore implements Dialogs {
     this.open = this.open.filter((dialog) => dialog.id !== id);
     this.notify();
     answer(result);
+  }
+
+  /**
+   * The system back action, offered to the dialogs before the screens: the dialog on top closes,
+   * answering null, when back closes it. True when a dialog was open, so back goes no further.
+   */
+  takeBack(): boolean {
+    const top = this.open.at(-1);
+    if (top === undefined) return false;
+    if (closesOnBack(top.request)) this.close(top.id, null);
+    return true;
   }
 
   readonly current = (): readonly OpenDialog[] => this.open;

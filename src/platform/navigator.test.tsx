@@ -3,7 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createNavigator } from './navigator';
+import type { NavigationAction } from '@react-navigation/native';
+
+import { createNavigator, type StackContainer } from './navigator';
 import { pressSystemBack } from './testing/systemBack';
 import type { ScreenName, ScreenParams } from './types';
 
@@ -37,13 +39,41 @@ function open<N extends ScreenName>(
   name: N,
   params: ScreenParams[N],
 ) {
-  const opened = { closed: false };
+  const opened: { closed: boolean; answer?: boolean } = { closed: false };
   act(() => {
-    void navigator.open(name, params).then(() => {
+    void navigator.open(name, params).then((answer) => {
       opened.closed = true;
+      opened.answer = answer;
     });
   });
   return opened;
+}
+
+/**
+ * A container whose stack takes the pushes only when the test says, as the app's does a moment
+ * after a tap: the screen is then still opening.
+ */
+function slowContainer() {
+  const routes = [{ key: 'login', name: 'Login' }];
+  const queued: NavigationAction[] = [];
+  const listeners = new Set<() => void>();
+  const container: StackContainer = {
+    dispatch: (action) => queued.push(action),
+    getRootState: () => ({ key: 'root', index: routes.length - 1, routes }) as never,
+    addListener: (_type, listener) => {
+      const callback = () => listener({ data: { state: container.getRootState() as never } });
+      listeners.add(callback);
+      return () => listeners.delete(callback);
+    },
+  };
+  const land = () => {
+    for (const action of queued.splice(0)) {
+      const { name } = action.payload as { name: string };
+      routes.push({ key: `${name}-${routes.length}`, name });
+    }
+    for (const listener of [...listeners]) listener();
+  };
+  return { navigator: createNavigator(container), queued, land, routes };
 }
 
 describe('navigator', () => {
@@ -98,6 +128,61 @@ describe('navigator', () => {
 
     expect(first.closed).toBe(true);
     expect(second.closed).toBe(false);
+  });
+
+  it('opens no second account editor on top of the first', async () => {
+    const { navigator, routeNames } = setUp();
+    open(navigator, 'UserHome', { userId: 4 });
+    const editor = open(navigator, 'UserAccount', undefined);
+    const again = open(navigator, 'UserAccount', undefined);
+    await act(async () => undefined);
+
+    expect(routeNames()).toEqual(['Login', 'UserHome', 'UserAccount']);
+    expect(again).toEqual({ closed: true, answer: false });
+    expect(editor.closed).toBe(false);
+
+    await act(async () => navigator.closeTop());
+    expect(routeNames()).toEqual(['Login', 'UserHome']);
+    expect(editor).toEqual({ closed: true, answer: true });
+  });
+
+  it('opens no second shell of the same kind over the first, whatever its params', async () => {
+    const { ref, navigator, routeNames } = setUp();
+    open(navigator, 'UserHome', { userId: 4 });
+    const again = open(navigator, 'UserHome', { userId: 5 });
+    await act(async () => undefined);
+
+    expect(routeNames()).toEqual(['Login', 'UserHome']);
+    expect(ref.getCurrentRoute()?.params).toEqual({ userId: 4 });
+    expect(again).toEqual({ closed: true, answer: false });
+  });
+
+  it('opens the same screen again once the first one has closed', async () => {
+    const { navigator, routeNames } = setUp();
+    open(navigator, 'UserHome', { userId: 1 });
+    open(navigator, 'UserAccount', undefined);
+    await act(async () => navigator.closeTop());
+    const again = open(navigator, 'UserAccount', undefined);
+
+    expect(routeNames()).toEqual(['Login', 'UserHome', 'UserAccount']);
+    expect(again.closed).toBe(false);
+  });
+
+  it('opens nothing more for a screen that is still opening, but opens another one', async () => {
+    const { navigator, queued, land, routes } = slowContainer();
+    void navigator.open('UserHome', { userId: 1 });
+    let second: boolean | undefined;
+    void navigator.open('UserHome', { userId: 2 }).then((answer) => (second = answer));
+    void navigator.open('PoliceHome', undefined);
+    await Promise.resolve();
+
+    expect(second).toBe(false);
+    expect(queued.map((action) => action.payload)).toEqual([
+      { name: 'UserHome', params: { userId: 1 } },
+      { name: 'PoliceHome', params: undefined },
+    ]);
+    land();
+    expect(routes.map((route) => route.name)).toEqual(['Login', 'UserHome', 'PoliceHome']);
   });
 
   it('never closes the sign-in screen at the bottom', async () => {

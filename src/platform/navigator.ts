@@ -5,7 +5,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
-import type { Navigator } from './types';
+import type { Navigator, ScreenName } from './types';
 
 /** What the navigator needs of a React Navigation container ref. */
 export interface StackContainer {
@@ -20,10 +20,16 @@ export interface StackContainer {
 /** The screen stack at the root of the app, driven through its container ref. */
 export function createNavigator(ref: StackContainer): Navigator {
   const rootRoutes = () => ref.getRootState()?.routes ?? [];
+  /** Screens pushed whose route has not reached the stack yet. */
+  const opening = new Set<ScreenName>();
 
   return {
     open(screen, params) {
-      return new Promise<void>((resolve) => {
+      if (opening.has(screen) || rootRoutes().at(-1)?.name === screen) {
+        return Promise.resolve(false);
+      }
+      opening.add(screen);
+      return new Promise<boolean>((resolve) => {
         const before = new Set(rootRoutes().map((route) => route.key));
         let pushedKey: string | null = null;
         // The pushed route is known by its key, so it counts as closed however it leaves the stack.
@@ -32,11 +38,12 @@ export function createNavigator(ref: StackContainer): Navigator {
           if (pushedKey === null) {
             pushedKey =
               routes.findLast((r) => r.name === screen && !before.has(r.key))?.key ?? null;
+            if (pushedKey !== null) opening.delete(screen);
             return;
           }
           if (routes.some((route) => route.key === pushedKey)) return;
           stopListening();
-          resolve();
+          resolve(true);
         };
         const stopListening = ref.addListener('state', check);
         ref.dispatch(StackActions.push(screen, params));

@@ -34,6 +34,18 @@ export async function settle(): Promise<void> {
   }
 }
 
+/**
+ * Lets everything still pending run to its end: on jest's fake clock every timer too (so the
+ * clock moves on), on the real clock a few turns, enough for chains of settled promises.
+ */
+export async function settleAll(): Promise<void> {
+  if (usesFakeTimers()) {
+    await jest.runAllTimersAsync();
+    return;
+  }
+  for (let turn = 0; turn < 5; turn += 1) await settle();
+}
+
 /** Counts the rebuilds that a state object asks for. */
 export function countRebuilds(state: { subscribe(listener: () => void): () => void }): {
   readonly count: number;

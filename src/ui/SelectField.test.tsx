@@ -78,3 +78,21 @@ it('opens no list when there is nothing to choose', () => {
   expect(screen.getByTestId('field').props.accessibilityState).toMatchObject({ expanded: false });
   expect(onSelect).not.toHaveBeenCalled();
 });
+
+// Paper's menu hides itself at the end of a closing animation, the one it also runs on appearing.
+it.each([
+  ['at once after the field appears', async () => {}],
+  [
+    'again while the list is still closing',
+    async () => {
+      await act(() => jest.advanceTimersByTimeAsync(300));
+      fireEvent.press(await openAt('field-item-2'));
+    },
+  ],
+])('keeps the list open when it is opened %s', async (_case, before) => {
+  showField({});
+  await before();
+  await openAt('field-item-1');
+  await act(() => jest.advanceTimersByTimeAsync(300));
+  expect(screen.getByTestId('field-item-1')).toBeTruthy();
+});

@@ -45,6 +45,9 @@ export function SelectField<V extends string | number>({
   accessibilityLabel,
 }: SelectFieldProps<V>) {
   const [open, setOpen] = useState(false);
+  // Each opening gets a menu of its own: Paper's menu ends a closing animation still under way
+  // (the one it also runs when it first appears) by hiding itself, even when opened again by then.
+  const [opening, setOpening] = useState(0);
   const [width, setWidth] = useState(0);
   const selected = items.find((item) => item.value === value);
 
@@ -60,7 +63,11 @@ export function SelectField<V extends string | number>({
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ text: selected?.label ?? '' }}
       accessibilityState={{ expanded: open }}
-      onPress={() => setOpen(items.length > 0)}
+      onPress={() => {
+        if (items.length === 0) return;
+        setOpening((count) => count + 1);
+        setOpen(true);
+      }}
     >
       {/* The field only shows the choice; the press belongs to the whole field. */}
       <View style={styles.passThrough}>
@@ -80,6 +87,7 @@ export function SelectField<V extends string | number>({
   return (
     <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <Menu
+        key={opening}
         visible={open}
         onDismiss={() => setOpen(false)}
         anchor={anchor}

@@ -45,7 +45,7 @@ describe('ComplaintRemark.fromJson', () => {
     ['a null status', { ...FULL, status: null }, TypeError, 'status'],
     ['a missing date', without('remarkdate'), TypeError, 'remarkdate'],
     ['a numeric date', { ...FULL, remarkdate: 20240305 }, TypeError, 'remarkdate'],
-    ['an unreadable date', { ...FULL, remarkdate: '2024-03-05' }, FormatError, '2024-03-05'],
+    ['an unreadable date', { ...FULL, remarkdate: '05.03.2024' }, FormatError, '05.03.2024'],
     ['a missing report id', without('comp_id_id'), TypeError, 'comp_id_id'],
     ['a report id given as text', { ...FULL, comp_id_id: '7' }, TypeError, 'comp_id_id'],
     ['a missing id, although it is not kept', without('id'), TypeError, '"id"'],

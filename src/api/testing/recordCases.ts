@@ -65,26 +65,56 @@ export const validDateText: fc.Arbitrary<string> = fc
     year: fc.integer({ min: 1900, max: 2100 }),
     month: fc.integer({ min: 1, max: 12 }),
     day: fc.integer({ min: 1, max: 31 }),
-    hour: fc.integer({ min: 0, max: 23 }),
-    minute: fc.integer({ min: 0, max: 59 }),
-    second: fc.option(fc.integer({ min: 0, max: 59 })),
-    millisecond: fc.option(fc.integer({ min: 0, max: 999 })),
-    zone: fc.oneof(
-      fc.constant(''),
-      fc.constant('Z'),
-      fc
-        .tuple(fc.constantFrom('+', '-'), fc.integer({ min: 0, max: 14 }), fc.constantFrom(0, 30))
-        .map(([sign, hours, minutes]) => `${sign}${pad(hours)}:${pad(minutes)}`),
+    time: fc.option(
+      fc.record({
+        separator: fc.constantFrom('T', ' '),
+        hour: fc.integer({ min: 0, max: 23 }),
+        minute: fc.integer({ min: 0, max: 59 }),
+        second: fc.option(fc.integer({ min: 0, max: 59 })),
+        fraction: fc.option(fc.stringMatching(/^\d{1,9}$/)),
+        zone: fc.oneof(
+          fc.constant(''),
+          fc.constant('Z'),
+          fc
+            .tuple(
+              fc.constantFrom('+', '-'),
+              fc.integer({ min: 0, max: 14 }),
+              fc.constantFrom(0, 30),
+              fc.constantFrom(':', ''),
+            )
+            .map(([sign, hours, minutes, colon]) => `${sign}${pad(hours)}${colon}${pad(minutes)}`),
+          fc
+            .tuple(fc.constantFrom('+', '-'), fc.integer({ min: 0, max: 14 }))
+            .map(([sign, hours]) => `${sign}${pad(hours)}`),
+        ),
+      }),
     ),
   })
   .filter(({ year, month, day }) => day <= daysIn(year, month))
-  .map((d) => {
+  .map(({ year, month, day, time }) => {
+    const date = `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
+    if (time === null) return date;
     const seconds =
-      d.second === null
+      time.second === null
         ? ''
-        : `:${pad(d.second)}${d.millisecond === null ? '' : `.${pad(d.millisecond, 3)}`}`;
-    return `${pad(d.year, 4)}-${pad(d.month)}-${pad(d.day)}T${pad(d.hour)}:${pad(d.minute)}${seconds}${d.zone}`;
+        : `:${pad(time.second)}${time.fraction === null ? '' : `.${time.fraction}`}`;
+    return `${date}${time.separator}${pad(time.hour)}:${pad(time.minute)}${seconds}${time.zone}`;
   });
+
+/**
+ * The instant a valid date text stands for, read by the engine's own parser from the one form
+ * it reads alike everywhere: "T", at most three fraction digits, a zone as ±HH:MM, and a date
+ * alone as local midnight.
+ */
+export function instantOf(text: string): number {
+  const canonical = text
+    .replace(/^(\d{4}-\d\d-\d\d)$/, '$1T00:00')
+    .replace(' ', 'T')
+    .replace(/(\.\d{3})\d+/, '$1')
+    .replace(/([+-]\d\d)(\d\d)$/, '$1:$2')
+    .replace(/([+-]\d\d)$/, '$1:00');
+  return Date.parse(canonical);
+}
 
 const badDateText: fc.Arbitrary<string> = fc.oneof(
   fc.constantFrom(
@@ -93,8 +123,6 @@ const badDateText: fc.Arbitrary<string> = fc.oneof(
     '2023-02-29T10:00',
     '2024-13-01T00:00',
     '2024-00-10T00:00',
-    '2024-01-01',
-    '2024-01-01 10:00',
     '2024-01-01T24:00',
     '2024-01-01T10:60',
     '2024-01-01T10:00:60',
@@ -102,9 +130,14 @@ const badDateText: fc.Arbitrary<string> = fc.oneof(
     '2024-01-01T10:00Z+01:00',
     ' 2024-01-01T10:00',
     '2024-01-01T10:00z',
+    '2024-01-01T10',
+    '2024-01-01T10:00+1',
+    '2024-01-01T10:00+01:0',
+    '2024-01-01T10:00.5',
+    '2024-01-01t10:00',
     '05.03.2024 14:07',
   ),
-  fc.string().filter((text) => !/^\d{4}-\d\d-\d\dT/.test(text)),
+  fc.string().filter((text) => !/^\d{4}-\d\d-\d\d/.test(text)),
   hugeText,
 );
 
@@ -302,7 +335,7 @@ export function recordCase(schema: RecordSchema): fc.Arbitrary<RecordCase> {
 /** What a kept field holds for a well-formed value given under its key. */
 export function keptValue(kind: FieldKind, given: JsonValue): unknown {
   if (kind === 'decimal') return typeof given === 'number' ? given : Number(given);
-  if (kind === 'date') return Date.parse(given as string);
+  if (kind === 'date') return instantOf(given as string);
   if (kind === 'any') return typeof given === 'string' ? given : JSON.stringify(given);
   return given;
 }

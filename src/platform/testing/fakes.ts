@@ -93,9 +93,9 @@ interface OpenedScreen {
 export class FakeNavigator implements Navigator {
   readonly opened: OpenedScreen[] = [];
   closeTopCount = 0;
-  private readonly stillOpen: (() => void)[] = [];
+  private readonly stillOpen: ((closed: boolean) => void)[] = [];
 
-  open<N extends ScreenName>(screen: N, params: ScreenParams[N]): Promise<void> {
+  open<N extends ScreenName>(screen: N, params: ScreenParams[N]): Promise<boolean> {
     this.opened.push({ screen, params });
     return new Promise((resolve) => this.stillOpen.push(resolve));
   }
@@ -108,7 +108,7 @@ export class FakeNavigator implements Navigator {
   finishOpened(): void {
     const finish = this.stillOpen.pop();
     if (!finish) throw new Error('No opened screen is still open');
-    finish();
+    finish(true);
   }
 }
 

@@ -1,8 +1,10 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, TouchableRipple } from 'react-native-paper';
 
+import { useScreenOnTop } from '../../platform/useScreenOnTop';
 import { primaryColour, withAlpha } from '../../theme';
+import { PageColumn } from '../../ui/PageColumn';
 import { snackArea } from '../../ui/snackArea';
 
 export interface ShellTab {
@@ -28,7 +30,10 @@ const LOGO_WIDTH = (LOGO_HEIGHT * 1500) / 450;
 const UNSELECTED_GREY = '#757575';
 const GROUND_GREY = '#F5F5F5';
 
-/** The frame of both home shells: the logo bar, the page on a light grey ground, the tab bar. */
+/**
+ * The frame of both home shells: the logo bar and the tab bar across the window, and between
+ * them the selected tab's page in a centred column on a light grey ground.
+ */
 export function HomeShellFrame({ tabs, selectedIndex, onTabTapped, testID, children }: Props) {
   const routes = tabs.map((tab) => ({
     key: tab.key,
@@ -37,7 +42,13 @@ export function HomeShellFrame({ tabs, selectedIndex, onTabTapped, testID, child
     accessibilityLabel: tab.label,
     testID: tab.testID,
   }));
-  // Messages rise above the tab bar while the shell is shown.
+  const onTop = useScreenOnTop();
+  const [tabBarHeight, setTabBarHeight] = useState(0);
+  // Messages rise above the tab bar only while the shell is on top: a screen opened over it (the
+  // account editor) has no tab bar.
+  useEffect(() => {
+    snackArea.setBottomInset(onTop ? tabBarHeight : 0);
+  }, [onTop, tabBarHeight]);
   useEffect(() => () => snackArea.setBottomInset(0), []);
   return (
     <View style={styles.screen} testID={testID}>
@@ -50,10 +61,12 @@ export function HomeShellFrame({ tabs, selectedIndex, onTabTapped, testID, child
           accessibilityLabel="Velmora"
         />
       </Appbar.Header>
-      <View style={styles.body}>{children}</View>
+      <View style={styles.body}>
+        <PageColumn>{children}</PageColumn>
+      </View>
       <View
         testID="home-tab-bar-area"
-        onLayout={(event) => snackArea.setBottomInset(event.nativeEvent.layout.height)}
+        onLayout={(event) => setTabBarHeight(event.nativeEvent.layout.height)}
       >
         <BottomNavigation.Bar
           navigationState={{ index: selectedIndex, routes }}

@@ -7,6 +7,7 @@ import type { PickedImage, SnackMessage } from '../../platform/types';
 import { UserHomePageState } from '../../user/userhome/UserHomePageState';
 import type { HomeShellState } from './HomeShellState';
 import { countRebuilds, deferred, settle, type Deferred } from '../../testing/testSupport';
+import { expectNothingDoneOnceClosed, type ClosedScreenCase } from '../../testing/closedScreen';
 
 const profile: JsonObject = {
   id: 7,
@@ -310,6 +311,18 @@ describe.each(shells)('the $name home shell', (shell) => {
       expect(rebuilds.count).toBe(0);
     });
 
+    it('takes a picker that fails for a cancelled one', async () => {
+      const state = await showShell();
+      const rebuilds = countRebuilds(state);
+      jest.spyOn(fakes.imagePicker, 'pick').mockRejectedValue(new Error('No camera'));
+
+      await expect(state.pickImage('camera')).resolves.toBeUndefined();
+      expect(upload).not.toHaveBeenCalled();
+      expect(state.photoPreview).toBeNull();
+      expect(fakes.messenger.snacks).toEqual([]);
+      expect(rebuilds.count).toBe(0);
+    });
+
     it('shows the later photo when a second one is picked during an upload', async () => {
       const state = await showShell();
       const first = deferred<string>();
@@ -362,6 +375,29 @@ describe.each(shells)('the $name home shell', (shell) => {
       expect(fakes.navigator.closeTopCount).toBe(1);
     });
 
+    it.each<[string, string[], string[]]>([
+      ['the access token cannot be removed', ['access_token'], ['access_token']],
+      [
+        'no token can be removed',
+        ['access_token', 'refresh_token'],
+        ['access_token', 'refresh_token'],
+      ],
+    ])('closes the shell all the same when %s', async (_case, stuck, left) => {
+      const state = await showShell();
+      const remove = fakes.secureStore.remove.bind(fakes.secureStore);
+      jest
+        .spyOn(fakes.secureStore, 'remove')
+        .mockImplementation((key) =>
+          stuck.includes(key) ? Promise.reject(new Error('The store is unavailable')) : remove(key),
+        );
+
+      await expect(state.signOut()).resolves.toBeUndefined();
+      expect(fakes.navigator.closeTopCount).toBe(1);
+      expect([...fakes.secureStore.values.keys()].filter((key) => key.endsWith('_token'))).toEqual(
+        left,
+      );
+    });
+
     it('closes nothing when the shell was closed while the tokens were removed', async () => {
       const state = await showShell();
       const removal = deferred<void>();
@@ -371,6 +407,123 @@ describe.each(shells)('the $name home shell', (shell) => {
       removal.resolve();
       await signingOut;
       expect(fakes.navigator.closeTopCount).toBe(0);
+    });
+  });
+
+  describe('a shell closed before what it waits for arrives', () => {
+    interface Context {
+      fakes: FakePorts;
+      state: HomeShellState;
+    }
+    /** A shown shell with the photo picked, whose upload the row holds or answers. */
+    async function pickOnShownShell({ fakes: f, state }: Context): Promise<void> {
+      state.attach();
+      await settle();
+      f.imagePicker.next = photo;
+      void state.pickImage('gallery');
+      await settle();
+    }
+    const cases: ClosedScreenCase<Context>[] = [
+      ...(
+        [
+          ['the first profile load, answered', (r) => r.resolve(profile)],
+          ['the first profile load, failing', (r) => r.reject(profileDown)],
+        ] as const satisfies readonly [string, (reply: Deferred<JsonObject>) => void][]
+      ).map(([operation, finish]) => ({
+        operation,
+        start({ state }: Context) {
+          const reply = deferred<JsonObject>();
+          getProfile.mockReturnValue(reply.promise);
+          state.attach();
+          return () => finish(reply);
+        },
+      })),
+      {
+        operation: 'the photo menu, answered with the camera',
+        async start({ fakes: f, state }) {
+          state.attach();
+          await settle();
+          void state.showImagePickerMenu();
+          return () => f.dialogs.respond('camera');
+        },
+      },
+      {
+        operation: 'the picker, answered with a photo',
+        async start({ fakes: f, state }) {
+          state.attach();
+          await settle();
+          const answer = deferred<PickedImage | null>();
+          jest.spyOn(f.imagePicker, 'pick').mockReturnValue(answer.promise);
+          void state.pickImage('camera');
+          return () => answer.resolve(photo);
+        },
+      },
+      ...(
+        [
+          ['the upload, succeeding', (u) => u.resolve('done')],
+          ['the upload, failing', (u) => u.reject(uploadDown)],
+        ] as const satisfies readonly [string, (upload: Deferred<string>) => void][]
+      ).map(([operation, finish]) => ({
+        operation,
+        async start(context: Context) {
+          const uploading = deferred<string>();
+          upload.mockReturnValue(uploading.promise);
+          await pickOnShownShell(context);
+          return () => finish(uploading);
+        },
+      })),
+      {
+        operation: 'the image cache, emptied after an upload',
+        async start(context) {
+          const emptying = deferred<void>();
+          jest.spyOn(context.fakes.imageCache, 'clear').mockReturnValue(emptying.promise);
+          await pickOnShownShell(context);
+          return () => emptying.resolve();
+        },
+      },
+      ...(
+        [
+          ['the profile reload after an upload, answered', (r) => r.resolve(profile)],
+          ['the profile reload after an upload, failing', (r) => r.reject(profileDown)],
+        ] as const satisfies readonly [string, (reply: Deferred<JsonObject>) => void][]
+      ).map(([operation, finish]) => ({
+        operation,
+        async start(context: Context) {
+          const reload = deferred<JsonObject>();
+          getProfile.mockResolvedValueOnce(profile).mockReturnValueOnce(reload.promise);
+          await pickOnShownShell(context);
+          return () => finish(reload);
+        },
+      })),
+      {
+        operation: 'sign-out, removing the tokens',
+        async start({ state }) {
+          state.attach();
+          await settle();
+          const removal = deferred<void>();
+          jest.spyOn(ApiService, 'clearTokens').mockReturnValue(removal.promise);
+          void state.signOut();
+          return () => removal.resolve();
+        },
+      },
+    ];
+    if (shell.name === 'citizen') {
+      cases.push({
+        operation: 'the account editor, closing',
+        async start({ fakes: f, state }) {
+          state.attach();
+          await settle();
+          void (state as UserHomePageState).editProfile();
+          return () => f.navigator.finishOpened();
+        },
+      });
+    }
+
+    it.each(cases)('$operation, does nothing more', async (row) => {
+      await expectNothingDoneOnceClosed({ fakes, state: shell.create(fakes) }, row, () => [
+        getProfile.mock.calls.length,
+        upload.mock.calls.length,
+      ]);
     });
   });
 

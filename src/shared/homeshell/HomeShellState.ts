@@ -63,7 +63,13 @@ export abstract class HomeShellState extends ScreenState {
   }
 
   async pickImage(source: ImageSource): Promise<void> {
-    const picked = await this.ports.imagePicker.pick(source);
+    let picked: PickedImage | null;
+    try {
+      picked = await this.ports.imagePicker.pick(source);
+    } catch {
+      // A picker that fails is treated like a cancelled one.
+      return;
+    }
     if (!this.mounted || picked === null) return;
     this.setState(() => {
       this.photoPreview = picked;
@@ -108,9 +114,16 @@ export abstract class HomeShellState extends ScreenState {
     }
   }
 
-  /** Removes the session tokens and uncovers the sign-in screen; remembered sign-in data stays. */
+  /**
+   * Removes the session tokens and uncovers the sign-in screen; remembered sign-in data stays. A
+   * store that cannot remove a token does not keep the user in: the shell closes all the same.
+   */
   async signOut(): Promise<void> {
-    await ApiService.clearTokens();
+    try {
+      await ApiService.clearTokens();
+    } catch {
+      // What could be removed is gone.
+    }
     if (this.mounted) this.ports.navigator.closeTop();
   }
 

@@ -26,12 +26,15 @@ export function ProfilePhoto({ preview, imageUrl, onPress }: Props) {
       accessibilityLabel="Профилна снимка, сменете я"
       testID="profile-photo"
     >
+      {/* The photo keeps its address when it changes, so the phone keeps it only in memory: a
+          copy on disk would outlive a photo changed on another device. */}
       <View style={styles.circle}>
         {preview !== null ? (
           <RemoteImage
             uri={preview.uri}
             style={styles.image}
             contentFit="cover"
+            cache="memory"
             accessibilityLabel="Избраната снимка"
             testID="profile-photo-preview"
           />
@@ -40,6 +43,7 @@ export function ProfilePhoto({ preview, imageUrl, onPress }: Props) {
             uri={imageUrl}
             style={styles.image}
             contentFit="cover"
+            cache="memory"
             accessibilityLabel="Профилната снимка"
             testID="profile-photo-image"
           />

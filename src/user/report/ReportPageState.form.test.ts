@@ -1,13 +1,16 @@
 import { BackendError } from '../../api/BackendError';
 import {
   createReportForm,
+  EMPTIED_FORM,
   mockBackend,
   PHOTO,
   placeOf,
   STREETS,
   SUBCATEGORIES,
+  SUCCESS_DIALOG,
 } from './reportBackend.testkit';
-import { settle } from '../../testing/testSupport';
+import type { JsonValue } from '../../api/json';
+import { deferred, settle, type Deferred } from '../../testing/testSupport';
 
 const NO_MESSAGES = { category: null, subcategory: null, details: null };
 const ERROR_DIALOG = {
@@ -15,12 +18,6 @@ const ERROR_DIALOG = {
   tone: 'error',
   text: 'Не може да бъде открит валиден град или улица на това местоположение!',
   closesOnBack: true,
-};
-const SUCCESS_DIALOG = {
-  kind: 'outcome',
-  tone: 'success',
-  text: 'Успешно изпратен сигнал!',
-  closesOnBack: false,
 };
 
 beforeEach(() => jest.useFakeTimers());
@@ -127,6 +124,50 @@ describe('subcategories', () => {
     expect(form.messenger.snacks.map((s) => s.text)).toEqual([
       'Грешка при зареждане на подкатегориите: Exception: Неуспешно зареждане на подкатегории',
     ]);
+  });
+
+  it.each<[string, (lists: Record<number, Deferred<JsonValue[]>>) => void]>([
+    [
+      'after the list of the category chosen since',
+      (lists) => {
+        lists[2]?.resolve(SUBCATEGORIES[2] ?? []);
+        lists[1]?.resolve(SUBCATEGORIES[1] ?? []);
+      },
+    ],
+    [
+      'before the list of the category chosen since',
+      (lists) => {
+        lists[1]?.resolve(SUBCATEGORIES[1] ?? []);
+        lists[2]?.resolve(SUBCATEGORIES[2] ?? []);
+      },
+    ],
+    [
+      'as a failure, after the list of the category chosen since',
+      (lists) => {
+        lists[2]?.resolve(SUBCATEGORIES[2] ?? []);
+        lists[1]?.reject(new BackendError('Неуспешно зареждане на подкатегории'));
+      },
+    ],
+  ])('drops the list of the category chosen before, arriving %s', async (_case, arrive) => {
+    const form = await shownForm();
+    const lists: Record<number, Deferred<JsonValue[]>> = { 1: deferred(), 2: deferred() };
+    form.backend.getSubcategories.mockImplementation(
+      (id) => lists[id]?.promise ?? deferred<JsonValue[]>().promise,
+    );
+
+    const shownLists: number[][] = [];
+    form.state.subscribe(() => shownLists.push(form.state.subcategoryList.map((s) => s.id)));
+
+    const choices = [form.state.selectCategory(1), form.state.selectCategory(2)];
+    arrive(lists);
+    await Promise.all(choices);
+    expect(shownLists).not.toContainEqual([11, 12]);
+    form.state.selectSubcategory(21);
+
+    expect(form.state.selectedCategoryId).toBe(2);
+    expect(form.state.subcategoryList.map((s) => s.subcatname)).toEqual(['На тротоар']);
+    expect(form.state.selectedSubcategoryId).toBe(21);
+    expect(form.messenger.snacks).toEqual([]);
   });
 
   it('ignores a choice of no category', async () => {
@@ -275,13 +316,7 @@ describe('sending', () => {
       longitude: 23.3219,
       image_file: PHOTO,
     });
-    expect(form.state).toMatchObject({
-      isSubmitting: false,
-      photoFile: null,
-      selectedCategoryId: null,
-      selectedSubcategoryId: null,
-      detailsText: null,
-    });
+    expect(form.state).toMatchObject(EMPTIED_FORM);
     expect(form.state.reportFormKey.messages).toEqual(NO_MESSAGES);
     expect(form.state.subcategoryList.map((s) => s.id)).toEqual([11, 12]);
     expect(placeOf(form.state)).toEqual(placeBefore);

@@ -304,6 +304,29 @@ describe('matching the names', () => {
     expect(placeOf(form.state)).toMatchObject({ matchedStreetId: 201, isLocationValid: true });
   });
 
+  it("never matches a street of another city's list kept after a failed load", async () => {
+    const form = showForm();
+    form.backend.reverseGeocode
+      // Plovdiv matches, but the street is not one of its own: the next attempt follows.
+      .mockResolvedValueOnce({ address: { city: 'Пловдив', road: 'бул. Витоша' } })
+      // Sofia matches, its streets fail to load, and the street named is one of Plovdiv's.
+      .mockResolvedValue({ address: { city: 'София', road: 'ул. Капитан Райчо' } });
+    const realStreets = form.backend.getStreets.getMockImplementation();
+    form.backend.getStreets.mockImplementation(async (id) => {
+      if (id === 20) throw new BackendError('Неуспешно зареждане на улици');
+      return realStreets?.(id) ?? [];
+    });
+    const seen: (number | null)[][] = [];
+    form.state.subscribe(() => seen.push([form.state.matchedCityId, form.state.matchedStreetId]));
+    await settle();
+
+    expect(form.backend.getStreets.mock.calls).toEqual([[10], [20], [20]]);
+    expect(seen).not.toContainEqual([20, 101]);
+    expect(form.state.streetListCityId).toBe(10);
+    expect(form.dialogs.shown).toEqual([ERROR_DIALOG]);
+    expect(placeOf(form.state)).toEqual(COORDINATES_ONLY);
+  });
+
   it('reports a street list it cannot read as a failed load', async () => {
     const form = showForm((f) => f.backend.getStreets.mockResolvedValue([{ id: 'one' }]));
     await settle();

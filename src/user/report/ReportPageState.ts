@@ -41,6 +41,8 @@ export class ReportPageState extends ScreenState {
   subcategoryList: Subcategory[] = [];
   cityList: City[] = [];
   streetList: Street[] = [];
+  /** the city whose streets `streetList` holds */
+  streetListCityId: number | null = null;
 
   isSubmitting = false;
 
@@ -76,17 +78,19 @@ export class ReportPageState extends ScreenState {
     }
   }
 
+  /** A list that arrives after another category was chosen is dropped, and so is its failure. */
   async loadSubcategories(categoryId: number): Promise<void> {
+    const stillChosen = () => this.mounted && this.selectedCategoryId === categoryId;
     try {
       const reply = await ApiService.getSubcategories(categoryId);
-      if (!this.mounted) return;
+      if (!stillChosen()) return;
       const subcategories = recordsFrom(reply, Subcategory.fromJson);
       this.setState(() => {
         this.subcategoryList = subcategories;
         this.selectedSubcategoryId = null;
       });
     } catch (error) {
-      if (this.mounted) {
+      if (stillChosen()) {
         this.showFailure('Грешка при зареждане на подкатегориите: ' + String(error));
       }
     }
@@ -128,6 +132,7 @@ export class ReportPageState extends ScreenState {
         ],
       })
       .then((choice) => {
+        if (!this.mounted) return;
         if (choice === 'camera' || choice === 'gallery') return this.pickImage(choice);
       });
   }
@@ -216,7 +221,7 @@ export class ReportPageState extends ScreenState {
     void this.ports.dialogs
       .show({ kind: 'outcome', tone: 'success', text: SUCCESS_TEXT, closesOnBack: false })
       .then(async (answer) => {
-        if (answer !== 'ok') return;
+        if (answer !== 'ok' || !this.mounted) return;
         this.ports.keyboard.dismiss();
         await this.ports.timers.wait(100);
         if (this.mounted) this.ports.keyboard.dismiss();
@@ -228,7 +233,7 @@ export class ReportPageState extends ScreenState {
     void this.ports.dialogs
       .show({ kind: 'outcome', tone: 'error', text: NO_PLACE_TEXT, closesOnBack: true })
       .then(async (answer) => {
-        if (answer !== 'ok') return;
+        if (answer !== 'ok' || !this.mounted) return;
         this.clearFocus();
         await this.ports.timers.wait(100);
         if (this.mounted) this.clearFocus();
@@ -268,6 +273,7 @@ export class ReportPageState extends ScreenState {
       const streets = recordsFrom(reply, Street.fromJson);
       this.setState(() => {
         this.streetList = streets;
+        this.streetListCityId = cityId;
       });
     } catch (error) {
       if (this.mounted) this.showFailure('Грешка при зареждане на улиците: ' + String(error));
@@ -367,7 +373,9 @@ export class ReportPageState extends ScreenState {
 
       await this.loadStreets(city.id);
       if (!this.mounted) return;
-      if (placeStreet === null || placeStreet === '' || this.streetList.length === 0) {
+      // After a failed load the list kept may be another city's, whose streets never match here.
+      const streets = this.streetListCityId === city.id ? this.streetList : [];
+      if (placeStreet === null || placeStreet === '' || streets.length === 0) {
         this.setState(() => {
           this.matchedStreetId = null;
           this.streetLabel = null;
@@ -377,7 +385,7 @@ export class ReportPageState extends ScreenState {
       }
       const street = findBestMatches(
         placeStreet,
-        this.streetList,
+        streets,
         (s) => s.street_name,
         exceedsThreshold,
       )[0];

@@ -30,6 +30,23 @@ export const STREETS: Record<number, JsonValue[]> = {
 export const SOFIA_REPLY: JsonObject = { address: { city: 'София', road: 'бул. Витоша' } };
 export const PHOTO: PickedImage = { uri: 'file:///photos/pothole.jpg', name: 'pothole.jpg' };
 
+/** The dialog after a report was sent. */
+export const SUCCESS_DIALOG = {
+  kind: 'outcome',
+  tone: 'success',
+  text: 'Успешно изпратен сигнал!',
+  closesOnBack: false,
+};
+
+/** The form's fields once a report has been sent: ready for the next one. */
+export const EMPTIED_FORM = {
+  isSubmitting: false,
+  photoFile: null,
+  selectedCategoryId: null,
+  selectedSubcategoryId: null,
+  detailsText: null,
+};
+
 /** Replaces every backend call the form makes; tests override single calls afterwards. */
 export function mockBackend() {
   return {

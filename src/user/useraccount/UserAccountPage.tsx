@@ -4,6 +4,7 @@ import { Card, Icon, TextInput } from 'react-native-paper';
 import { usePorts } from '../../platform/PortsContext';
 import { useScreenState } from '../../state/useScreenState';
 import { AppTheme, primaryColour } from '../../theme';
+import { pageColumnBounds } from '../../ui/PageColumn';
 import { SaveButton } from './SaveButton';
 import { UserAccountPageState } from './UserAccountPageState';
 
@@ -67,7 +68,8 @@ export function UserAccountPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  content: { paddingBottom: 24 },
+  // On a wide window the editor is a centred column, as the shells' pages are.
+  content: { ...pageColumnBounds, paddingBottom: 24 },
   header: {
     backgroundColor: primaryColour,
     alignItems: 'center',

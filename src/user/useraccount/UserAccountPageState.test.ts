@@ -3,6 +3,7 @@ import { BackendError } from '../../api/BackendError';
 import type { JsonObject } from '../../api/json';
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
 import type { SnackMessage } from '../../platform/types';
+import { expectNothingDoneOnceClosed, type ClosedScreenCase } from '../../testing/closedScreen';
 import { countRebuilds, deferred, settle, type Deferred } from '../../testing/testSupport';
 import { UserAccountPageState } from './UserAccountPageState';
 
@@ -148,6 +149,58 @@ describe('UserAccountPageState', () => {
         'Мария',
         'Петров',
         false,
+      ]);
+    });
+  });
+
+  describe('a page closed before what it waits for arrives', () => {
+    interface Context {
+      fakes: FakePorts;
+      state: UserAccountPageState;
+    }
+    type Finish<T> = readonly [string, (wait: Deferred<T>) => void];
+    const cases: ClosedScreenCase<Context>[] = [
+      ...(
+        [
+          ['answered', (wait) => wait.resolve({ first_name: 'Мария', last_name: 'Иванова' })],
+          ['failing', (wait) => wait.reject(new BackendError('Неуспешно зареждане на профил'))],
+        ] as const satisfies readonly Finish<JsonObject>[]
+      ).map(
+        ([how, end]): ClosedScreenCase<Context> => ({
+          operation: `the profile load, ${how}`,
+          start({ state }) {
+            const wait = deferred<JsonObject>();
+            getProfile.mockReturnValue(wait.promise);
+            state.attach();
+            return () => end(wait);
+          },
+        }),
+      ),
+      ...(
+        [
+          ['succeeding', (wait) => wait.resolve()],
+          ['failing', (wait) => wait.reject(new BackendError('Неуспешно обновяване на профил'))],
+        ] as const satisfies readonly Finish<void>[]
+      ).map(
+        ([how, end]): ClosedScreenCase<Context> => ({
+          operation: `the save, ${how}`,
+          async start({ state }) {
+            state.attach();
+            await settle();
+            const wait = deferred<void>();
+            updateProfile.mockReturnValue(wait.promise);
+            void state.updateUserDetails();
+            return () => end(wait);
+          },
+        }),
+      ),
+    ];
+
+    it.each(cases)('$operation, does nothing more', async (row) => {
+      const state = new UserAccountPageState(fakes.ports);
+      await expectNothingDoneOnceClosed({ fakes, state }, row, () => [
+        state.firstNameInput,
+        state.lastNameInput,
       ]);
     });
   });

@@ -44,6 +44,14 @@ describe('the citizen home shell opening the account editor', () => {
     ]);
   });
 
+  it('loads nothing for a second tap, for which the navigator opened no editor', async () => {
+    const state = await showShell();
+    jest.spyOn(fakes.navigator, 'open').mockResolvedValue(false);
+    await state.editProfile();
+    expect(getProfile).toHaveBeenCalledTimes(1);
+    expect(state.isProfileLoading).toBe(false);
+  });
+
   it('loads nothing when the shell closed while the editor was open', async () => {
     const state = await showShell();
     const editing = state.editProfile();

@@ -12,10 +12,13 @@ export class UserHomePageState extends HomeShellState {
     super(ports, citizenProfile);
   }
 
-  /** Opens the account editor; however it closes, the profile is loaded again to show the new name. */
+  /**
+   * Opens the account editor; however it closes, the profile is loaded again to show the new name.
+   * A second tap while the editor opens changes nothing.
+   */
   async editProfile(): Promise<void> {
-    await this.ports.navigator.open('UserAccount', undefined);
-    if (!this.mounted) return;
+    const closed = await this.ports.navigator.open('UserAccount', undefined);
+    if (!closed || !this.mounted) return;
     await this.fetchProfile();
   }
 }

@@ -1,0 +1,220 @@
+import { BackendError } from '../../api/BackendError';
+import type { JsonObject, JsonValue } from '../../api/json';
+import type { LocationPermission, PickedImage, Position } from '../../platform/types';
+import { expectNothingDoneOnceClosed, type ClosedScreenCase } from '../../testing/closedScreen';
+import { deferred, settle, type Deferred } from '../../testing/testSupport';
+import {
+  CATEGORIES,
+  CITIES,
+  createReportForm,
+  mockBackend,
+  PHOTO,
+  SUBCATEGORIES,
+} from './reportBackend.testkit';
+
+/**
+ * Every wait of the report form, ended after the page has closed (another tab chosen, the shell
+ * closed): nothing may follow it.
+ */
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+type Form = ReturnType<typeof createReportForm> & { backend: ReturnType<typeof mockBackend> };
+type Row = ClosedScreenCase<Form>;
+type Finish<T> = readonly [string, (wait: Deferred<T>) => void];
+
+const refusal = new BackendError('Неуспешно');
+
+async function show(form: Form): Promise<void> {
+  form.state.attach();
+  await settle();
+}
+
+/** A shown form, filled in and with a photo, ready to send. */
+async function readyToSend(form: Form): Promise<void> {
+  await show(form);
+  await form.state.selectCategory(1);
+  form.state.selectSubcategory(12);
+  form.state.updateDetails('Дупка на пътя');
+  form.imagePicker.next = PHOTO;
+  await form.state.pickImage('camera');
+}
+
+/**
+ * Rows whose wait is one held call that the first showing of the page leads to, ended each way;
+ * `hold` gives back the stand-in of the call, which must have been reached when the page closes.
+ */
+function onFirstShowing<T>(
+  what: string,
+  hold: (form: Form, wait: Deferred<T>) => jest.Mock | jest.SpyInstance,
+  endings: Finish<T>[],
+): Row[] {
+  return endings.map(([how, end]) => ({
+    operation: `${what}, ${how}`,
+    async start(form) {
+      const wait = deferred<T>();
+      const call = hold(form, wait);
+      await show(form);
+      expect(call).toHaveBeenCalled();
+      return () => end(wait);
+    },
+  }));
+}
+
+const cases: Row[] = [
+  ...onFirstShowing<JsonValue[]>(
+    'the categories',
+    (form, wait) => form.backend.getCategories.mockReturnValue(wait.promise),
+    [
+      ['answered', (wait) => wait.resolve(CATEGORIES)],
+      ['failing', (wait) => wait.reject(refusal)],
+    ],
+  ),
+  ...onFirstShowing<JsonValue[]>(
+    'the cities',
+    (form, wait) => form.backend.getCities.mockReturnValue(wait.promise),
+    [
+      ['answered', (wait) => wait.resolve(CITIES)],
+      ['failing', (wait) => wait.reject(refusal)],
+    ],
+  ),
+  ...onFirstShowing<LocationPermission>(
+    'the location permission',
+    (form, wait) => jest.spyOn(form.location, 'requestPermission').mockReturnValue(wait.promise),
+    [
+      ['granted', (wait) => wait.resolve('grantedWhileInUse')],
+      ['refused', (wait) => wait.resolve('denied')],
+      ['failing', (wait) => wait.reject(new Error('no location service'))],
+    ],
+  ),
+  ...onFirstShowing<Position>(
+    'the position fix',
+    (form, wait) => jest.spyOn(form.location, 'getCurrentPosition').mockReturnValue(wait.promise),
+    [
+      ['answered', (wait) => wait.resolve({ latitude: 42.6977, longitude: 23.3219 })],
+      ['failing', (wait) => wait.reject(new Error('Location is unavailable'))],
+    ],
+  ),
+  ...onFirstShowing<JsonObject>(
+    'the place name',
+    (form, wait) => form.backend.reverseGeocode.mockReturnValue(wait.promise),
+    [
+      ['answered', (wait) => wait.resolve({ address: { city: 'София', road: 'бул. Витоша' } })],
+      ['failing', (wait) => wait.reject(refusal)],
+    ],
+  ),
+  ...onFirstShowing<JsonValue[]>(
+    'the street list',
+    (form, wait) => form.backend.getStreets.mockReturnValue(wait.promise),
+    [
+      ['answered', (wait) => wait.resolve([])],
+      ['failing', (wait) => wait.reject(refusal)],
+    ],
+  ),
+  {
+    operation: 'the pause after a failed place name',
+    async start(form) {
+      form.backend.reverseGeocode.mockRejectedValue(refusal);
+      await show(form);
+      expect(form.timers.waits).toEqual([2000]);
+      // The clock moves only once the page has closed: the pause ends then.
+      return () => undefined;
+    },
+  },
+  ...(
+    [
+      ['answered', (wait) => wait.resolve(SUBCATEGORIES[2] ?? [])],
+      ['failing', (wait) => wait.reject(refusal)],
+    ] as const satisfies readonly Finish<JsonValue[]>[]
+  ).map(
+    ([how, end]): Row => ({
+      operation: `the subcategories of a category chosen, ${how}`,
+      async start(form) {
+        await show(form);
+        const wait = deferred<JsonValue[]>();
+        form.backend.getSubcategories.mockReturnValue(wait.promise);
+        void form.state.selectCategory(2);
+        return () => end(wait);
+      },
+    }),
+  ),
+  ...(
+    [
+      ['answered', (wait) => wait.resolve({ id: 7 })],
+      ['refused', (wait) => wait.reject(refusal)],
+    ] as const satisfies readonly Finish<JsonValue>[]
+  ).map(
+    ([how, end]): Row => ({
+      operation: `the report sent, ${how}`,
+      async start(form) {
+        await readyToSend(form);
+        const wait = deferred<JsonValue>();
+        form.backend.createReport.mockReturnValue(wait.promise);
+        void form.state.submitComplaint();
+        return () => end(wait);
+      },
+    }),
+  ),
+  {
+    operation: 'the pause before the success dialog',
+    async start(form) {
+      await readyToSend(form);
+      void form.state.submitComplaint();
+      await settle();
+      expect(form.timers.waits).toEqual([200]);
+      return () => undefined;
+    },
+  },
+  {
+    operation: 'the success dialog, closed with OK',
+    async start(form) {
+      await readyToSend(form);
+      const sending = form.state.submitComplaint();
+      await jest.advanceTimersByTimeAsync(200);
+      await sending;
+      return () => form.dialogs.respond('ok');
+    },
+  },
+  {
+    operation: 'the error dialog, closed with OK',
+    async start(form) {
+      form.location.permission = 'denied';
+      await readyToSend(form);
+      await form.state.submitComplaint();
+      return () => form.dialogs.respond('ok');
+    },
+  },
+  ...(['camera', 'gallery'] as const).map(
+    (source): Row => ({
+      operation: `the photo sheet, answered with the ${source}`,
+      async start(form) {
+        await show(form);
+        form.state.showImagePickerMenu();
+        return () => form.dialogs.respond(source);
+      },
+    }),
+  ),
+  {
+    operation: 'the picker, answered with a photo',
+    async start(form) {
+      await show(form);
+      const wait = deferred<PickedImage | null>();
+      jest.spyOn(form.imagePicker, 'pick').mockReturnValue(wait.promise);
+      void form.state.pickImage('gallery');
+      return () => wait.resolve(PHOTO);
+    },
+  },
+];
+
+it.each(cases)('$operation, does nothing more', async (row) => {
+  const form = { ...createReportForm(), backend: mockBackend() };
+  await expectNothingDoneOnceClosed({ ...form, fakes: form }, row, () => ({
+    backendCalls: Object.values(form.backend).map((call) => call.mock.calls.length),
+    waits: form.timers.waits.length,
+    focusTakenAway: form.detailsBlurs.count,
+  }));
+});
