@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { startBackend } from './support/backend';
 import { openApp, screenshot } from './support/browser';
-import { storedData, type StoredData } from './support/storage';
+import { rememberedData, storedData } from './support/storage';
 
 const CITIZEN = 'citizen@velmora.test';
 const CITIZEN_FIRST_TAB = 'Изпратете сигнал';
@@ -55,20 +55,6 @@ function countSignIns(page: Page): { readonly count: number } {
     }
   });
   return counter;
-}
-
-/**
- * The stored data once the credentials have been remembered: the screen opens the shell without
- * waiting for those writes, so they can land a moment later.
- */
-async function rememberedData(page: Page): Promise<StoredData> {
-  for (let attempt = 1; ; attempt += 1) {
-    const stored = await storedData(page);
-    const remembered =
-      'email' in stored.secure && 'password' in stored.secure && 'rememberMe' in stored.local;
-    if (remembered || attempt === 50) return stored;
-    await page.waitForTimeout(100);
-  }
 }
 
 describe('signing in with remember-me', () => {

@@ -7,7 +7,7 @@ import { drawReportPhoto } from '../server/src/seed/photos';
 import { encodePng } from '../server/src/seed/png';
 import { startBackend, type E2eBackend } from './support/backend';
 import { openApp, screenshot, type OpenedApp } from './support/browser';
-import { storedData } from './support/storage';
+import { rememberedData, storedData } from './support/storage';
 
 const CITIZEN = 'citizen@velmora.test';
 const OFFICER = 'officer@velmora.test';
@@ -154,6 +154,7 @@ describe('secrets in the browser', () => {
     await page.getByTestId('login-submit').click();
     await page.getByTestId('user-home').waitFor();
     // the remembered sign-in, sealed, and an automatic sign-in with it
+    await rememberedData(page);
     await page.reload();
     await page.getByTestId('user-home').waitFor();
     await signOut(page);

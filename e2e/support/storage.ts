@@ -39,3 +39,17 @@ export function storedData(page: Page): Promise<StoredData> {
 export async function secureStoreKeys(page: Page): Promise<string[]> {
   return Object.keys((await storedData(page)).secure).sort();
 }
+
+/**
+ * The stored data once the credentials have been remembered: the sign-in screen opens the shell
+ * without waiting for those writes, so they can land a moment later.
+ */
+export async function rememberedData(page: Page): Promise<StoredData> {
+  for (let attempt = 1; ; attempt += 1) {
+    const stored = await storedData(page);
+    const remembered =
+      'email' in stored.secure && 'password' in stored.secure && 'rememberMe' in stored.local;
+    if (remembered || attempt === 50) return stored;
+    await page.waitForTimeout(100);
+  }
+}
