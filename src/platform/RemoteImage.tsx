@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { useSyncExternalStore } from 'react';
 
 import { imageGeneration } from './imageGeneration';
+import { toProgress } from './imageProgress';
+import { loadedImages } from './loadedImages';
 import type { RemoteImageProps } from './RemoteImage.types';
 
 export type { RemoteImageProps };
@@ -14,6 +16,8 @@ export function RemoteImage({
   accessibilityLabel,
   contentFit = 'cover',
   onError,
+  onLoad,
+  onProgress,
 }: RemoteImageProps) {
   const generation = useSyncExternalStore(imageGeneration.subscribe, imageGeneration.current);
   return (
@@ -25,6 +29,13 @@ export function RemoteImage({
       accessibilityLabel={accessibilityLabel}
       contentFit={contentFit}
       onError={onError ? () => onError() : undefined}
+      onLoad={() => {
+        loadedImages.add(uri);
+        onLoad?.();
+      }}
+      onProgress={
+        onProgress ? (event) => onProgress(toProgress(event.loaded, event.total)) : undefined
+      }
     />
   );
 }

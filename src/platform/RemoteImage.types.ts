@@ -1,6 +1,10 @@
 import type { ImageContentFit, ImageStyle } from 'expo-image';
 import type { StyleProp } from 'react-native';
 
+import type { LoadProgress } from './imageProgress';
+
+export type { LoadProgress };
+
 export interface RemoteImageProps {
   /** an http(s) address, a file:// path or a blob: address */
   uri: string;
@@ -10,4 +14,8 @@ export interface RemoteImageProps {
   contentFit?: ImageContentFit;
   /** called when the image cannot be loaded */
   onError?: () => void;
+  /** called once the image is in */
+  onLoad?: () => void;
+  /** called as the image's bytes arrive; not called for an image the cache already holds */
+  onProgress?: (progress: LoadProgress) => void;
 }
