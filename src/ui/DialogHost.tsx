@@ -1,9 +1,18 @@
-import { useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 
 import { appDialogs, type DialogStore, type OpenDialog } from '../platform/dialogStore';
 import { MessageDialog } from './MessageDialog';
 import { OutcomeDialog } from './OutcomeDialog';
 import { SheetDialog } from './SheetDialog';
+
+// The map and the photo viewer (with Leaflet and the gesture code) load when first opened, so the
+// first screen's bundle does not carry them.
+const MapDialog = lazy(() =>
+  import('../shared/map/MapDialog').then((module) => ({ default: module.MapDialog })),
+);
+const PhotoViewer = lazy(() =>
+  import('../shared/photoviewer/PhotoViewer').then((module) => ({ default: module.PhotoViewer })),
+);
 
 function DialogView({ dialog, store }: { dialog: OpenDialog; store: DialogStore }) {
   const close = (result: string | null) => store.close(dialog.id, result);
@@ -22,6 +31,23 @@ function DialogView({ dialog, store }: { dialog: OpenDialog; store: DialogStore 
       );
     case 'sheet':
       return <SheetDialog entries={request.entries} close={close} />;
+    case 'map':
+      return (
+        <Suspense fallback={null}>
+          <MapDialog
+            latitude={request.latitude}
+            longitude={request.longitude}
+            title={request.title}
+            close={close}
+          />
+        </Suspense>
+      );
+    case 'photo':
+      return (
+        <Suspense fallback={null}>
+          <PhotoViewer url={request.url} look={request.look} close={close} />
+        </Suspense>
+      );
   }
 }
 
