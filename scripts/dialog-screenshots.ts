@@ -78,7 +78,7 @@ async function checkMap(page: Page, viewport: (typeof VIEWPORTS)[number], tiles:
   await open(page, { kind: 'map', ...REPORT, title: 'Сигнал #1024' });
   await page.locator('.report-marker').waitFor();
   await page.locator('.leaflet-tile-loaded').first().waitFor();
-  const box = (await page.getByTestId('map-dialog-surface').boundingBox())!;
+  const box = (await page.getByTestId('map-dialog-box').boundingBox())!;
   check(Math.abs(box.height - viewport.height * 0.7) < 2, `${viewport.name}: map box is 70% high`);
   check(
     tiles.some((url) => url.includes('/15/')),

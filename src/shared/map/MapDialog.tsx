@@ -35,41 +35,43 @@ export function MapDialog({ latitude, longitude, title, close }: Props) {
         testID="map-dialog"
         overlayAccessibilityLabel="Затваряне"
         onDismiss={dismiss}
-        contentContainerStyle={[styles.box, { height: height * 0.7 }]}
+        contentContainerStyle={styles.place}
       >
-        <View style={styles.titleBar}>
-          <Text style={styles.title} numberOfLines={1} testID="map-dialog-title">
-            {title}
-          </Text>
-          <IconButton
-            icon="close"
-            iconColor="#FFFFFF"
-            onPress={dismiss}
-            accessibilityLabel="Затваряне"
-            testID="map-dialog-close"
-          />
-        </View>
-        <View style={styles.mapArea}>
-          <MapView
-            ref={map}
-            initialCamera={report}
-            tileUrl={settings.tileUrl}
-            attribution={OPENSTREETMAP_ATTRIBUTION}
-            marker={marker}
-            style={styles.map}
-            testID="map-view"
-          />
-          <IconButton
-            icon="image-filter-center-focus"
-            mode="contained"
-            containerColor="#FFFFFF"
-            iconColor={primaryColour}
-            size={22}
-            style={styles.recentre}
-            onPress={() => map.current?.moveTo(report)}
-            accessibilityLabel="Обратно към мястото на сигнала"
-            testID="map-recentre"
-          />
+        <View style={[styles.box, { height: height * 0.7 }]} testID="map-dialog-box">
+          <View style={styles.titleBar}>
+            <Text style={styles.title} numberOfLines={1} testID="map-dialog-title">
+              {title}
+            </Text>
+            <IconButton
+              icon="close"
+              iconColor="#FFFFFF"
+              onPress={dismiss}
+              accessibilityLabel="Затваряне"
+              testID="map-dialog-close"
+            />
+          </View>
+          <View style={styles.mapArea}>
+            <MapView
+              ref={map}
+              initialCamera={report}
+              tileUrl={settings.tileUrl}
+              attribution={OPENSTREETMAP_ATTRIBUTION}
+              marker={marker}
+              style={styles.map}
+              testID="map-view"
+            />
+            <IconButton
+              icon="image-filter-center-focus"
+              mode="contained"
+              containerColor="#FFFFFF"
+              iconColor={primaryColour}
+              size={22}
+              style={styles.recentre}
+              onPress={() => map.current?.moveTo(report)}
+              accessibilityLabel="Обратно към мястото на сигнала"
+              testID="map-recentre"
+            />
+          </View>
         </View>
       </Modal>
     </Portal>
@@ -77,12 +79,12 @@ export function MapDialog({ latitude, longitude, title, close }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // Paper's dialogs keep this far from the sides.
+  place: { marginHorizontal: 26, borderRadius: RADIUS },
   box: {
-    marginHorizontal: 26,
     backgroundColor: '#FFFFFF',
     borderRadius: RADIUS,
     overflow: 'hidden',
-    justifyContent: 'flex-start',
   },
   titleBar: {
     flexDirection: 'row',

@@ -79,7 +79,7 @@ export function PhotoViewer({ url, look, close }: Props) {
             )}
           </View>
         </Animated.View>
-        <Animated.View style={[styles.closeSpot, buttonEntrance]}>
+        <Animated.View style={[styles.closeSpot, buttonEntrance]} testID="photo-viewer-close-spot">
           <ViewerCloseButton onPress={dismiss} />
         </Animated.View>
       </View>

@@ -12,7 +12,8 @@ export function useEntrance(): Animated.Value {
       toValue: 1,
       duration: ENTRANCE_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
+      // Android, where the app runs, animates on its UI thread; the browser has no native driver.
+      useNativeDriver: Platform.OS === 'android',
     }).start();
   }, [value]);
   return value;

@@ -81,7 +81,9 @@ export function PinchZoomArea({ limits, onTap, children, style, testID }: Props)
   useWheel(area, ({ x, y, deltaY }) => gesture.wheel(x, y, deltaY));
 
   const measure = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
+    const { x: left, y: top, width, height } = event.nativeEvent.layout;
+    // The size is known at once; where the area lies in the window follows.
+    gesture.setFrame({ x: left, y: top, width, height });
     // The window position may include a scaling of the frame about its centre, which the
     // centre does not show; the size is the unscaled one from the layout.
     area.current?.measureInWindow((x, y, shownWidth, shownHeight) => {

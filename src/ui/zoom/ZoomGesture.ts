@@ -136,7 +136,11 @@ export class ZoomGesture {
       return;
     }
     this.lastTap = { at: stroke.at, time };
-    this.cancelPendingTap();
+    if (this.pendingTap !== null) {
+      // The earlier tap was not the first of a double tap, so it counts on its own.
+      this.cancelPendingTap();
+      this.onTap();
+    }
     this.pendingTap = setTimeout(() => {
       this.pendingTap = null;
       this.lastTap = null;

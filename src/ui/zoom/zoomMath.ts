@@ -30,14 +30,16 @@ export function clampScale(scale: number, limits: ScaleLimits): number {
   return Math.min(limits.max, Math.max(limits.min, scale));
 }
 
+function within(reach: number, value: number): number {
+  return reach <= 0 ? 0 : Math.min(reach, Math.max(-reach, value));
+}
+
 /** Content larger than the frame can be dragged until its edge meets the frame's; smaller stays centred. */
 export function clampOffset(zoom: Zoom, frame: Size): Zoom {
-  const reachX = Math.max(0, ((zoom.scale - 1) * frame.width) / 2);
-  const reachY = Math.max(0, ((zoom.scale - 1) * frame.height) / 2);
   return {
     scale: zoom.scale,
-    x: Math.min(reachX, Math.max(-reachX, zoom.x)),
-    y: Math.min(reachY, Math.max(-reachY, zoom.y)),
+    x: within(((zoom.scale - 1) * frame.width) / 2, zoom.x),
+    y: within(((zoom.scale - 1) * frame.height) / 2, zoom.y),
   };
 }
 
