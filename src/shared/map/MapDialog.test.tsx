@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { settings } from '../../config';
-import { DialogStore } from '../../platform/dialogStore';
+import type { DialogStore } from '../../platform/dialogStore';
 import { shownMaps, type FakeMap } from '../../platform/testing/FakeMapView';
 import { pressSystemBack } from '../../platform/testing/systemBack';
+import { renderDialogHost as setUp, showDialog } from '../../testing/dialogHostTesting';
 import { primaryColour } from '../../theme';
-import { DialogHost } from '../../ui/DialogHost';
 
 jest.mock('../../platform/map/MapView', () =>
   jest.requireActual('../../platform/testing/FakeMapView'),
@@ -15,25 +14,9 @@ jest.mock('../../platform/map/MapView', () =>
 
 const SOFIA = { latitude: 42.6977, longitude: 23.3219 };
 
-function setUp() {
-  const store = new DialogStore();
-  render(
-    <PaperProvider>
-      <DialogHost store={store} />
-    </PaperProvider>,
-  );
-  return store;
-}
-
 /** Opens the pop-up as a page does and waits for its map, which loads on demand. */
 async function openMap(store: DialogStore, latitude: number, longitude: number, title: string) {
-  const answer: { settled: boolean; value?: string | null } = { settled: false };
-  act(() => {
-    void store.show({ kind: 'map', latitude, longitude, title }).then((value) => {
-      answer.settled = true;
-      answer.value = value;
-    });
-  });
+  const answer = showDialog(store, { kind: 'map', latitude, longitude, title });
   await screen.findByTestId('map-view');
   const map = shownMaps.at(-1) as FakeMap;
   return { answer, map };

@@ -1,15 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { DialogStore } from '../../platform/dialogStore';
-import { PortsProvider } from '../../platform/PortsContext';
+import type { DialogStore } from '../../platform/dialogStore';
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
 import { pressSystemBack } from '../../platform/testing/systemBack';
 import type { PhotoViewerLook } from '../../platform/types';
+import { renderDialogHost, showDialog } from '../../testing/dialogHostTesting';
 import { accentColour } from '../../theme';
-import { DialogHost } from '../../ui/DialogHost';
 
 // The photo as a plain view that keeps its props, so a test can report its loading.
 jest.mock('../../platform/RemoteImage', () => {
@@ -25,25 +23,11 @@ const CENTRE = { x: 190, y: 380 };
 let fakes: FakePorts;
 
 function setUp() {
-  const store = new DialogStore();
-  render(
-    <PaperProvider>
-      <PortsProvider ports={fakes.ports}>
-        <DialogHost store={store} />
-      </PortsProvider>
-    </PaperProvider>,
-  );
-  return store;
+  return renderDialogHost(fakes.ports);
 }
 
 async function openViewer(store: DialogStore, look: PhotoViewerLook = 'citizen') {
-  const answer: { settled: boolean; value?: string | null } = { settled: false };
-  act(() => {
-    void store.show({ kind: 'photo', url: PHOTO, look }).then((value) => {
-      answer.settled = true;
-      answer.value = value;
-    });
-  });
+  const answer = showDialog(store, { kind: 'photo', url: PHOTO, look });
   await screen.findByTestId('photo-viewer');
   fireEvent(screen.getByTestId('photo-zoom'), 'layout', { nativeEvent: { layout: AREA } });
   return answer;
