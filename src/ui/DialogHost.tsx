@@ -1,17 +1,18 @@
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { appDialogs, type DialogStore, type OpenDialog } from '../platform/dialogStore';
+import { lazyDialog } from './lazyDialog';
 import { MessageDialog } from './MessageDialog';
 import { OutcomeDialog } from './OutcomeDialog';
 import { SheetDialog } from './SheetDialog';
 
 // The map and the photo viewer (with Leaflet and the gesture code) load when first opened, so the
 // first screen's bundle does not carry them.
-const MapDialog = lazy(() =>
-  import('../shared/map/MapDialog').then((module) => ({ default: module.MapDialog })),
+const MapDialog = lazyDialog(() =>
+  import('../shared/map/MapDialog').then((module) => module.MapDialog),
 );
-const PhotoViewer = lazy(() =>
-  import('../shared/photoviewer/PhotoViewer').then((module) => ({ default: module.PhotoViewer })),
+const PhotoViewer = lazyDialog(() =>
+  import('../shared/photoviewer/PhotoViewer').then((module) => module.PhotoViewer),
 );
 
 function DialogView({ dialog, store }: { dialog: OpenDialog; store: DialogStore }) {
@@ -33,21 +34,15 @@ function DialogView({ dialog, store }: { dialog: OpenDialog; store: DialogStore 
       return <SheetDialog entries={request.entries} close={close} />;
     case 'map':
       return (
-        <Suspense fallback={null}>
-          <MapDialog
-            latitude={request.latitude}
-            longitude={request.longitude}
-            title={request.title}
-            close={close}
-          />
-        </Suspense>
+        <MapDialog
+          latitude={request.latitude}
+          longitude={request.longitude}
+          title={request.title}
+          close={close}
+        />
       );
     case 'photo':
-      return (
-        <Suspense fallback={null}>
-          <PhotoViewer url={request.url} look={request.look} close={close} />
-        </Suspense>
-      );
+      return <PhotoViewer url={request.url} look={request.look} close={close} />;
   }
 }
 
