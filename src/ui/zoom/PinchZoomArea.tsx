@@ -41,8 +41,8 @@ function timeOf(event: GestureResponderEvent): number {
 /**
  * Content that pinching zooms and dragging pans, within scale limits; a double tap (or, in a
  * browser, the mouse wheel) zooms too, and a tap that did neither is handed to `onTap`. Every
- * showing starts at the fitted size. It runs on React Native's own touch handling, which keeps
- * gesture libraries out of the app.
+ * showing starts at the fitted size. It runs on React Native's own touch handling, which keeps the
+ * gesture libraries out of the bundle.
  */
 export function PinchZoomArea({ limits, onTap, children, style, testID }: Props) {
   // React Native for the web has no useAnimatedValue, so the values are made once in state.
