@@ -8,6 +8,7 @@ import { navigationRef, ports, type RootStackParams } from './appPorts';
 import { settingsProblem } from './config';
 import { LoginPage } from './login/LoginPage';
 import { backClosesDialogsFirst } from './platform/backClosesDialogsFirst';
+import { ScreensBlurTarget } from './platform/BackdropBlur';
 import { PortsProvider } from './platform/PortsContext';
 import { StatusBar } from './platform/StatusBar';
 import { PoliceHomePage } from './police/policehome/PoliceHomePage';
@@ -46,7 +47,14 @@ export function MyApp() {
     <SafeAreaProvider>
       <PaperProvider theme={MD3LightTheme}>
         <StatusBar />
-        {settingsProblem === null ? <AppScreens /> : <StartupProblem problem={settingsProblem} />}
+        {/* Dialogs are drawn outside it (Paper's portals), so their backdrop can blur the screens. */}
+        {settingsProblem === null ? (
+          <ScreensBlurTarget>
+            <AppScreens />
+          </ScreensBlurTarget>
+        ) : (
+          <StartupProblem problem={settingsProblem} />
+        )}
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -89,8 +89,11 @@ async function recordPolicyViolations(context: BrowserContext, into: string[]): 
   await context.addInitScript(REPORT_POLICY_VIOLATIONS);
 }
 
-/** A fresh browser with the app loaded from the backend at `baseUrl`, phone-sized. */
-export async function openApp(baseUrl: string, options: OpenAppOptions = {}): Promise<OpenedApp> {
+/** A fresh browser and page, phone-sized, whose requests stay on this machine; `show` loads the page. */
+async function openBrowser(
+  options: OpenAppOptions,
+  show: (page: Page, context: BrowserContext) => Promise<unknown>,
+): Promise<OpenedApp> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -105,9 +108,6 @@ export async function openApp(baseUrl: string, options: OpenAppOptions = {}): Pr
       timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
       geolocation: options.geolocation,
     });
-    if (options.grantGeolocation ?? options.geolocation !== undefined) {
-      await context.grantPermissions(['geolocation'], { origin: new URL(baseUrl).origin });
-    }
     const tileRequests: string[] = [];
     await context.route('**/*', routeRequests(tileRequests));
     const policyViolations: string[] = [];
@@ -117,7 +117,7 @@ export async function openApp(baseUrl: string, options: OpenAppOptions = {}): Pr
     const consoleMessages: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
     page.on('console', (message) => consoleMessages.push(`${message.type()}: ${message.text()}`));
-    await page.goto(baseUrl);
+    await show(page, context);
     return {
       page,
       context,
@@ -136,6 +136,24 @@ export async function openApp(baseUrl: string, options: OpenAppOptions = {}): Pr
     await browser.close();
     throw error;
   }
+}
+
+/** A fresh browser with the app loaded from the backend at `baseUrl`, phone-sized. */
+export function openApp(baseUrl: string, options: OpenAppOptions = {}): Promise<OpenedApp> {
+  return openBrowser(options, async (page, context) => {
+    if (options.grantGeolocation ?? options.geolocation !== undefined) {
+      await context.grantPermissions(['geolocation'], { origin: new URL(baseUrl).origin });
+    }
+    await page.goto(baseUrl);
+  });
+}
+
+/**
+ * A fresh browser showing the page text at about:blank, as a WebView shows the text it is
+ * given; map tiles are answered as for the app.
+ */
+export function openPageText(html: string, options: OpenAppOptions = {}): Promise<OpenedApp> {
+  return openBrowser(options, (page) => page.setContent(html));
 }
 
 /** Saves a PNG of the page in e2e/screenshots/ (gitignored), to look at. */

@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { useSyncExternalStore } from 'react';
 
 import { imageGeneration } from './imageGeneration';
+import { toProgress } from './imageProgress';
+import { loadedImages } from './loadedImages';
 import type { RemoteImageProps } from './RemoteImage.types';
 
 export type { RemoteImageProps };
@@ -30,8 +32,13 @@ export function RemoteImage({
       contentFit={contentFit}
       cachePolicy={cache}
       onError={onError ? () => onError() : undefined}
-      onLoad={onLoad ? () => onLoad() : undefined}
-      onProgress={onProgress ? (event) => onProgress(event.loaded, event.total) : undefined}
+      onLoad={() => {
+        loadedImages.add(uri);
+        onLoad?.();
+      }}
+      onProgress={
+        onProgress ? (event) => onProgress(toProgress(event.loaded, event.total)) : undefined
+      }
     />
   );
 }

@@ -1,6 +1,10 @@
 import type { ImageContentFit, ImageStyle } from 'expo-image';
 import type { StyleProp } from 'react-native';
 
+import type { LoadProgress } from './imageProgress';
+
+export type { LoadProgress };
+
 export interface RemoteImageProps {
   /** an http(s) address, a file:// path or a blob: address */
   uri: string;
@@ -21,8 +25,8 @@ export interface RemoteImageProps {
   cache?: 'memory' | 'disk';
   /** called when the image cannot be loaded */
   onError?: () => void;
-  /** called once the image has loaded */
+  /** called once the image is in */
   onLoad?: () => void;
-  /** bytes received so far and the expected total, which is 0 or less while it is not known */
-  onProgress?: (loaded: number, total: number) => void;
+  /** called as the image's bytes arrive; not called for an image the cache already holds */
+  onProgress?: (progress: LoadProgress) => void;
 }

@@ -2,12 +2,24 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { acquireFreshCopy } from './freshImageCopies';
+import { downloadImage } from './imageDownload';
 import { imageGeneration } from './imageGeneration';
+import type { LoadProgress } from './imageProgress';
+import { loadedImages } from './loadedImages';
 import type { RemoteImageProps } from './RemoteImage.types';
 
 export type { RemoteImageProps };
 
 const REMOTE = /^https?:\/\//i;
+
+/** The latest callback, so that a new one given on a rebuild does not fetch again. */
+function useLatest<T>(value: T) {
+  const latest = useRef(value);
+  useEffect(() => {
+    latest.current = value;
+  }, [value]);
+  return latest;
+}
 
 /**
  * The browser keeps an image under its address however the app's cache is emptied, so once it has
@@ -17,11 +29,7 @@ function useFreshCopy(uri: string | null, generation: number, onError: (() => vo
   const [shown, setShown] = useState<{ uri: string; generation: number; objectUrl: string } | null>(
     null,
   );
-  // The latest callback, so that a new one does not fetch again.
-  const latestOnError = useRef(onError);
-  useEffect(() => {
-    latestOnError.current = onError;
-  }, [onError]);
+  const latestOnError = useLatest(onError);
   useEffect(() => {
     if (uri === null) return;
     const copy = acquireFreshCopy(uri, generation);
@@ -38,10 +46,64 @@ function useFreshCopy(uri: string | null, generation: number, onError: (() => vo
       current = false;
       copy.release();
     };
-  }, [uri, generation]);
+  }, [uri, generation, latestOnError]);
   return shown !== null && shown.uri === uri && shown.generation === generation
     ? shown.objectUrl
     : null;
+}
+
+type Download = { key: string; objectUrl: string } | { key: string; failed: true };
+
+/**
+ * The browser's image element tells nothing about progress, so an image whose progress is wanted
+ * is fetched here, its bytes counted, and shown from that copy. A fetch that fails (the server
+ * refuses scripts its images, say) leaves the image element to try the address itself.
+ */
+function useDownload(
+  uri: string | null,
+  generation: number,
+  onProgress: ((progress: LoadProgress) => void) | undefined,
+) {
+  const [download, setDownload] = useState<Download | null>(null);
+  const latestOnProgress = useLatest(onProgress);
+  const key = `${generation} ${uri}`;
+  useEffect(() => {
+    if (uri === null) return;
+    const aborts = new AbortController();
+    let objectUrl: string | null = null;
+    const cache = generation > 0 ? 'reload' : 'default';
+    downloadImage(
+      uri,
+      cache,
+      (progress) => latestOnProgress.current?.(progress),
+      aborts.signal,
+    ).then(
+      (made) => {
+        objectUrl = made;
+        if (aborts.signal.aborted) URL.revokeObjectURL(made);
+        else setDownload({ key, objectUrl: made });
+      },
+      () => {
+        if (!aborts.signal.aborted) setDownload({ key, failed: true });
+      },
+    );
+    return () => {
+      aborts.abort();
+      if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
+    };
+  }, [uri, generation, key, latestOnProgress]);
+  if (uri === null || download === null || download.key !== key) return null;
+  return 'objectUrl' in download ? { uri: download.objectUrl } : { uri };
+}
+
+/** Whether the cache held the image when this address was first shown here. */
+function useHeldAtStart(uri: string, generation: number): boolean {
+  const key = `${generation} ${uri}`;
+  const [start, setStart] = useState(() => ({ key, held: loadedImages.has(uri) }));
+  if (start.key === key) return start.held;
+  const held = loadedImages.has(uri);
+  setStart({ key, held });
+  return held;
 }
 
 export function RemoteImage({
@@ -55,10 +117,18 @@ export function RemoteImage({
   onLoad,
   onProgress,
 }: RemoteImageProps) {
-  const generation = useSyncExternalStore(imageGeneration.subscribe, imageGeneration.current);
-  const bypassesCache = !permanentAddress && generation > 0 && REMOTE.test(uri);
+  const cacheGeneration = useSyncExternalStore(imageGeneration.subscribe, imageGeneration.current);
+  // An address that always serves the same image keeps its copy when the cache is emptied.
+  const generation = permanentAddress ? 0 : cacheGeneration;
+  const remote = REMOTE.test(uri);
+  const heldAtStart = useHeldAtStart(uri, generation);
+  const counts = remote && onProgress !== undefined && !heldAtStart;
+  const bypassesCache = generation > 0 && remote && !counts;
   const freshCopy = useFreshCopy(bypassesCache ? uri : null, generation, onError);
-  const source = bypassesCache ? (freshCopy === null ? null : { uri: freshCopy }) : { uri };
+  const downloaded = useDownload(counts ? uri : null, generation, onProgress);
+  let source: { uri: string } | null = { uri };
+  if (counts) source = downloaded;
+  else if (bypassesCache) source = freshCopy === null ? null : { uri: freshCopy };
   return (
     <Image
       source={source}
@@ -67,8 +137,10 @@ export function RemoteImage({
       accessibilityLabel={accessibilityLabel}
       contentFit={contentFit}
       onError={onError ? () => onError() : undefined}
-      onLoad={onLoad ? () => onLoad() : undefined}
-      onProgress={onProgress ? (event) => onProgress(event.loaded, event.total) : undefined}
+      onLoad={() => {
+        loadedImages.add(uri);
+        onLoad?.();
+      }}
     />
   );
 }

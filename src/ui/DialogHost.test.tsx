@@ -1,32 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { DialogStore } from '../platform/dialogStore';
 import { pressSystemBack } from '../platform/testing/systemBack';
 import type { DialogRequest } from '../platform/types';
-import { DialogHost } from './DialogHost';
-
-function setUp() {
-  const store = new DialogStore();
-  render(
-    <PaperProvider>
-      <DialogHost store={store} />
-    </PaperProvider>,
-  );
-  return store;
-}
-
-/** Shows a dialog and keeps track of its answer. */
-function show(store: DialogStore, request: DialogRequest) {
-  const answer: { settled: boolean; value?: string | null } = { settled: false };
-  act(() => {
-    void store.show(request).then((value) => {
-      answer.settled = true;
-      answer.value = value;
-    });
-  });
-  return answer;
-}
+import { renderDialogHost as setUp, showDialog as show } from '../testing/dialogHostTesting';
 
 const photoMenu: DialogRequest = {
   kind: 'sheet',

@@ -1,9 +1,19 @@
 import { useSyncExternalStore } from 'react';
 
 import { appDialogs, type DialogStore, type OpenDialog } from '../platform/dialogStore';
+import { lazyDialog } from './lazyDialog';
 import { MessageDialog } from './MessageDialog';
 import { OutcomeDialog } from './OutcomeDialog';
 import { SheetDialog } from './SheetDialog';
+
+// The map and the photo viewer (with Leaflet and the gesture code) load when first opened, so the
+// first screen's bundle does not carry them.
+const MapDialog = lazyDialog(() =>
+  import('../shared/map/MapDialog').then((module) => module.MapDialog),
+);
+const PhotoViewer = lazyDialog(() =>
+  import('../shared/photoviewer/PhotoViewer').then((module) => module.PhotoViewer),
+);
 
 function DialogView({ dialog, store }: { dialog: OpenDialog; store: DialogStore }) {
   const close = (result: string | null) => store.close(dialog.id, result);
@@ -22,6 +32,17 @@ function DialogView({ dialog, store }: { dialog: OpenDialog; store: DialogStore 
       );
     case 'sheet':
       return <SheetDialog entries={request.entries} close={close} />;
+    case 'map':
+      return (
+        <MapDialog
+          latitude={request.latitude}
+          longitude={request.longitude}
+          title={request.title}
+          close={close}
+        />
+      );
+    case 'photo':
+      return <PhotoViewer url={request.url} look={request.look} close={close} />;
   }
 }
 

@@ -46,7 +46,7 @@ function CardPhotoArea({ url, loading, onPress, accessibilityLabel, testID }: Pr
           testID={`${testID}-image`}
           onLoad={() => state.onLoadEnd()}
           onError={() => state.onLoadEnd()}
-          onProgress={(loaded, total) => state.onProgress(loaded, total)}
+          onProgress={(progress) => state.onProgress(progress)}
         />
       ) : null}
       {state.isLoading ? (

@@ -1,4 +1,5 @@
 import type { ImageCache } from '../../platform/types';
+import type { LoadProgress } from '../../platform/imageProgress';
 import { ScreenState } from '../../state/ScreenState';
 import type { PhotoLoading } from './ReportCardLook';
 
@@ -33,10 +34,10 @@ export class CardPhotoState extends ScreenState {
     });
   }
 
-  onProgress(loaded: number, total: number): void {
+  onProgress({ loaded, total }: LoadProgress): void {
     if (this.loading !== 'progress' || !this.isLoading) return;
     this.setState(() => {
-      this.fraction = total > 0 ? Math.min(Math.max(loaded / total, 0), 1) : null;
+      this.fraction = total === null ? null : Math.min(Math.max(loaded / total, 0), 1);
     });
   }
 

@@ -1,0 +1,124 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import appConfig, { APPLICATION_ID } from '../../../app.config';
+import { deferred } from '../../testing/testSupport';
+import { loadMapPage } from './loadMapPage';
+import { MapView, type MapViewHandle } from './MapView';
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: jest.requireActual('../../../app.config').default },
+}));
+jest.mock('./loadMapPage', () => ({ loadMapPage: jest.fn() }));
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const injected: string[] = [];
+  const WebView = forwardRef((props: object, ref: unknown) => {
+    useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => injected.push(script),
+    }));
+    return <View {...props} testID="webview" />;
+  });
+  return { WebView, injected };
+});
+
+const { injected } = jest.requireMock('react-native-webview') as { injected: string[] };
+const PAGE =
+  '<meta content="img-src {{TILE_ORIGIN}}"><script type="application/json">{{MAP_SETTINGS}}</script>';
+const TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const camera = { latitude: 42.6977, longitude: 23.3219, zoom: 15 };
+const props = {
+  initialCamera: camera,
+  tileUrl: TILES,
+  attribution: {
+    text: '© OpenStreetMap contributors',
+    url: 'https://www.openstreetmap.org/copyright',
+  },
+  marker: { latitude: 42.6977, longitude: 23.3219, dotColour: '#38CE3C', haloColour: '#38CE3C4D' },
+};
+
+async function showMap() {
+  jest.mocked(loadMapPage).mockResolvedValue(PAGE);
+  const handle = createRef<MapViewHandle>();
+  render(<MapView ref={handle} {...props} testID="map" />);
+  await act(async () => {});
+  return { handle, webView: screen.getByTestId('webview') };
+}
+
+beforeEach(() => {
+  injected.length = 0;
+});
+
+describe('the map on Android', () => {
+  it('shows a blank map until its page is read, then the page with the settings written in', async () => {
+    const page = deferred<string>();
+    jest.mocked(loadMapPage).mockReturnValue(page.promise);
+    render(<MapView {...props} testID="map" />);
+    expect(screen.getByTestId('map')).toBeTruthy();
+    expect(screen.queryByTestId('webview')).toBeNull();
+
+    await act(async () => page.resolve(PAGE));
+
+    const { html } = screen.getByTestId('webview').props.source as { html: string };
+    expect(html).toContain('img-src https://tile.openstreetmap.org"');
+    const settings = JSON.parse(/json">(.*)<\/script>/.exec(html)?.[1] ?? 'null');
+    expect(settings).toEqual({
+      camera,
+      tileUrl: TILES,
+      attribution: props.attribution,
+      marker: props.marker,
+    });
+  });
+
+  it('keeps the WebView to its own page and the tile host, with no files, windows, storage or cookies', async () => {
+    const { webView } = await showMap();
+
+    expect(webView.props).toMatchObject({
+      originWhitelist: ['about:blank', 'https://tile.openstreetmap.org'],
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      setSupportMultipleWindows: false,
+      javaScriptCanOpenWindowsAutomatically: false,
+      mixedContentMode: 'never',
+      geolocationEnabled: false,
+      domStorageEnabled: false,
+      thirdPartyCookiesEnabled: false,
+      // Tests run as a development build.
+      webviewDebuggingEnabled: true,
+    });
+  });
+
+  it.each([
+    ['its own page', 'about:blank', true],
+    ['a tile', 'https://tile.openstreetmap.org/15/18457/11936.png', false],
+    ['another site', 'https://example.org/', false],
+    ['a file', 'file:///data/data/com.velmora.app/files/secrets', false],
+    ['a data page', 'data:text/html,<script>alert(1)</script>', false],
+  ])('lets the WebView navigate to %s: %s', async (_what, url, allowed) => {
+    const { webView } = await showMap();
+    const decide = webView.props.onShouldStartLoadWithRequest as (request: {
+      url: string;
+    }) => boolean;
+
+    expect(decide({ url })).toBe(allowed);
+  });
+
+  it('names the app to the tile server by its application id', async () => {
+    const { webView } = await showMap();
+
+    expect(webView.props.userAgent).toBe(`Velmora/${appConfig.version} (${APPLICATION_ID})`);
+  });
+
+  it('moves the camera by a script that carries nothing but the three numbers', async () => {
+    const { handle } = await showMap();
+
+    handle.current?.moveTo({ latitude: -33.86, longitude: 151.2, zoom: 15 });
+
+    expect(injected).toEqual([
+      'window.moveCamera && window.moveCamera({"latitude":-33.86,"longitude":151.2,"zoom":15});true;',
+    ]);
+  });
+});

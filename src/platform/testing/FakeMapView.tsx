@@ -1,0 +1,43 @@
+import { forwardRef, useImperativeHandle, useState } from 'react';
+import { View } from 'react-native';
+
+import type { MapCamera, MapViewHandle, MapViewProps } from '../map/MapView.types';
+
+/** A map in a test: what it was given, where it looks, and a way to move it as a user would. */
+export class FakeMap {
+  camera: MapCamera;
+  /** the cameras the app moved it to, in order */
+  readonly moves: MapCamera[] = [];
+
+  constructor(readonly props: MapViewProps) {
+    this.camera = props.initialCamera;
+  }
+
+  /** The user panned or zoomed. */
+  userMoves(camera: MapCamera): void {
+    this.camera = camera;
+  }
+}
+
+/** Every fake map shown since the test began, the latest last. */
+export const shownMaps: FakeMap[] = [];
+
+/** Stands in for the map port: `jest.mock('…/platform/map/MapView', () => require(this file))`. */
+export const MapView = forwardRef<MapViewHandle, MapViewProps>(function FakeMapView(props, ref) {
+  const [map] = useState(() => {
+    const created = new FakeMap(props);
+    shownMaps.push(created);
+    return created;
+  });
+  useImperativeHandle(
+    ref,
+    () => ({
+      moveTo(camera) {
+        map.moves.push(camera);
+        map.camera = camera;
+      },
+    }),
+    [map],
+  );
+  return <View style={props.style} testID={props.testID} />;
+});

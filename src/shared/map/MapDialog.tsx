@@ -1,0 +1,112 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { IconButton, Modal, Portal, Text } from 'react-native-paper';
+
+import { settings } from '../../config';
+import { MapView, type MapViewHandle } from '../../platform/map/MapView';
+import { primaryColour, withAlpha } from '../../theme';
+import { OPENSTREETMAP_ATTRIBUTION, REPORT_ZOOM } from './mapDialogSettings';
+
+interface Props {
+  latitude: number;
+  longitude: number;
+  title: string;
+  close: (result: string | null) => void;
+}
+
+const RADIUS = 15;
+
+/** Where a report was made: a street map on its position, with a marker and a way back to it. */
+export function MapDialog({ latitude, longitude, title, close }: Props) {
+  const { height } = useWindowDimensions();
+  const map = useRef<MapViewHandle>(null);
+  const [report] = useState(() => ({ latitude, longitude, zoom: REPORT_ZOOM }));
+  const [marker] = useState(() => ({
+    latitude,
+    longitude,
+    dotColour: primaryColour,
+    haloColour: withAlpha(primaryColour, 77),
+  }));
+  const dismiss = () => close(null);
+  return (
+    <Portal>
+      <Modal
+        visible
+        testID="map-dialog"
+        overlayAccessibilityLabel="Затваряне"
+        onDismiss={dismiss}
+        contentContainerStyle={styles.place}
+      >
+        <View style={[styles.box, { height: height * 0.7 }]} testID="map-dialog-box">
+          <View style={styles.titleBar}>
+            <Text style={styles.title} numberOfLines={1} testID="map-dialog-title">
+              {title}
+            </Text>
+            <IconButton
+              icon="close"
+              iconColor="#FFFFFF"
+              onPress={dismiss}
+              accessibilityLabel="Затваряне"
+              testID="map-dialog-close"
+            />
+          </View>
+          <View style={styles.mapArea}>
+            <MapView
+              ref={map}
+              initialCamera={report}
+              tileUrl={settings.tileUrl}
+              attribution={OPENSTREETMAP_ATTRIBUTION}
+              marker={marker}
+              style={styles.map}
+              testID="map-view"
+            />
+            <IconButton
+              icon="image-filter-center-focus"
+              mode="contained"
+              containerColor="#FFFFFF"
+              iconColor={primaryColour}
+              size={22}
+              style={styles.recentre}
+              onPress={() => map.current?.moveTo(report)}
+              accessibilityLabel="Обратно към мястото на сигнала"
+              testID="map-recentre"
+            />
+          </View>
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Paper's dialogs keep this far from the sides.
+  place: { marginHorizontal: 26, borderRadius: RADIUS },
+  box: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: RADIUS,
+    overflow: 'hidden',
+  },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: primaryColour,
+    paddingLeft: 16,
+    borderTopLeftRadius: RADIUS,
+    borderTopRightRadius: RADIUS,
+  },
+  title: { flex: 1, color: '#FFFFFF', fontWeight: 'bold', fontSize: 18 },
+  mapArea: {
+    flex: 1,
+    borderBottomLeftRadius: RADIUS,
+    borderBottomRightRadius: RADIUS,
+    overflow: 'hidden',
+  },
+  map: { flex: 1 },
+  recentre: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    margin: 0,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
+  },
+});

@@ -1,0 +1,68 @@
+import { FakeImageCache } from '../../platform/testing/fakes';
+import { countRebuilds } from '../../testing/testSupport';
+import { PhotoViewerState } from './PhotoViewerState';
+
+const PHOTO = 'https://api.velmora.test//media/complaints/7.jpg';
+
+function shown(cache = new FakeImageCache()) {
+  const state = new PhotoViewerState(cache, PHOTO);
+  state.attach();
+  return state;
+}
+
+describe('PhotoViewerState', () => {
+  it('starts with the loading display, and no fraction before any byte arrived', () => {
+    const state = shown();
+    expect(state.showsLoadingDisplay).toBe(true);
+    expect(state.fraction).toBeNull();
+  });
+
+  it('starts without a loading display for a photo the cache holds', () => {
+    const cache = new FakeImageCache();
+    cache.held.add(PHOTO);
+    expect(shown(cache).showsLoadingDisplay).toBe(false);
+  });
+
+  it.each([
+    ['a size unknown', { loaded: 4096, total: null }, null],
+    ['a quarter in', { loaded: 250, total: 1000 }, 0.25],
+    ['all of it in', { loaded: 1000, total: 1000 }, 1],
+    ['more than the size said', { loaded: 1500, total: 1000 }, 1],
+  ])('shows %s as the fraction %p', (_case, progress, fraction) => {
+    const state = shown();
+    state.onProgress(progress);
+    expect(state.fraction).toBe(fraction);
+    expect(state.showsLoadingDisplay).toBe(true);
+  });
+
+  it.each([
+    ['is in', (state: PhotoViewerState) => state.onLoaded()],
+    ['cannot be loaded', (state: PhotoViewerState) => state.onFailed()],
+  ])('drops the loading display once the photo %s', (_case, settle) => {
+    const state = shown();
+    state.onProgress({ loaded: 10, total: 100 });
+    settle(state);
+    expect(state.showsLoadingDisplay).toBe(false);
+  });
+
+  it('is not put back to loading by progress or an error after the photo is in', () => {
+    const state = shown();
+    state.onLoaded();
+    const rebuilds = countRebuilds(state);
+
+    state.onProgress({ loaded: 1, total: 2 });
+    state.onFailed();
+
+    expect(state.loading).toBe('loaded');
+    expect(rebuilds.count).toBe(0);
+  });
+
+  it('changes nothing once the viewer is closed', () => {
+    const state = shown();
+    state.detach();
+    state.onProgress({ loaded: 5, total: 10 });
+    state.onLoaded();
+    expect(state.progress).toBeNull();
+    expect(state.showsLoadingDisplay).toBe(true);
+  });
+});

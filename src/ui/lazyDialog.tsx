@@ -1,0 +1,53 @@
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+
+interface DialogProps {
+  close: (result: string | null) => void;
+}
+
+/** A dialog whose code could not be fetched closes, instead of taking the app down with it. */
+class CloseOnFailure extends Component<
+  { close: () => void; children: ReactNode },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch() {
+    this.props.close();
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/**
+ * A dialog loaded when first shown. In the browser its code is fetched then; when that fails
+ * (the connection is gone), the dialog closes with no answer and the next showing fetches again.
+ */
+export function lazyDialog<P extends DialogProps>(load: () => Promise<ComponentType<P>>) {
+  const attempt = () =>
+    lazy(() =>
+      load().then(
+        (loaded) => ({ default: loaded }),
+        (error: unknown) => {
+          loading = attempt();
+          throw error;
+        },
+      ),
+    );
+  let loading = attempt();
+  return function LazyDialog(props: P) {
+    const Loaded = loading;
+    return (
+      <CloseOnFailure close={() => props.close(null)}>
+        <Suspense fallback={null}>
+          <Loaded {...props} />
+        </Suspense>
+      </CloseOnFailure>
+    );
+  };
+}
