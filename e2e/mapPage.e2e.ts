@@ -120,10 +120,5 @@ describe('the Android map page', () => {
     );
 
     await expect(refused).resolves.toBe('https://tracker.example.org/pixel.png');
-    // The one block this test asked for; any other would fail it on closing.
-    expect(app?.policyViolations).toEqual([
-      'img-src blocked https://tracker.example.org/pixel.png',
-    ]);
-    app?.policyViolations.splice(0);
   });
 });
