@@ -14,7 +14,7 @@ interface Props {
 /** The city filter: a pin once the officer's own place is known, a magnifier before. */
 export function CitySearchCard({ state, timers }: Props) {
   return (
-    <Card style={styles.card} mode="elevated">
+    <Card style={styles.card} mode="elevated" testID="police-city-card">
       <Card.Content>
         <TypeAheadField<City>
           label="Търсене по град"

@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     color: accentColour,
     fontSize: 22,
     fontWeight: 'bold',
-    paddingTop: 16,
+    paddingTop: 12,
     paddingBottom: 12,
   },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },

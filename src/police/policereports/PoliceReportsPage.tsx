@@ -33,7 +33,8 @@ function FirstLoad() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'stretch' },
-  search: { ...readableColumn, padding: 16, paddingBottom: 0 },
+  // The cards scroll away under a strip of ground, not right at the field's card.
+  search: { ...readableColumn, padding: 16, paddingBottom: 8 },
   firstLoad: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   firstLoadText: { color: accentColour, fontSize: 16 },
 });
