@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { CITIES, streetPosition } from '../server/src/seed/cities';
-import { apiCall, signIn } from './support/api';
-import { startBackend } from './support/backend';
 import { openApp, screenshot, type OpenAppOptions } from './support/browser';
+import { specBackend } from './support/specBackend';
 
 const OFFICER = 'officer@velmora.test';
 const PHONE = { width: 412, height: 892 };
@@ -13,9 +12,6 @@ const OWN_CITY = CITIES[0]!;
 const OWN_PLACE = streetPosition(OWN_CITY, 1);
 /** The feed counts a report as recent for 23 hours and 59 minutes. */
 const RECENT_FOR_MS = (23 * 60 + 59) * 60 * 1000;
-
-type Backend = Awaited<ReturnType<typeof startBackend>>;
-type App = Awaited<ReturnType<typeof openApp>>;
 
 interface City {
   id: number;
@@ -42,31 +38,12 @@ interface PageRequest {
 /** A heading of the list by its text, or a card by its report's id. */
 type OutlineItem = string | number;
 
-let backend: Backend;
-let token: string;
-const openApps: App[] = [];
-
-beforeAll(async () => {
-  backend = await startBackend();
-  token = await signIn(backend.baseUrl, backend.apiKey, OFFICER, backend.demoPassword);
-});
-
-afterEach(async () => {
-  await Promise.all(openApps.splice(0).map((app) => app.close()));
-});
-
-afterAll(async () => {
-  await backend?.stop();
-});
-
-async function api<T>(path: string): Promise<T> {
-  const { status, body } = await apiCall(backend.baseUrl, backend.apiKey, 'GET', path, { token });
-  expect(status).toBe(200);
-  return body as T;
-}
+const spec = specBackend(OFFICER);
 
 async function cityNamed(name: string): Promise<City> {
-  const city = (await api<City[]>('api/cities/')).find((candidate) => candidate.city_name === name);
+  const city = (await spec.get<City[]>('api/cities/')).find(
+    (candidate) => candidate.city_name === name,
+  );
   if (!city) throw new Error(`${name} is not seeded`);
   return city;
 }
@@ -74,7 +51,7 @@ async function cityNamed(name: string): Promise<City> {
 /** A page of the feed as the backend answers it, newest first. */
 async function feedPage(cityId: number | null, offset: number): Promise<Report[]> {
   const city = cityId === null ? '' : `&city_id=${cityId}`;
-  const reply = await api<FeedPage>(
+  const reply = await spec.get<FeedPage>(
     `api/police/reports/?offset=${offset}&limit=10&sort_by=date_created&sort_order=desc${city}`,
   );
   return [...reply.recent_complaints, ...reply.older_complaints].sort(
@@ -104,12 +81,12 @@ async function openFeed(
   options: OpenAppOptions = {},
   beforeSignIn?: (page: Page) => Promise<unknown>,
 ): Promise<OpenedFeed> {
-  const app = await openApp(backend.baseUrl, {
+  const app = await openApp(spec.backend.baseUrl, {
     viewport: PHONE,
     geolocation: OWN_PLACE,
     ...options,
   });
-  openApps.push(app);
+  spec.keep(app);
   const { page, pageErrors } = app;
   const requests: PageRequest[] = [];
   page.on('request', (request) => {
@@ -123,7 +100,7 @@ async function openFeed(
   });
   await beforeSignIn?.(page);
   await page.getByTestId('login-email').fill(OFFICER);
-  await page.getByTestId('login-password').fill(backend.demoPassword);
+  await page.getByTestId('login-password').fill(spec.backend.demoPassword);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('police-home').waitFor();
   await page.getByTestId('tab-police-reports').click();
@@ -193,7 +170,7 @@ async function scrollListUntil(page: Page, done: (seen: OutlineItem[]) => boolea
 
 /** What the officer's search for a text offers: the seeded cities in the feed's order. */
 async function citiesContaining(text: string): Promise<string[]> {
-  const names = (await api<City[]>('api/cities/')).map((city) => city.city_name);
+  const names = (await spec.get<City[]>('api/cities/')).map((city) => city.city_name);
   return names
     .filter((name) => name.toLowerCase().includes(text))
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
