@@ -20,7 +20,6 @@ interface City {
 
 interface Report {
   id: number;
-  city_name: string;
   complaintdate_at: string;
 }
 
@@ -299,7 +298,7 @@ describe("the officer's reports feed", () => {
       );
       const refused = page.getByText('Достъпът до местоположение е отказан');
       await refused.waitFor();
-      await page.getByText('Няма намерени сигнали.').waitFor();
+      await page.getByText('Няма намерени сигнали.', { exact: true }).waitFor();
       await refused.waitFor({ state: 'detached' });
       expect(requests).toEqual([{ cityId: null, offset: 0 }]);
       await screenshot(page, `police-feed-empty-${name}`);
@@ -340,7 +339,7 @@ describe("the officer's reports feed", () => {
         ),
       );
       await page.getByText(message).first().waitFor();
-      await page.getByText(listText).waitFor();
+      await page.getByText(listText, { exact: true }).waitFor();
       // The message bar fades in.
       await page.waitForTimeout(500);
       await screenshot(page, `police-feed-failed-${what.replace('the ', '')}-${name}`);

@@ -171,7 +171,9 @@ describe('a card of the feed', () => {
     backend.remarks[1] = [remark(11, 1, 'Патрул е изпратен.')];
     await showPage();
 
-    expect(within(screen.getByTestId('report-1-remarks')).getByText('Патрул е изпратен.'));
+    expect(
+      within(screen.getByTestId('report-1-remarks')).getByText('Патрул е изпратен.'),
+    ).toBeTruthy();
     expect(screen.queryByTestId('report-2-remarks')).toBeNull();
     fireEvent.press(screen.getByTestId('report-1-photo'));
     fireEvent.press(screen.getByTestId('report-1-map'));
