@@ -1,9 +1,8 @@
 import type { Page, Route } from 'playwright-core';
 
 import { CITIES, streetPosition } from '../server/src/seed/cities';
-import { apiCall, signIn } from './support/api';
-import { startBackend } from './support/backend';
 import { openApp, screenshot, type OpenAppOptions } from './support/browser';
+import { specBackend } from './support/specBackend';
 
 const CITIZEN = 'citizen@velmora.test';
 const PHONE = { width: 412, height: 892 };
@@ -11,9 +10,6 @@ const DESKTOP = { width: 1366, height: 900 };
 const FAILURE_PREFIX = 'Грешка при зареждане на данните: ';
 /** A seeded street, so that the report form on the first tab finds its place without a message. */
 const SEEDED_PLACE = streetPosition(CITIES[0]!, 0);
-
-type Backend = Awaited<ReturnType<typeof startBackend>>;
-type App = Awaited<ReturnType<typeof openApp>>;
 
 interface SeededRemark {
   remark: string;
@@ -29,36 +25,15 @@ interface SeededReport {
   remarks: SeededRemark[];
 }
 
-let backend: Backend;
-let token: string;
-const openApps: App[] = [];
-
-beforeAll(async () => {
-  backend = await startBackend();
-  token = await signIn(backend.baseUrl, backend.apiKey, CITIZEN, backend.demoPassword);
-});
-
-afterEach(async () => {
-  await Promise.all(openApps.splice(0).map((app) => app.close()));
-});
-
-afterAll(async () => {
-  await backend?.stop();
-});
-
-async function api<T>(path: string): Promise<T> {
-  const { status, body } = await apiCall(backend.baseUrl, backend.apiKey, 'GET', path, { token });
-  expect(status).toBe(200);
-  return body as T;
-}
+const spec = specBackend(CITIZEN);
 
 /** The demo citizen's reports as the backend holds them, newest first, with their remarks. */
 async function seededReports(): Promise<SeededReport[]> {
-  const reports = await api<Omit<SeededReport, 'remarks'>[]>('api/user/reports/');
+  const reports = await spec.get<Omit<SeededReport, 'remarks'>[]>('api/user/reports/');
   const withRemarks = await Promise.all(
     reports.map(async (report) => ({
       ...report,
-      remarks: await api<SeededRemark[]>(`api/police/reports/${report.id}/remarks/`),
+      remarks: await spec.get<SeededRemark[]>(`api/police/reports/${report.id}/remarks/`),
     })),
   );
   return withRemarks.sort(
@@ -83,16 +58,16 @@ async function openReports(
   options: OpenAppOptions = {},
   beforeSignIn?: (page: Page) => Promise<unknown>,
 ) {
-  const app = await openApp(backend.baseUrl, {
+  const app = await openApp(spec.backend.baseUrl, {
     viewport: PHONE,
     geolocation: SEEDED_PLACE,
     ...options,
   });
-  openApps.push(app);
+  spec.keep(app);
   const { page } = app;
   await beforeSignIn?.(page);
   await page.getByTestId('login-email').fill(CITIZEN);
-  await page.getByTestId('login-password').fill(backend.demoPassword);
+  await page.getByTestId('login-password').fill(spec.backend.demoPassword);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('user-home').waitFor();
   await page.getByTestId('tab-reports').click();
@@ -163,7 +138,7 @@ describe("the citizen's own reports", () => {
     await expect(page.getByTestId(`report-${first.id}-date`).textContent()).resolves.toBe(
       localText(first.complaintdate_at),
     );
-    await waitForPhoto(page, first.id, `${backend.baseUrl}/${first.compfile}`);
+    await waitForPhoto(page, first.id, `${spec.backend.baseUrl}/${first.compfile}`);
 
     // The newest seeded report has two remarks, the second closing it.
     expect(first.remarks.map((remark) => remark.status)).toEqual([
@@ -199,7 +174,7 @@ describe("the citizen's own reports", () => {
     const card = await page.getByTestId(`report-${first!.id}-card`).boundingBox();
     expect(card!.width).toBeLessThanOrEqual(720);
     expect(Math.abs(card!.x + card!.width / 2 - DESKTOP.width / 2)).toBeLessThan(20);
-    await waitForPhoto(page, first!.id, `${backend.baseUrl}/${first!.compfile}`);
+    await waitForPhoto(page, first!.id, `${spec.backend.baseUrl}/${first!.compfile}`);
     await screenshot(page, 'citizen-reports-wide');
   });
 

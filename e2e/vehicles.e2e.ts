@@ -1,8 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 
-import { apiCall, signIn } from './support/api';
-import { startBackend } from './support/backend';
 import { openApp, screenshot, type OpenedApp } from './support/browser';
+import { specBackend } from './support/specBackend';
 
 const OFFICER = 'officer@velmora.test';
 const NOT_FOUND_TEXT = 'Няма намерена кола с този рег.номер!';
@@ -13,41 +12,21 @@ const HEADINGS = ['Информация за МПС', 'Винетка', 'Гра�
 const VEHICLE_PATH = '/api/police/vehicle/';
 const LABEL_GLIDE_MS = 400;
 
-type Backend = Awaited<ReturnType<typeof startBackend>>;
 type Json = Record<string, unknown>;
 
-let backend: Backend;
-let token: string;
-const openApps: OpenedApp[] = [];
-
-beforeAll(async () => {
-  backend = await startBackend();
-  token = await signIn(backend.baseUrl, backend.apiKey, OFFICER, backend.demoPassword);
-});
-
-afterEach(async () => {
-  await Promise.all(openApps.splice(0).map((app) => app.close()));
-});
-
-afterAll(async () => {
-  await backend?.stop();
-});
+const spec = specBackend(OFFICER);
 
 /** The vehicle as the backend knows it, to compare with what the page shows. */
 async function seededVehicle(plate: string): Promise<Json> {
-  const path = `api/police/vehicle/?plate=${encodeURIComponent(plate)}`;
-  const { status, body } = await apiCall(backend.baseUrl, backend.apiKey, 'GET', path, { token });
-  expect(status).toBe(200);
-  return body as Json;
+  return spec.get<Json>(`api/police/vehicle/?plate=${encodeURIComponent(plate)}`);
 }
 
 /** The app signed in as the demo officer, on the vehicle lookup. */
 async function openLookup(viewport?: { width: number; height: number }): Promise<OpenedApp> {
-  const app = await openApp(backend.baseUrl, { viewport });
-  openApps.push(app);
+  const app = spec.keep(await openApp(spec.backend.baseUrl, { viewport }));
   const { page } = app;
   await page.getByTestId('login-email').fill(OFFICER);
-  await page.getByTestId('login-password').fill(backend.demoPassword);
+  await page.getByTestId('login-password').fill(spec.backend.demoPassword);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('vehicle-prompt').waitFor();
   return app;

@@ -4,13 +4,18 @@ import { ApiService } from './api/ApiService';
 import { ports } from './appPorts';
 import { settings } from './config';
 import { MyApp } from './main';
+import { buildListRowsPromptly } from './platform/listRendering';
 
-/** Tells the backend client where it is and where the tokens live, then starts the UI with MyApp. */
+/**
+ * Tells the backend client where it is and where the tokens live, lets lists build their rows
+ * without waiting for the browser to idle, then starts the UI with MyApp.
+ */
 export function main(start: (root: ComponentType) => void): void {
   ApiService.configure({
     baseUrl: settings.apiBaseUrl,
     apiKey: settings.apiKey,
     secureStore: ports.secureStore,
   });
+  buildListRowsPromptly();
   start(MyApp);
 }

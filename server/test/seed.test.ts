@@ -70,6 +70,23 @@ describe('the seeded data', () => {
     }
   });
 
+  it('gives one city more than a page of the police feed, recent and older', () => {
+    const dayAgo = new Date(seededAt.getTime() - 24 * 60 * 60 * 1000).toISOString();
+    const busiest = rows<{ n: number; recent: number }>(
+      `SELECT count(*) AS n, sum(created_at > '${dayAgo}') AS recent FROM complaints GROUP BY city_id ORDER BY n DESC LIMIT 1`,
+    )[0]!;
+    expect(busiest.n).toBeGreaterThan(10);
+    expect(busiest.recent).toBeGreaterThan(0);
+    expect(busiest.recent).toBeLessThan(busiest.n);
+  });
+
+  it('has several cities whose names contain "бур", for the feed\'s city search', () => {
+    const names = rows<{ city_name: string }>('SELECT city_name FROM cities').map(
+      (city) => city.city_name,
+    );
+    expect(names.filter((name) => name.toLowerCase().includes('бур')).length).toBeGreaterThan(1);
+  });
+
   it('has remarks on some reports, each after its report and before the seeding', () => {
     const remarks = rows<{ remarkdate: string; created_at: string }>(
       'SELECT r.remarkdate, c.created_at FROM remarks r JOIN complaints c ON c.id = r.complaint_id',

@@ -53,7 +53,10 @@ export interface TypeAheadFieldProps<T> {
   /** how long typing has to pause before the suggestions are recomputed */
   pauseMs?: number;
   timers?: OneShotTimers;
-  /** on the field; rows get `${testID}-suggestion-${key}`, the clear button `${testID}-clear` */
+  /**
+   * on the field; rows get `${testID}-suggestion-${key}`, the leading icon `${testID}-icon`, the
+   * clear button `${testID}-clear`
+   */
   testID: string;
 }
 
@@ -164,7 +167,7 @@ export function TypeAheadField<T>({
         onBlur={close}
         onKeyPress={onKeyPress}
         onSubmitEditing={submit}
-        left={<TextInput.Icon icon={icon} color={iconColor} />}
+        left={<TextInput.Icon icon={icon} color={iconColor} testID={`${testID}-icon`} />}
         right={clearButton}
         autoCorrect={false}
         accessibilityState={{ expanded: open }}

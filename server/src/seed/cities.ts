@@ -253,6 +253,14 @@ export const CITIES: readonly SeedCity[] = [
     longitude: 24.7011,
     streets: ['бул. България', 'ул. Дичо Петров', 'ул. Наталия'],
   },
+  // A village whose name starts like Бургас, so that a search for "бур" finds more than one.
+  {
+    name: 'Буря',
+    postCode: 5448,
+    latitude: 43.0167,
+    longitude: 25.2333,
+    streets: ['ул. Васил Левски', 'ул. Христо Ботев', 'ул. Георги Бенковски'],
+  },
 ];
 
 /**

@@ -35,16 +35,20 @@ export const REPORT_DETAILS: readonly (readonly string[])[] = [
   ],
 ];
 
-/** How many hours before the seeding each report was filed; the first six are of the last day. */
+/** How many hours before the seeding each report was filed; the first seven are of the last day. */
 export const REPORT_AGES_HOURS: readonly number[] = [
-  0.5, 2, 4, 7, 12, 20, 27, 33, 40, 52, 65, 80, 96, 110, 130, 150, 175, 200, 240, 280, 330, 390,
-  450, 520, 600, 700, 800, 950, 1100, 1300, 1450, 1600,
+  0.5, 2, 4, 7, 12, 16, 20, 27, 33, 40, 46, 52, 58, 65, 72, 80, 88, 96, 110, 130, 150, 175, 200,
+  240, 280, 330, 390, 450, 520, 600, 700, 800, 950, 1100, 1300, 1450, 1600, 1750, 1900, 2100,
 ];
 
-/** The first cities (by seeding order) get most reports, as a real feed would. */
+/**
+ * The city of each report, by seeding order. The first cities get most reports, as a real feed
+ * would: the first (София) more than a page of the feed, recent and older, and Бургас some of
+ * both too.
+ */
 export const REPORT_CITY_ORDER: readonly number[] = [
-  0, 1, 0, 2, 3, 0, 1, 4, 0, 5, 2, 6, 0, 7, 1, 8, 0, 9, 3, 10, 0, 11, 2, 12, 1, 13, 0, 14, 15, 16,
-  17, 18,
+  0, 1, 0, 2, 3, 0, 1, 4, 0, 5, 0, 3, 6, 0, 2, 7, 0, 1, 8, 0, 3, 9, 0, 10, 2, 0, 11, 12, 0, 1, 13,
+  3, 0, 14, 15, 0, 16, 17, 0, 18,
 ];
 
 export interface SeedRemark {

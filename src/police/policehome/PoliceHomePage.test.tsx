@@ -4,28 +4,33 @@ import { ApiService } from '../../api/ApiService';
 import { BackendError } from '../../api/BackendError';
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
 import { layOutTabBar, renderScreen } from '../../testing/renderScreen';
+import { HOUR, mockPoliceBackend, page, report } from '../policereports/policeFeed.testkit';
 import { PoliceHomePage } from './PoliceHomePage';
 
 const mockPageLifecycle: string[] = [];
 
-jest.mock('../../shared/homeshell/EmptyPage', () => {
+// The real feed, watched for when the shell creates and discards it.
+jest.mock('../policereports/PoliceReportsPage', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const actual = jest.requireActual<typeof import('../policereports/PoliceReportsPage')>(
+    '../policereports/PoliceReportsPage',
+  );
   return {
-    EmptyPage: function EmptyPageProbe({ testID }: { testID: string }) {
+    PoliceReportsPage: function WatchedFeed() {
       useEffect(() => {
-        mockPageLifecycle.push(`created ${testID}`);
+        mockPageLifecycle.push('created feed');
         return () => {
-          mockPageLifecycle.push(`discarded ${testID}`);
+          mockPageLifecycle.push('discarded feed');
         };
-      }, [testID]);
-      return <View testID={testID} />;
+      }, []);
+      return <actual.PoliceReportsPage />;
     },
   };
 });
 
 let fakes: FakePorts;
 let getProfile: jest.SpyInstance;
+let feedBackend: ReturnType<typeof mockPoliceBackend>;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -34,6 +39,8 @@ beforeEach(() => {
   getProfile = jest
     .spyOn(ApiService, 'getUserProfile')
     .mockResolvedValue({ username: 'officer', first_name: 'Георги', last_name: null });
+  feedBackend = mockPoliceBackend();
+  feedBackend.pages.all_0 = page([report(5, HOUR)]);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -65,12 +72,28 @@ it('discards each page when another tab is chosen, the typed plate and the vehic
   fireEvent.press(screen.getByTestId('tab-police-reports'));
   expect(screen.queryByTestId('page-vehicles')).toBeNull();
   fireEvent.press(screen.getByTestId('tab-vehicles'));
-  expect(mockPageLifecycle).toEqual([
-    'created page-police-reports',
-    'discarded page-police-reports',
-  ]);
+  expect(mockPageLifecycle).toEqual(['created feed', 'discarded feed']);
   expect(screen.getByTestId('vehicle-plate')).toHaveProp('value', '');
   expect(screen.queryByTestId('vehicle-result')).toBeNull();
+});
+
+it('shows the feed under "Сигнали", loaded anew with nothing of the earlier visit each time', async () => {
+  await showShell();
+  fireEvent.press(screen.getByTestId('tab-police-reports'));
+  await act(async () => {});
+  expect(screen.getByTestId('report-5-title')).toHaveTextContent('Сигнал #2024-5');
+
+  fireEvent.press(screen.getByTestId('tab-vehicles'));
+  expect(screen.queryByTestId('page-police-reports')).toBeNull();
+  fireEvent.press(screen.getByTestId('tab-police-reports'));
+  await act(async () => {});
+  expect(screen.getByTestId('report-5-title')).toBeTruthy();
+  // The page cache of the first visit is gone, so the first page is asked for again.
+  expect(feedBackend.getCities).toHaveBeenCalledTimes(2);
+  expect(feedBackend.getPoliceReports.mock.calls).toEqual([
+    [null, 0],
+    [null, 0],
+  ]);
 });
 
 it('shows the police settings page without the account editor button', async () => {

@@ -2,9 +2,9 @@ import type { ReactElement } from 'react';
 
 import { usePorts } from '../../platform/PortsContext';
 import { buildSettingsPage } from '../../shared/settings/buildSettingsPage';
-import { EmptyPage } from '../../shared/homeshell/EmptyPage';
 import { HomeShellFrame, type ShellTab } from '../../shared/homeshell/HomeShellFrame';
 import { useScreenState } from '../../state/useScreenState';
+import { PoliceReportsPage } from '../policereports/PoliceReportsPage';
 import { VehicleSearchPage } from '../vehicles/VehicleSearchPage';
 import { PoliceHomePageState } from './PoliceHomePageState';
 
@@ -34,7 +34,7 @@ export function PoliceHomePage() {
 export function buildPageContent(state: PoliceHomePageState): ReactElement {
   switch (state.selectedIndex) {
     case 1:
-      return <EmptyPage key="police-reports" testID="page-police-reports" />;
+      return <PoliceReportsPage key="police-reports" />;
     case 2:
       return buildSettingsPage(state);
     default:

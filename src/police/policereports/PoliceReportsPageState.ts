@@ -5,6 +5,7 @@ import { City, Complaint, ComplaintRemark } from '../../api/models';
 import { recordsFrom } from '../../api/recordsFrom';
 import type { Ports } from '../../platform/types';
 import { newestFirst } from '../../shared/newestFirst';
+import { mapDialogRequest } from '../../shared/reportcard/mapDialogRequest';
 import { photoAddress } from '../../shared/reportcard/photoAddress';
 import {
   calculateSimilarity as similarityOf,
@@ -216,7 +217,8 @@ export class PoliceReportsPageState extends ScreenState {
     }
   }
 
-  getFullImageUrl(path: string): string {
+  /** The photo's full address; the empty text for a report without a photo. */
+  getFullImageUrl(path: string | null): string {
     return photoAddress(this.ports.baseUrl, path);
   }
 
@@ -293,17 +295,16 @@ export class PoliceReportsPageState extends ScreenState {
       : 'Няма намерени сигнали в избрания град.';
   }
 
-  showFullScreenImage(url: string): void {
+  // Bound once, so the memoised cards keep the same handlers from one rebuild to the next.
+  readonly showFullScreenImage = (url: string): void => {
     void this.ports.dialogs.show({ kind: 'photo', url, look: 'police' });
-  }
+  };
 
   /** The map pop-up at the report's position; a report without both coordinates has none. */
-  showComplaintOnMap(complaint: Complaint): void {
-    const { latitude, longitude } = complaint;
-    if (latitude === null || longitude === null) return;
-    const title = `Сигнал #${complaint.complaint_number}`;
-    void this.ports.dialogs.show({ kind: 'map', latitude, longitude, title });
-  }
+  readonly showComplaintOnMap = (complaint: Complaint): void => {
+    const request = mapDialogRequest(complaint);
+    if (request !== null) void this.ports.dialogs.show(request);
+  };
 
   /** Empties both groups for a new first page; loads still under way for the old one are dropped. */
   private startNewFeed(change?: () => void): void {

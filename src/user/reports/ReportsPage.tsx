@@ -1,17 +1,14 @@
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import type { Complaint } from '../../api/models';
 import { usePorts } from '../../platform/PortsContext';
+import { NoReports } from '../../shared/reportcard/NoReports';
 import { ReportCard } from '../../shared/reportcard/ReportCard';
 import { citizenCardLook } from '../../shared/reportcard/ReportCardLook';
 import { useScreenState } from '../../state/useScreenState';
 import { accentColour } from '../../theme';
+import { readableColumn } from '../../ui/readableColumn';
 import { ReportsPageState } from './ReportsPageState';
-
-const EMPTY_GREY = '#9E9E9E';
-/** A readable column on a wide window. */
-const COLUMN_WIDTH = 720;
 
 /** "Вашите сигнали": the citizen's reports, newest first, each with its remarks. */
 export function ReportsPage() {
@@ -38,12 +35,7 @@ function buildContent(state: ReportsPageState) {
     );
   }
   if (state.reports.length === 0) {
-    return (
-      <View style={styles.centred} testID="reports-empty">
-        <Icon source="clipboard-text-off-outline" size={96} color={EMPTY_GREY} />
-        <Text style={styles.emptyText}>Нямаш изпратени сигнали</Text>
-      </View>
-    );
+    return <NoReports text="Нямаш изпратени сигнали" testID="reports-empty" />;
   }
   // Cards are built as they scroll into view.
   return (
@@ -78,9 +70,8 @@ function CardGap() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  emptyText: { color: EMPTY_GREY, fontSize: 18, textAlign: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
-  column: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center', padding: 16 },
+  column: { ...readableColumn, padding: 16 },
   gap: { height: 16 },
 });

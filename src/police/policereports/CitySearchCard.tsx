@@ -1,0 +1,44 @@
+import { StyleSheet } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import type { City } from '../../api/models';
+import { accentColour, AppTheme } from '../../theme';
+import { TypeAheadField, type OneShotTimers } from '../../ui/TypeAheadField';
+import type { PoliceReportsPageState } from './PoliceReportsPageState';
+
+interface Props {
+  state: PoliceReportsPageState;
+  timers: OneShotTimers;
+}
+
+/** The city filter: a pin once the officer's own place is known, a magnifier before. */
+export function CitySearchCard({ state, timers }: Props) {
+  return (
+    <Card style={styles.card} mode="elevated" testID="police-city-card">
+      <Card.Content>
+        <TypeAheadField<City>
+          label="Търсене по град"
+          icon={state.detectedCityName === null ? 'magnify' : 'map-marker'}
+          iconColor={accentColour}
+          decoration={AppTheme.inputDecoration}
+          value={state.searchText}
+          onChangeText={(text) => state.onSearchTextChanged(text)}
+          suggestionsFor={(text) => state.citySuggestions(text)}
+          keyOf={(city) => String(city.id)}
+          labelOf={(city) => city.city_name}
+          onSelect={(city) => void state.onCitySelected(city)}
+          onClear={() => void state.clearFilter()}
+          clearLabel="Изчистване"
+          clearIconColor={accentColour}
+          emptyText="Няма намерени градове"
+          timers={timers}
+          testID="police-city"
+        />
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16 },
+});

@@ -1,0 +1,144 @@
+import { useCallback, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  RefreshControl,
+  SectionList,
+  type SectionListRenderItem,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { NoReports } from '../../shared/reportcard/NoReports';
+import { ReportCard } from '../../shared/reportcard/ReportCard';
+import { policeCardLook } from '../../shared/reportcard/ReportCardLook';
+import { accentColour } from '../../theme';
+import { readableColumn } from '../../ui/readableColumn';
+import { type FeedRow, type FeedSection, feedSections } from './feedSections';
+import type { PoliceReportsPageState } from './PoliceReportsPageState';
+
+/**
+ * The reports of the selection under "Скорошни" and "По-стари", inside the pull-to-refresh
+ * control; while the first page of a selection loads, or when there is none, its place in the
+ * list says so. Cards are built as they scroll into view.
+ */
+export function PoliceFeedList({ state }: { state: PoliceReportsPageState }) {
+  const { recentComplaints, olderComplaints } = state;
+  const sections = useMemo(
+    () => feedSections(recentComplaints, olderComplaints),
+    [recentComplaints, olderComplaints],
+  );
+  const renderItem = useCallback<SectionListRenderItem<FeedRow, FeedSection>>(
+    ({ item: { complaint } }) => (
+      <ReportCard
+        report={complaint}
+        photoUrl={state.getFullImageUrl(complaint.compfile)}
+        remarks={state.getRemarksForComplaint(complaint.id)}
+        look={policeCardLook}
+        onPhotoPress={state.showFullScreenImage}
+        onMapPress={state.showComplaintOnMap}
+      />
+    ),
+    [state],
+  );
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      state.scrollListener(contentOffset.y, contentSize.height - layoutMeasurement.height);
+    },
+    [state],
+  );
+  return (
+    <SectionList
+      sections={sections}
+      keyExtractor={(row) => row.key}
+      renderItem={renderItem}
+      renderSectionHeader={({ section }) => <GroupHeading title={section.title} />}
+      stickySectionHeadersEnabled={false}
+      // A card rebuilds once remarks for it arrive.
+      extraData={state.loadedRemarks}
+      ItemSeparatorComponent={CardGap}
+      ListEmptyComponent={
+        state.feedArea === 'loading' ? (
+          <FirstPageLoading />
+        ) : (
+          <NoReports text={state.emptyFeedText} testID="police-feed-empty" />
+        )
+      }
+      ListFooterComponent={state.isLoadingMore ? NextPageLoading : null}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      refreshControl={
+        <RefreshControl
+          refreshing={state.isRefreshing}
+          onRefresh={() => void state.refreshComplaints()}
+          colors={[accentColour]}
+          tintColor={accentColour}
+        />
+      }
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={3}
+      maxToRenderPerBatch={4}
+      windowSize={7}
+      style={styles.list}
+      contentContainerStyle={[styles.column, sections.length === 0 && styles.fill]}
+      testID="police-feed-list"
+    />
+  );
+}
+
+function GroupHeading({ title }: { title: string }) {
+  return (
+    <Text style={styles.heading} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+function FirstPageLoading() {
+  return (
+    <View style={styles.centred}>
+      <ActivityIndicator
+        size="large"
+        color={accentColour}
+        accessibilityLabel="Зареждане на сигналите"
+        testID="police-feed-loading"
+      />
+    </View>
+  );
+}
+
+function NextPageLoading() {
+  return (
+    <View style={styles.nextPage}>
+      <ActivityIndicator
+        color={accentColour}
+        accessibilityLabel="Зареждане на още сигнали"
+        testID="police-feed-more"
+      />
+    </View>
+  );
+}
+
+function CardGap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  column: { ...readableColumn, paddingHorizontal: 16, paddingBottom: 16 },
+  // An empty list stretches so that what it says stands in the middle.
+  fill: { flexGrow: 1 },
+  heading: {
+    color: accentColour,
+    fontSize: 22,
+    fontWeight: 'bold',
+    paddingTop: 12,
+    paddingBottom: 12,
+  },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  nextPage: { alignItems: 'center', paddingVertical: 16 },
+  gap: { height: 16 },
+});

@@ -1,0 +1,40 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { usePorts } from '../../platform/PortsContext';
+import { useScreenState } from '../../state/useScreenState';
+import { accentColour } from '../../theme';
+import { readableColumn } from '../../ui/readableColumn';
+import { CitySearchCard } from './CitySearchCard';
+import { PoliceFeedList } from './PoliceFeedList';
+import { PoliceReportsPageState } from './PoliceReportsPageState';
+
+/** "Сигнали": the city filter above the feed of citizens' reports. */
+export function PoliceReportsPage() {
+  const ports = usePorts();
+  const state = useScreenState(() => new PoliceReportsPageState(ports));
+  return (
+    <View style={styles.page} testID="page-police-reports">
+      <View style={styles.search}>
+        <CitySearchCard state={state} timers={ports.timers} />
+      </View>
+      {state.feedArea === 'initialLoading' ? <FirstLoad /> : <PoliceFeedList state={state} />}
+    </View>
+  );
+}
+
+function FirstLoad() {
+  return (
+    <View style={styles.firstLoad} testID="police-feed-first-load">
+      <ActivityIndicator size="small" color={accentColour} />
+      <Text style={styles.firstLoadText}>Зареждане на данните...</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignSelf: 'stretch' },
+  // The cards scroll away under a strip of ground, not right at the field's card.
+  search: { ...readableColumn, padding: 16, paddingBottom: 8 },
+  firstLoad: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  firstLoadText: { color: accentColour, fontSize: 16 },
+});
