@@ -278,6 +278,8 @@ describe('moving the list', () => {
     const listener = jest.spyOn(PoliceReportsPageState.prototype, 'scrollListener');
     scrollList(y, content, layout);
     expect(listener.mock.calls).toEqual([expected]);
+    // At the end the next page is asked for; let it land while the page is still shown.
+    await pause(0);
   });
 
   it('loads the next page at the end, with a progress row until it is in', async () => {

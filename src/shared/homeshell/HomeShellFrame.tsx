@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, TouchableRipple } from 'react-native-paper';
 
@@ -35,13 +35,18 @@ const GROUND_GREY = '#F5F5F5';
  * them the selected tab's page in a centred column on a light grey ground.
  */
 export function HomeShellFrame({ tabs, selectedIndex, onTabTapped, testID, children }: Props) {
-  const routes = tabs.map((tab) => ({
-    key: tab.key,
-    title: tab.label,
-    focusedIcon: tab.icon,
-    accessibilityLabel: tab.label,
-    testID: tab.testID,
-  }));
+  // The same routes on every rebuild, so the tab bar does not restart its animation.
+  const routes = useMemo(
+    () =>
+      tabs.map((tab) => ({
+        key: tab.key,
+        title: tab.label,
+        focusedIcon: tab.icon,
+        accessibilityLabel: tab.label,
+        testID: tab.testID,
+      })),
+    [tabs],
+  );
   const onTop = useScreenOnTop();
   const [tabBarHeight, setTabBarHeight] = useState(0);
   // Messages rise above the tab bar only while the shell is on top: a screen opened over it (the
