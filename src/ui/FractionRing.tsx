@@ -4,7 +4,8 @@ interface Props {
   /** 0 to 1 */
   fraction: number;
   colour: string;
-  trackColour: string;
+  /** the ring's part still to come; none when absent */
+  trackColour?: string;
   size?: number;
   thickness?: number;
   testID?: string;
@@ -42,7 +43,9 @@ export function FractionRing({
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
     >
-      <View style={[styles.layer, ring, { borderColor: trackColour }]} />
+      {trackColour === undefined ? null : (
+        <View style={[styles.layer, ring, { borderColor: trackColour }]} />
+      )}
       {/* The coloured half starts hidden behind each clip; the left one turns once the right is full. */}
       <HalfRing {...half} side="right" turn={45 + Math.min(turn, 180)} />
       <HalfRing {...half} side="left" turn={225 + Math.max(turn - 180, 0)} />

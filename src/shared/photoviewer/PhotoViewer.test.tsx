@@ -120,7 +120,11 @@ describe('the photo viewer', () => {
     expect(screen.queryByTestId('photo-loading-fraction')).toBeNull();
 
     fireEvent(image, 'progress', { loaded: 250, total: 1000 });
-    expect(screen.getByTestId('photo-loading-fraction')).toHaveProp('aria-valuenow', 25);
+    expect(screen.getByTestId('photo-loading-fraction')).toHaveProp('accessibilityValue', {
+      min: 0,
+      max: 100,
+      now: 25,
+    });
     expect(screen.queryByTestId('photo-loading-spinner')).toBeNull();
 
     fireEvent(image, 'load');
