@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useNoImageDrag } from './useNoImageDrag';
 import { useWheel } from './useWheel';
 import { ZoomGesture, type Touch } from './ZoomGesture';
 import type { ScaleLimits, Zoom } from './zoomMath';
@@ -79,6 +80,7 @@ export function PinchZoomArea({ limits, onTap, children, style, testID }: Props)
   useEffect(() => () => gesture.dispose(), [gesture]);
   const area = useRef<View>(null);
   useWheel(area, ({ x, y, deltaY }) => gesture.wheel(x, y, deltaY));
+  useNoImageDrag(area);
 
   const measure = (event: LayoutChangeEvent) => {
     const { x: left, y: top, width, height } = event.nativeEvent.layout;
