@@ -103,7 +103,7 @@ describe('the photo viewer', () => {
     async (look, shadow, ground, indicator) => {
       await openViewer(setUp(), look);
 
-      expect(screen.getByTestId('photo-frame')).toHaveStyle({
+      expect(screen.getByTestId('photo-box')).toHaveStyle({
         boxShadow: `0px 0px 20px 5px ${shadow}`,
       });
       expect(screen.getByTestId('photo-loading')).toHaveStyle({ backgroundColor: ground });
@@ -126,6 +126,20 @@ describe('the photo viewer', () => {
     fireEvent(image, 'load');
     expect(screen.queryByTestId('photo-loading')).toBeNull();
     expect(screen.getByTestId('photo-viewer-image')).toBeTruthy();
+  });
+
+  it('rounds the corners of the photo itself and shades it, fitted whole into the frame', async () => {
+    await openViewer(setUp());
+    fireEvent(screen.getByTestId('photo-frame'), 'layout', { nativeEvent: { layout: AREA } });
+
+    fireEvent(screen.getByTestId('photo-viewer-image'), 'load', { width: 1200, height: 800 });
+
+    expect(screen.getByTestId('photo-box')).toHaveStyle({
+      width: 380,
+      height: 380 * (800 / 1200),
+      borderRadius: 12,
+      boxShadow: '0px 0px 20px 5px #0000004D',
+    });
   });
 
   it('shows a photo the image cache holds at once, without a loading display', async () => {
