@@ -257,10 +257,12 @@ describe("the dialogs of the citizen's report cards", () => {
     await pinchPhoto(context, page, 80, 800);
     expect((await photoZoom(page)).scale).toBeCloseTo(4, 5);
     const zoomed = await photoZoom(page);
-    await swipePhoto(context, page, 100, 120);
+    // Dragged far down, the photo stops where its top edge meets the frame's.
+    await swipePhoto(context, page, 100, 400);
     const panned = await photoZoom(page);
-    expect(panned.x).toBeGreaterThan(zoomed.x + 50);
-    expect(panned.y).toBeGreaterThan(zoomed.y + 50);
+    expect(panned.x).toBeCloseTo(zoomed.x + 100, 0);
+    const frame = (await page.getByTestId('photo-frame').boundingBox())!;
+    expect((await shownPhotoBox(page)).box.y).toBeCloseTo(frame.y, 0);
     await screenshot(page, 'report-dialogs-photo-phone-zoomed');
     await pinchPhoto(context, page, 300, 10);
     expect((await photoZoom(page)).scale).toBeCloseTo(0.5, 5);

@@ -142,6 +142,25 @@ describe('the photo viewer', () => {
     });
   });
 
+  it('lets a wide photo be dragged only as far as its own edges, not into the empty bands', async () => {
+    await openViewer(setUp());
+    fireEvent(screen.getByTestId('photo-frame'), 'layout', { nativeEvent: { layout: AREA } });
+    // Fitted 380 by 190 into the frame of 380 by 760.
+    fireEvent(screen.getByTestId('photo-viewer-image'), 'load', { width: 1200, height: 600 });
+    pinch(100, 400);
+
+    act(() =>
+      touch([
+        [
+          { x: 190, y: 380 },
+          { x: 900, y: 900 },
+        ],
+      ]),
+    );
+
+    expect(contentTransform()).toEqual({ translateX: 570, translateY: 0, scale: 4 });
+  });
+
   it('shows a photo the image cache holds at once, without a loading display', async () => {
     await fakes.imageCache.preload(PHOTO);
     await openViewer(setUp());

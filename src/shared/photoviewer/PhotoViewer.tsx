@@ -61,7 +61,12 @@ export function PhotoViewer({ url, look, close }: Props) {
           testID="photo-frame"
         >
           <View style={styles.clip}>
-            <PinchZoomArea limits={ZOOM_LIMITS} onTap={dismiss} testID="photo-zoom">
+            <PinchZoomArea
+              limits={ZOOM_LIMITS}
+              onTap={dismiss}
+              contentSize={state.photoBox}
+              testID="photo-zoom"
+            >
               <View style={styles.centred}>
                 <View
                   style={[
