@@ -7,6 +7,7 @@ import type { LeafletMapSettings } from '../src/platform/map/leafletMap';
 import { mapPageWithSettings } from '../src/platform/map/mapPageSettings';
 import { openPageText, screenshot, type OpenedApp } from './support/browser';
 import { E2E_TILE_HOST, E2E_TILE_URL } from './support/harness';
+import { tileOf } from './support/reportDialogs';
 
 // The page the Android app shows in its map WebView, in the engine that WebView is built on.
 const PAGE = fs.readFileSync(
@@ -23,15 +24,6 @@ const settings: LeafletMapSettings = {
   },
   marker: { ...REPORT, dotColour: '#38CE3C', haloColour: '#38CE3C4D' },
 };
-
-/** The Web Mercator tile at a zoom that holds a position. */
-function tileOf(latitude: number, longitude: number, zoom: number): string {
-  const tiles = 2 ** zoom;
-  const x = Math.floor(((longitude + 180) / 360) * tiles);
-  const radians = (latitude * Math.PI) / 180;
-  const y = Math.floor(((1 - Math.asinh(Math.tan(radians)) / Math.PI) / 2) * tiles);
-  return `/${zoom}/${x}/${y}.png`;
-}
 
 async function markerOffset(page: Page): Promise<number> {
   return page.evaluate(() => {

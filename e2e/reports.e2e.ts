@@ -1,44 +1,23 @@
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { CITIES, streetPosition } from '../server/src/seed/cities';
-import { openApp, screenshot, type OpenAppOptions } from './support/browser';
+import { screenshot, type OpenAppOptions } from './support/browser';
+import {
+  CITIZEN,
+  openCitizenReports,
+  seededReports as backendReports,
+  type SeededReport,
+} from './support/citizenReports';
+import { holdRequests, type HeldRequests } from './support/heldRequests';
 import { specBackend } from './support/specBackend';
 
-const CITIZEN = 'citizen@velmora.test';
 const PHONE = { width: 412, height: 892 };
 const DESKTOP = { width: 1366, height: 900 };
 const FAILURE_PREFIX = 'Грешка при зареждане на данните: ';
-/** A seeded street, so that the report form on the first tab finds its place without a message. */
-const SEEDED_PLACE = streetPosition(CITIES[0]!, 0);
-
-interface SeededRemark {
-  remark: string;
-  status: string;
-  remarkdate: string;
-}
-
-interface SeededReport {
-  id: number;
-  complaint_number: string;
-  complaintdate_at: string;
-  compfile: string;
-  remarks: SeededRemark[];
-}
 
 const spec = specBackend(CITIZEN);
 
-/** The demo citizen's reports as the backend holds them, newest first, with their remarks. */
-async function seededReports(): Promise<SeededReport[]> {
-  const reports = await spec.get<Omit<SeededReport, 'remarks'>[]>('api/user/reports/');
-  const withRemarks = await Promise.all(
-    reports.map(async (report) => ({
-      ...report,
-      remarks: await spec.get<SeededRemark[]>(`api/police/reports/${report.id}/remarks/`),
-    })),
-  );
-  return withRemarks.sort(
-    (a, b) => Date.parse(b.complaintdate_at) - Date.parse(a.complaintdate_at),
-  );
+function seededReports(): Promise<SeededReport[]> {
+  return backendReports(spec.get);
 }
 
 const two = (value: number) => String(value).padStart(2, '0');
@@ -58,21 +37,9 @@ async function openReports(
   options: OpenAppOptions = {},
   beforeSignIn?: (page: Page) => Promise<unknown>,
 ) {
-  const app = await openApp(spec.backend.baseUrl, {
-    viewport: PHONE,
-    geolocation: SEEDED_PLACE,
-    ...options,
-  });
-  spec.keep(app);
-  const { page } = app;
-  await beforeSignIn?.(page);
-  await page.getByTestId('login-email').fill(CITIZEN);
-  await page.getByTestId('login-password').fill(spec.backend.demoPassword);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('user-home').waitFor();
-  await page.getByTestId('tab-reports').click();
-  await page.getByTestId('reports-loading').waitFor({ state: 'detached' });
-  return app;
+  return spec.keep(
+    await openCitizenReports(spec.backend, { viewport: PHONE, ...options }, beforeSignIn),
+  );
 }
 
 /** The ids of the cards built right now, top to bottom. */
@@ -118,19 +85,15 @@ describe("the citizen's own reports", () => {
     expect(reports.length).toBeGreaterThan(10);
     const first = reports[0]!;
     // The first photo is held back, to see its card wait for it.
-    const heldPhotos: Route[] = [];
-    let released = false;
-    const { page, pageErrors } = await openReports({}, (opened) =>
-      opened.route(`**/${first.compfile}`, (route) =>
-        released ? route.fallback() : heldPhotos.push(route),
-      ),
-    );
+    let heldPhoto: HeldRequests | undefined;
+    const { page, pageErrors } = await openReports({}, async (opened) => {
+      heldPhoto = await holdRequests(opened, `**/${first.compfile}`);
+    });
     const card = page.getByTestId(`report-${first.id}-card`);
     await page.getByTestId(`report-${first.id}-photo-loading`).waitFor();
     await expect(page.getByTestId(`report-${first.id}-photo-image`).count()).resolves.toBe(0);
     await screenshot(page, 'citizen-reports-photo-loading');
-    released = true;
-    await Promise.all(heldPhotos.map((route) => route.fallback()));
+    await heldPhoto!.release();
 
     await expect(page.getByTestId(`report-${first.id}-title`).textContent()).resolves.toBe(
       `Сигнал #${first.complaint_number}`,

@@ -1,8 +1,9 @@
 /**
  * Opens the map pop-up and the photo viewer in Chromium, on a preview page served by Expo's
  * development server, checks what a user would see and do, and saves screenshots at a phone's
- * and a desktop's size in e2e/screenshots/. No screen of the app opens these dialogs yet, so they
- * are opened through the preview page. Usage: npm run preview:dialogs
+ * and a desktop's size in e2e/screenshots/. The preview page opens them with what no seeded card
+ * gives: the police look, and photos that arrive with or without a size and then stall. The browser
+ * tests open them from real cards (e2e/reportDialogs.e2e.ts). Usage: npm run preview:dialogs
  */
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { encodePng } from '../server/src/seed/png';

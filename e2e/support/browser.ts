@@ -5,7 +5,8 @@ import { encodePng } from '../../server/src/seed/png';
 import { E2E_TILE_HOST } from './harness';
 
 const SCREENSHOTS = path.resolve(__dirname, '..', 'screenshots');
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+/** The hosts a test page may reach besides the tile host: this machine. */
+export const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 const CHROMIUM_FLAGS = [
   '--disable-background-networking',

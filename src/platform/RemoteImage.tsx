@@ -32,9 +32,9 @@ export function RemoteImage({
       contentFit={contentFit}
       cachePolicy={cache}
       onError={onError ? () => onError() : undefined}
-      onLoad={() => {
+      onLoad={(event) => {
         loadedImages.add(uri);
-        onLoad?.();
+        onLoad?.({ width: event.source.width, height: event.source.height });
       }}
       onProgress={
         onProgress ? (event) => onProgress(toProgress(event.loaded, event.total)) : undefined

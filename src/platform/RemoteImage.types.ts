@@ -5,6 +5,12 @@ import type { LoadProgress } from './imageProgress';
 
 export type { LoadProgress };
 
+/** An image's own size, in its pixels. */
+export interface ImageSize {
+  width: number;
+  height: number;
+}
+
 export interface RemoteImageProps {
   /** an http(s) address, a file:// path or a blob: address */
   uri: string;
@@ -25,8 +31,8 @@ export interface RemoteImageProps {
   cache?: 'memory' | 'disk';
   /** called when the image cannot be loaded */
   onError?: () => void;
-  /** called once the image is in */
-  onLoad?: () => void;
+  /** called once the image is in, with its own size */
+  onLoad?: (size: ImageSize) => void;
   /** called as the image's bytes arrive; not called for an image the cache already holds */
   onProgress?: (progress: LoadProgress) => void;
 }

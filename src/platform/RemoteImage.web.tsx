@@ -137,9 +137,9 @@ export function RemoteImage({
       accessibilityLabel={accessibilityLabel}
       contentFit={contentFit}
       onError={onError ? () => onError() : undefined}
-      onLoad={() => {
+      onLoad={(event) => {
         loadedImages.add(uri);
-        onLoad?.();
+        onLoad?.({ width: event.source.width, height: event.source.height });
       }}
     />
   );

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /** The widest a page grows: on a wide window a page is a centred column, like on a phone. */
-const PAGE_MAX_WIDTH = 720;
+export const PAGE_MAX_WIDTH = 720;
 
 /** The column's bounds, also for a scrolling page's content (which must not stretch with flex). */
 export const pageColumnBounds = {

@@ -1,5 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { deferred } from '../testing/testSupport';
 import { lazyDialog } from './lazyDialog';
@@ -8,18 +10,35 @@ function Greeting({ name }: { name: string; close: (result: string | null) => vo
   return <Text testID="greeting">Здравей, {name}</Text>;
 }
 
+/** Dialogs draw in Paper's portals, as in the app. */
+function show(dialog: ReactElement) {
+  return render(<PaperProvider>{dialog}</PaperProvider>);
+}
+
 afterEach(() => jest.restoreAllMocks());
 
 describe('a dialog loaded when first shown', () => {
-  it('shows nothing until its code is in, then the dialog', async () => {
+  it('shows a loading display until its code is in, then the dialog in its place', async () => {
     const code = deferred<typeof Greeting>();
     const Dialog = lazyDialog(() => code.promise);
-    render(<Dialog name="Мария" close={jest.fn()} />);
+    show(<Dialog name="Мария" close={jest.fn()} />);
     expect(screen.queryByTestId('greeting')).toBeNull();
+    expect(screen.getByLabelText('Зареждане')).toBeTruthy();
 
     await act(async () => code.resolve(Greeting));
 
     expect(screen.getByTestId('greeting')).toHaveTextContent('Здравей, Мария');
+    expect(screen.queryByTestId('dialog-loading')).toBeNull();
+  });
+
+  it('gives up waiting for its code on a tap, answering null', async () => {
+    const Dialog = lazyDialog(() => deferred<typeof Greeting>().promise);
+    const close = jest.fn();
+    show(<Dialog name="Мария" close={close} />);
+
+    fireEvent.press(screen.getByTestId('dialog-loading'));
+
+    expect(close).toHaveBeenCalledWith(null);
   });
 
   it('closes without an answer when its code cannot be fetched, and fetches again next time', async () => {
@@ -32,12 +51,12 @@ describe('a dialog loaded when first shown', () => {
     const Dialog = lazyDialog(load);
     const close = jest.fn();
 
-    const first = render(<Dialog name="Мария" close={close} />);
+    const first = show(<Dialog name="Мария" close={close} />);
     await act(async () => {});
     expect(close).toHaveBeenCalledWith(null);
     first.unmount();
 
-    render(<Dialog name="Иван" close={jest.fn()} />);
+    show(<Dialog name="Иван" close={jest.fn()} />);
     await act(async () => {});
     expect(screen.getByTestId('greeting')).toHaveTextContent('Здравей, Иван');
     expect(load).toHaveBeenCalledTimes(2);

@@ -1,5 +1,7 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
+import { DialogLoading } from './DialogLoading';
+
 interface DialogProps {
   close: (result: string | null) => void;
 }
@@ -25,8 +27,9 @@ class CloseOnFailure extends Component<
 }
 
 /**
- * A dialog loaded when first shown. In the browser its code is fetched then; when that fails
- * (the connection is gone), the dialog closes with no answer and the next showing fetches again.
+ * A dialog loaded when first shown. In the browser its code is fetched then, under a loading
+ * display; when that fails (the connection is gone), the dialog closes with no answer and the next
+ * showing fetches again.
  */
 export function lazyDialog<P extends DialogProps>(load: () => Promise<ComponentType<P>>) {
   const attempt = () =>
@@ -42,9 +45,10 @@ export function lazyDialog<P extends DialogProps>(load: () => Promise<ComponentT
   let loading = attempt();
   return function LazyDialog(props: P) {
     const Loaded = loading;
+    const close = () => props.close(null);
     return (
-      <CloseOnFailure close={() => props.close(null)}>
-        <Suspense fallback={null}>
+      <CloseOnFailure close={close}>
+        <Suspense fallback={<DialogLoading close={close} />}>
           <Loaded {...props} />
         </Suspense>
       </CloseOnFailure>

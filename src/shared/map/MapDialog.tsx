@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { IconButton, Modal, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Modal, Portal, Text } from 'react-native-paper';
 
 import { settings } from '../../config';
 import { MapView, type MapViewHandle } from '../../platform/map/MapView';
 import { primaryColour, withAlpha } from '../../theme';
+import { PAGE_MAX_WIDTH } from '../../ui/PageColumn';
 import { OPENSTREETMAP_ATTRIBUTION, REPORT_ZOOM } from './mapDialogSettings';
 
 interface Props {
@@ -35,7 +36,8 @@ export function MapDialog({ latitude, longitude, title, close }: Props) {
         testID="map-dialog"
         overlayAccessibilityLabel="Затваряне"
         onDismiss={dismiss}
-        contentContainerStyle={styles.place}
+        style={styles.place}
+        contentContainerStyle={styles.surface}
       >
         <View style={[styles.box, { height: height * 0.7 }]} testID="map-dialog-box">
           <View style={styles.titleBar}>
@@ -51,6 +53,14 @@ export function MapDialog({ latitude, longitude, title, close }: Props) {
             />
           </View>
           <View style={styles.mapArea}>
+            {/* Shows through until the map has drawn itself over it. */}
+            <View style={styles.loading} testID="map-loading">
+              <ActivityIndicator
+                size={36}
+                color={primaryColour}
+                accessibilityLabel="Зареждане на картата"
+              />
+            </View>
             <MapView
               ref={map}
               initialCamera={report}
@@ -79,8 +89,10 @@ export function MapDialog({ latitude, longitude, title, close }: Props) {
 }
 
 const styles = StyleSheet.create({
-  // Paper's dialogs keep this far from the sides.
-  place: { marginHorizontal: 26, borderRadius: RADIUS },
+  // Paper's dialogs keep this far from the sides; on a wide window the box stays as wide as the
+  // page's column, which a street map around one point needs no more than.
+  place: { paddingHorizontal: 26, alignItems: 'center' },
+  surface: { width: '100%', maxWidth: PAGE_MAX_WIDTH, borderRadius: RADIUS },
   box: {
     backgroundColor: '#FFFFFF',
     borderRadius: RADIUS,
@@ -101,6 +113,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: RADIUS,
     overflow: 'hidden',
   },
+  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   map: { flex: 1 },
   recentre: {
     position: 'absolute',

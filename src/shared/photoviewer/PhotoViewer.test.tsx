@@ -103,7 +103,7 @@ describe('the photo viewer', () => {
     async (look, shadow, ground, indicator) => {
       await openViewer(setUp(), look);
 
-      expect(screen.getByTestId('photo-frame')).toHaveStyle({
+      expect(screen.getByTestId('photo-box')).toHaveStyle({
         boxShadow: `0px 0px 20px 5px ${shadow}`,
       });
       expect(screen.getByTestId('photo-loading')).toHaveStyle({ backgroundColor: ground });
@@ -130,6 +130,39 @@ describe('the photo viewer', () => {
     fireEvent(image, 'load');
     expect(screen.queryByTestId('photo-loading')).toBeNull();
     expect(screen.getByTestId('photo-viewer-image')).toBeTruthy();
+  });
+
+  it('rounds the corners of the photo itself and shades it, fitted whole into the frame', async () => {
+    await openViewer(setUp());
+    fireEvent(screen.getByTestId('photo-frame'), 'layout', { nativeEvent: { layout: AREA } });
+
+    fireEvent(screen.getByTestId('photo-viewer-image'), 'load', { width: 1200, height: 800 });
+
+    expect(screen.getByTestId('photo-box')).toHaveStyle({
+      width: 380,
+      height: 380 * (800 / 1200),
+      borderRadius: 12,
+      boxShadow: '0px 0px 20px 5px #0000004D',
+    });
+  });
+
+  it('lets a wide photo be dragged only as far as its own edges, not into the empty bands', async () => {
+    await openViewer(setUp());
+    fireEvent(screen.getByTestId('photo-frame'), 'layout', { nativeEvent: { layout: AREA } });
+    // Fitted 380 by 190 into the frame of 380 by 760.
+    fireEvent(screen.getByTestId('photo-viewer-image'), 'load', { width: 1200, height: 600 });
+    pinch(100, 400);
+
+    act(() =>
+      touch([
+        [
+          { x: 190, y: 380 },
+          { x: 900, y: 900 },
+        ],
+      ]),
+    );
+
+    expect(contentTransform()).toEqual({ translateX: 570, translateY: 0, scale: 4 });
   });
 
   it('shows a photo the image cache holds at once, without a loading display', async () => {

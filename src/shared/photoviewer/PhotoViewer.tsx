@@ -56,23 +56,42 @@ export function PhotoViewer({ url, look, close }: Props) {
         <View style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]} />
         <View style={[StyleSheet.absoluteFill, diagonalTint(width, height)]} />
         <Animated.View
-          style={[styles.frame, { boxShadow: lookStyle.frameShadow }, photoEntrance]}
+          style={[styles.frame, photoEntrance]}
+          onLayout={(event) => state.onFrameLayout(event.nativeEvent.layout)}
           testID="photo-frame"
         >
           <View style={styles.clip}>
-            <PinchZoomArea limits={ZOOM_LIMITS} onTap={dismiss} testID="photo-zoom">
-              {state.loading !== 'failed' && (
-                <RemoteImage
-                  uri={url}
-                  contentFit="contain"
-                  style={styles.photo}
-                  accessibilityLabel="Снимка на сигнала"
-                  testID="photo-viewer-image"
-                  onLoad={() => state.onLoaded()}
-                  onError={() => state.onFailed()}
-                  onProgress={(progress) => state.onProgress(progress)}
-                />
-              )}
+            <PinchZoomArea
+              limits={ZOOM_LIMITS}
+              onTap={dismiss}
+              contentSize={state.photoBox}
+              testID="photo-zoom"
+            >
+              <View style={styles.centred}>
+                <View
+                  style={[
+                    styles.photoBox,
+                    state.photoBox ?? styles.fill,
+                    { boxShadow: lookStyle.frameShadow },
+                  ]}
+                  testID="photo-box"
+                >
+                  <View style={styles.clip}>
+                    {state.loading !== 'failed' && (
+                      <RemoteImage
+                        uri={url}
+                        contentFit="contain"
+                        style={styles.fill}
+                        accessibilityLabel="Снимка на сигнала"
+                        testID="photo-viewer-image"
+                        onLoad={(size) => state.onLoaded(size)}
+                        onError={() => state.onFailed()}
+                        onProgress={(progress) => state.onProgress(progress)}
+                      />
+                    )}
+                  </View>
+                </View>
+              </View>
             </PinchZoomArea>
             {state.showsLoadingDisplay && (
               <PhotoLoadingDisplay look={lookStyle} fraction={state.fraction} />
@@ -99,6 +118,8 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS,
   },
   clip: { flex: 1, borderRadius: RADIUS, overflow: 'hidden' },
-  photo: { width: '100%', height: '100%' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  photoBox: { borderRadius: RADIUS },
+  fill: { width: '100%', height: '100%' },
   closeSpot: { position: 'absolute', top: 40, right: 20 },
 });

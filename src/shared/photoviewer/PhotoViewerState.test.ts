@@ -57,6 +57,67 @@ describe('PhotoViewerState', () => {
     expect(rebuilds.count).toBe(0);
   });
 
+  it.each([
+    [
+      'a wide photo on a phone',
+      { width: 1200, height: 800 },
+      { width: 380, height: 812 },
+      { width: 380, height: 380 * (800 / 1200) },
+    ],
+    [
+      'a tall photo on a desktop',
+      { width: 600, height: 1200 },
+      { width: 1334, height: 820 },
+      { width: 410, height: 820 },
+    ],
+    [
+      "a photo of the frame's own shape",
+      { width: 190, height: 406 },
+      { width: 380, height: 812 },
+      { width: 380, height: 812 },
+    ],
+    [
+      'a photo smaller than the frame',
+      { width: 100, height: 50 },
+      { width: 1334, height: 820 },
+      { width: 1334, height: 667 },
+    ],
+    ['a photo without a size', { width: 0, height: 0 }, { width: 380, height: 812 }, null],
+  ])('fits %s whole into the frame', (_case, photo, frame, box) => {
+    const state = shown();
+    state.onFrameLayout(frame);
+    state.onLoaded(photo);
+    expect(state.photoBox).toEqual(box);
+  });
+
+  it.each([
+    [
+      'before the photo is in',
+      (state: PhotoViewerState) => state.onFrameLayout({ width: 380, height: 812 }),
+    ],
+    [
+      'before the frame is laid out',
+      (state: PhotoViewerState) => state.onLoaded({ width: 1200, height: 800 }),
+    ],
+  ])('lets the photo fill the frame %s', (_case, known) => {
+    const state = shown();
+    known(state);
+    expect(state.photoBox).toBeNull();
+  });
+
+  it('fits a photo the cache held once it reports its size, and again when the frame changes', () => {
+    const cache = new FakeImageCache();
+    cache.held.add(PHOTO);
+    const state = shown(cache);
+    state.onFrameLayout({ width: 380, height: 812 });
+    state.onLoaded({ width: 1200, height: 800 });
+    expect(state.photoBox?.width).toBe(380);
+
+    // A phone turned to landscape.
+    state.onFrameLayout({ width: 860, height: 300 });
+    expect(state.photoBox).toEqual({ width: 450, height: 300 });
+  });
+
   it('changes nothing once the viewer is closed', () => {
     const state = shown();
     state.detach();

@@ -1,6 +1,7 @@
 import type { LoadProgress } from '../../platform/imageProgress';
 import type { ImageCache } from '../../platform/types';
 import { ScreenState } from '../../state/ScreenState';
+import type { Size } from '../../ui/zoom/zoomMath';
 
 type Loading = 'loading' | 'loaded' | 'failed';
 
@@ -8,6 +9,10 @@ type Loading = 'loading' | 'loaded' | 'failed';
 export class PhotoViewerState extends ScreenState {
   loading: Loading;
   progress: LoadProgress | null = null;
+  /** the photo's own size, once it is in */
+  photoSize: Size | null = null;
+  /** the frame's size, once it is laid out */
+  frameSize: Size | null = null;
 
   constructor(
     imageCache: Pick<ImageCache, 'has'>,
@@ -30,6 +35,26 @@ export class PhotoViewerState extends ScreenState {
     return Math.min(1, progress.loaded / progress.total);
   }
 
+  /**
+   * The photo fitted whole into the frame, centred, so that the rounded corners and the shadow lie
+   * on the photo itself and not on the frame's empty bands beside it; null while either size is
+   * unknown, when the photo fills the frame.
+   */
+  get photoBox(): Size | null {
+    const { photoSize: photo, frameSize: frame } = this;
+    if (photo === null || frame === null || photo.width <= 0 || photo.height <= 0) return null;
+    const scale = Math.min(frame.width / photo.width, frame.height / photo.height);
+    return { width: photo.width * scale, height: photo.height * scale };
+  }
+
+  onFrameLayout(size: Size): void {
+    const known = this.frameSize;
+    if (known !== null && known.width === size.width && known.height === size.height) return;
+    this.setState(() => {
+      this.frameSize = { width: size.width, height: size.height };
+    });
+  }
+
   onProgress(progress: LoadProgress): void {
     if (this.loading !== 'loading') return;
     this.setState(() => {
@@ -37,9 +62,11 @@ export class PhotoViewerState extends ScreenState {
     });
   }
 
-  onLoaded(): void {
+  /** The photo is in; a photo the cache held reports its size here too. */
+  onLoaded(size?: Size): void {
     this.setState(() => {
       this.loading = 'loaded';
+      if (size !== undefined) this.photoSize = { width: size.width, height: size.height };
     });
   }
 

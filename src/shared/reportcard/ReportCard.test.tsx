@@ -195,7 +195,9 @@ describe('the police photo area', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByTestId('report-1-photo-loading')).toBeTruthy();
 
-    fireEvent(image, 'load', { nativeEvent: {} });
+    fireEvent(image, 'load', {
+      nativeEvent: { cacheType: 'none', source: { url: PHOTO, width: 800, height: 600 } },
+    });
     expect(screen.queryByTestId('report-1-photo-loading')).toBeNull();
   });
 

@@ -10,15 +10,18 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useNoImageDrag } from './useNoImageDrag';
 import { useWheel } from './useWheel';
 import { ZoomGesture, type Touch } from './ZoomGesture';
-import type { ScaleLimits, Zoom } from './zoomMath';
+import type { ScaleLimits, Size, Zoom } from './zoomMath';
 
 interface Props {
   /** the smallest and largest scale of the content against its fitted size */
   limits: ScaleLimits;
   /** a tap that neither drags nor zooms */
   onTap: () => void;
+  /** the size the content is drawn at, centred, when it fills less than the area */
+  contentSize?: Size | null;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -44,7 +47,14 @@ function timeOf(event: GestureResponderEvent): number {
  * showing starts at the fitted size. It runs on React Native's own touch handling, which keeps the
  * gesture libraries out of the bundle.
  */
-export function PinchZoomArea({ limits, onTap, children, style, testID }: Props) {
+export function PinchZoomArea({
+  limits,
+  onTap,
+  contentSize = null,
+  children,
+  style,
+  testID,
+}: Props) {
   // React Native for the web has no useAnimatedValue, so the values are made once in state.
   const [shown] = useState(() => ({
     scale: new Animated.Value(1),
@@ -76,9 +86,19 @@ export function PinchZoomArea({ limits, onTap, children, style, testID }: Props)
       }),
   );
   useEffect(() => gesture.handleTapsWith(onTap), [gesture, onTap]);
+  const contentWidth = contentSize?.width;
+  const contentHeight = contentSize?.height;
+  useEffect(() => {
+    gesture.setContent(
+      contentWidth === undefined || contentHeight === undefined
+        ? null
+        : { width: contentWidth, height: contentHeight },
+    );
+  }, [gesture, contentWidth, contentHeight]);
   useEffect(() => () => gesture.dispose(), [gesture]);
   const area = useRef<View>(null);
   useWheel(area, ({ x, y, deltaY }) => gesture.wheel(x, y, deltaY));
+  useNoImageDrag(area);
 
   const measure = (event: LayoutChangeEvent) => {
     const { x: left, y: top, width, height } = event.nativeEvent.layout;

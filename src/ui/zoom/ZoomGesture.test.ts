@@ -77,6 +77,34 @@ describe('the zoom gesture', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
+  it('drags content that fills less than the frame only as far as its own edges', () => {
+    const { gesture, shown } = setUp();
+    // A wide photo across the tall frame, 200 px high.
+    gesture.setContent({ width: 400, height: 200 });
+    expect(shown).toEqual([]);
+    pinch(gesture, 100, 400);
+
+    gesture.touchesChanged([finger(0, 0)], 1000);
+    gesture.touchesMoved([finger(0, 900, 900)]);
+    gesture.released(1100);
+
+    expect(gesture.current).toEqual({ scale: 4, x: 600, y: 0 });
+  });
+
+  it('brings content dragged past its edges back once its smaller size is known', () => {
+    const { gesture, shown } = setUp();
+    pinch(gesture, 100, 400);
+    gesture.touchesChanged([finger(0, 0)], 1000);
+    gesture.touchesMoved([finger(0, 0, 900)]);
+    gesture.released(1100);
+    expect(gesture.current.y).toBe(900);
+
+    gesture.setContent({ width: 400, height: 300 });
+
+    expect(gesture.current).toEqual({ scale: 4, x: 0, y: 200 });
+    expect(shown.at(-1)).toEqual({ zoom: gesture.current, animated: false });
+  });
+
   it('takes a wobble within the slop for a tap, once no second tap follows', () => {
     const { gesture, onTap } = setUp();
     gesture.touchesChanged([finger(0, 0)], 0);

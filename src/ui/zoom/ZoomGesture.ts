@@ -1,4 +1,5 @@
 import {
+  clampOffset,
   doubleTapZoom,
   FITTED,
   panBy,
@@ -8,6 +9,7 @@ import {
   type ScaleLimits,
   type Size,
   type Zoom,
+  type ZoomFrame,
 } from './zoomMath';
 
 /** A finger on the screen, in window coordinates. */
@@ -60,6 +62,7 @@ export class ZoomGesture {
   private zoom: Zoom = FITTED;
   private stroke: Stroke = { kind: 'done' };
   private frame: FrameBox = { x: 0, y: 0, width: 0, height: 0 };
+  private content: Size | null = null;
   private lastTap: { at: Point; time: number } | null = null;
   private pendingTap: ReturnType<typeof setTimeout> | null = null;
   private onTap: () => void = () => undefined;
@@ -80,6 +83,16 @@ export class ZoomGesture {
 
   setFrame(frame: FrameBox): void {
     this.frame = frame;
+  }
+
+  /**
+   * The size the content is drawn at when it fills less than the frame, which bounds how far it
+   * can be dragged; null when it fills the frame. Content already dragged too far comes back.
+   */
+  setContent(size: Size | null): void {
+    this.content = size;
+    const kept = clampOffset(this.zoom, this.bounds);
+    if (kept.x !== this.zoom.x || kept.y !== this.zoom.y) this.show(kept, false);
   }
 
   /** The fingers on the frame changed (one came or went); `time` in milliseconds. */
@@ -109,10 +122,10 @@ export class ZoomGesture {
     }
     const moving = this.stroke;
     if (moving.kind === 'pan' && touches.length === 1) {
-      this.show(panBy(moving.start, at.x - moving.at.x, at.y - moving.at.y, this.frame), false);
+      this.show(panBy(moving.start, at.x - moving.at.x, at.y - moving.at.y, this.bounds), false);
     } else if (moving.kind === 'pinch' && touches.length >= 2 && moving.distance > 0) {
       const scale = (moving.start.scale * spread(touches)) / moving.distance;
-      this.show(zoomBetween(moving.start, scale, moving.from, at, this.limits, this.frame), false);
+      this.show(zoomBetween(moving.start, scale, moving.from, at, this.limits, this.bounds), false);
     }
   }
 
@@ -132,7 +145,7 @@ export class ZoomGesture {
     ) {
       this.cancelPendingTap();
       this.lastTap = null;
-      this.show(doubleTapZoom(this.zoom, stroke.at, this.limits, this.frame), true);
+      this.show(doubleTapZoom(this.zoom, stroke.at, this.limits, this.bounds), true);
       return;
     }
     this.lastTap = { at: stroke.at, time };
@@ -157,7 +170,7 @@ export class ZoomGesture {
   wheel(x: number, y: number, deltaY: number): void {
     const at = this.relative({ x: this.frame.x + x, y: this.frame.y + y });
     const scale = wheelScale(this.zoom.scale, deltaY);
-    this.show(zoomBetween(this.zoom, scale, at, at, this.limits, this.frame), false);
+    this.show(zoomBetween(this.zoom, scale, at, at, this.limits, this.bounds), false);
   }
 
   dispose(): void {
@@ -167,6 +180,10 @@ export class ZoomGesture {
   private cancelPendingTap(): void {
     if (this.pendingTap !== null) clearTimeout(this.pendingTap);
     this.pendingTap = null;
+  }
+
+  private get bounds(): ZoomFrame {
+    return this.content === null ? this.frame : { ...this.frame, content: this.content };
   }
 
   /** A window point, made relative to the frame's centre. */

@@ -50,6 +50,24 @@ describe('zooming content in a frame', () => {
     expect(clampOffset(zoom, frame)).toEqual(shown);
   });
 
+  // A wide photo fitted into the tall frame: as wide as the frame, a third of its height.
+  const photoFrame = { ...frame, content: { width: 400, height: 266 } };
+  it.each([
+    [
+      'twice the size stays centred up and down',
+      { scale: 2, x: 500, y: 300 },
+      { scale: 2, x: 200, y: 0 },
+    ],
+    [
+      'four times the size reaches its own edge, not the frame band beside it',
+      { scale: 4, x: -900, y: -900 },
+      { scale: 4, x: -600, y: -132 },
+    ],
+    ['half the size stays centred', { scale: 0.5, x: 90, y: 40 }, { scale: 0.5, x: 0, y: 0 }],
+  ])('when dragged, content smaller than the frame: %s', (_case, zoom, shown) => {
+    expect(clampOffset(zoom, photoFrame)).toEqual(shown);
+  });
+
   it('drags from where a drag began', () => {
     expect(panBy({ scale: 3, x: 10, y: 20 }, -60, 15, frame)).toEqual({ scale: 3, x: -50, y: 35 });
   });

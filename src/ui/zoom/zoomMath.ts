@@ -13,6 +13,14 @@ export interface Size {
   height: number;
 }
 
+/**
+ * The frame the content is zoomed in, and the size the content is drawn at, fitted and centred in
+ * it, when it fills less than the frame (a wide photo in a tall frame).
+ */
+export interface ZoomFrame extends Size {
+  content?: Size;
+}
+
 /** A point relative to the frame's centre. */
 export interface Point {
   x: number;
@@ -34,12 +42,16 @@ function within(reach: number, value: number): number {
   return reach <= 0 ? 0 : Math.min(reach, Math.max(-reach, value));
 }
 
-/** Content larger than the frame can be dragged until its edge meets the frame's; smaller stays centred. */
-export function clampOffset(zoom: Zoom, frame: Size): Zoom {
+/**
+ * Content larger than the frame can be dragged until its edge meets the frame's, so that it never
+ * leaves the frame empty on that side; along a side where it is smaller, it stays centred.
+ */
+export function clampOffset(zoom: Zoom, frame: ZoomFrame): Zoom {
+  const content = frame.content ?? frame;
   return {
     scale: zoom.scale,
-    x: within(((zoom.scale - 1) * frame.width) / 2, zoom.x),
-    y: within(((zoom.scale - 1) * frame.height) / 2, zoom.y),
+    x: within((zoom.scale * content.width - frame.width) / 2, zoom.x),
+    y: within((zoom.scale * content.height - frame.height) / 2, zoom.y),
   };
 }
 
@@ -53,7 +65,7 @@ export function zoomBetween(
   from: Point,
   to: Point,
   limits: ScaleLimits,
-  frame: Size,
+  frame: ZoomFrame,
 ): Zoom {
   const next = clampScale(scale, limits);
   const ratio = next / start.scale;
@@ -63,12 +75,12 @@ export function zoomBetween(
   );
 }
 
-export function panBy(start: Zoom, dx: number, dy: number, frame: Size): Zoom {
+export function panBy(start: Zoom, dx: number, dy: number, frame: ZoomFrame): Zoom {
   return clampOffset({ scale: start.scale, x: start.x + dx, y: start.y + dy }, frame);
 }
 
 /** A double tap zooms the fitted content in twofold about the tapped point, and zoomed content back out. */
-export function doubleTapZoom(zoom: Zoom, at: Point, limits: ScaleLimits, frame: Size): Zoom {
+export function doubleTapZoom(zoom: Zoom, at: Point, limits: ScaleLimits, frame: ZoomFrame): Zoom {
   if (Math.abs(zoom.scale - 1) > 0.01) return FITTED;
   return zoomBetween(zoom, 2, at, at, limits, frame);
 }

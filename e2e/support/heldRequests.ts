@@ -1,0 +1,27 @@
+import type { Page, Route } from 'playwright-core';
+
+export interface HeldRequests {
+  /** how many requests are waiting */
+  readonly count: number;
+  /** Lets the waiting requests go on, and every later one straight through. */
+  release(): Promise<void>;
+}
+
+/** Holds back the page's requests to addresses that match `pattern`, as a slow connection would. */
+export async function holdRequests(page: Page, pattern: string): Promise<HeldRequests> {
+  const waiting: Route[] = [];
+  let released = false;
+  await page.route(pattern, async (route) => {
+    if (released) await route.fallback();
+    else waiting.push(route);
+  });
+  return {
+    get count() {
+      return waiting.length;
+    },
+    async release() {
+      released = true;
+      await Promise.all(waiting.splice(0).map((route) => route.fallback()));
+    },
+  };
+}
