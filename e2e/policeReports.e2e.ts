@@ -2,6 +2,16 @@ import type { Page } from 'playwright-core';
 
 import { CITIES, streetPosition } from '../server/src/seed/cities';
 import { openApp, screenshot, type OpenAppOptions } from './support/browser';
+import {
+  closeMap,
+  closePhoto,
+  offTemplate,
+  openMapFromCard,
+  openPhotoFromCard,
+  shownMap,
+  shownPhotoAddress,
+  tileZooms,
+} from './support/reportDialogs';
 import { specBackend } from './support/specBackend';
 
 const OFFICER = 'officer@velmora.test';
@@ -20,7 +30,11 @@ interface City {
 
 interface Report {
   id: number;
+  complaint_number: string;
   complaintdate_at: string;
+  compfile: string | null;
+  latitude: number | null;
+  longitude: number | null;
 }
 
 interface FeedPage {
@@ -72,6 +86,8 @@ function outlineOf(reports: Report[]): OutlineItem[] {
 interface OpenedFeed {
   page: Page;
   pageErrors: string[];
+  /** the map tile addresses the page asked for */
+  tileRequests: string[];
   /** every page of reports the app asked for, in order */
   requests: PageRequest[];
 }
@@ -86,7 +102,7 @@ async function openFeed(
     ...options,
   });
   spec.keep(app);
-  const { page, pageErrors } = app;
+  const { page, pageErrors, tileRequests } = app;
   const requests: PageRequest[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
@@ -104,7 +120,7 @@ async function openFeed(
   await page.getByTestId('police-home').waitFor();
   await page.getByTestId('tab-police-reports').click();
   await page.getByTestId('police-feed-first-load').waitFor({ state: 'detached' });
-  return { page, pageErrors, requests };
+  return { page, pageErrors, tileRequests, requests };
 }
 
 const cityField = (page: Page) => page.getByTestId('police-city');
@@ -345,4 +361,34 @@ describe("the officer's reports feed", () => {
       await screenshot(page, `police-feed-failed-${what.replace('the ', '')}-${name}`);
     },
   );
+
+  it("opens a card's position on the map and its photo full screen, and back closes each first", async () => {
+    const ownCity = await cityNamed(OWN_CITY.name);
+    const report = (await feedPage(ownCity.id, 0)).find(
+      (candidate) =>
+        candidate.compfile !== null && candidate.latitude !== null && candidate.longitude !== null,
+    );
+    if (!report) throw new Error(`No report of ${OWN_CITY.name} has a photo and a position`);
+    const { page, pageErrors, tileRequests } = await openFeed();
+    await waitForFieldText(page, OWN_CITY.name);
+    const card = `report-${report.id}`;
+    await page.getByTestId(`${card}-map`).waitFor();
+
+    await openMapFromCard(page, card);
+    expect((await shownMap(page)).title).toBe(`Сигнал #${report.complaint_number}`);
+    expect(offTemplate(tileRequests)).toEqual([]);
+    expect(new Set(tileZooms(tileRequests))).toEqual(new Set([15]));
+    await screenshot(page, 'police-feed-map');
+    await closeMap(page, 'back');
+    await page.getByTestId('police-home').waitFor();
+
+    await openPhotoFromCard(page, card);
+    expect(await shownPhotoAddress(page, 'photo-viewer-image')).toBe(
+      await shownPhotoAddress(page, `${card}-photo-image`),
+    );
+    await screenshot(page, 'police-feed-photo');
+    await closePhoto(page, 'back');
+    await page.getByTestId(`${card}-photo`).waitFor();
+    expect(pageErrors).toEqual([]);
+  });
 });
