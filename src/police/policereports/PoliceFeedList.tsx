@@ -15,7 +15,7 @@ import { NoReports } from '../../shared/reportcard/NoReports';
 import { ReportCard } from '../../shared/reportcard/ReportCard';
 import { policeCardLook } from '../../shared/reportcard/ReportCardLook';
 import { accentColour } from '../../theme';
-import { readableColumn } from '../../ui/readableColumn';
+import { pageColumnBounds } from '../../ui/PageColumn';
 import { type FeedRow, type FeedSection, feedSections } from './feedSections';
 import type { PoliceReportsPageState } from './PoliceReportsPageState';
 
@@ -128,7 +128,7 @@ function CardGap() {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  column: { ...readableColumn, paddingHorizontal: 16, paddingBottom: 16 },
+  column: { ...pageColumnBounds, paddingHorizontal: 16, paddingBottom: 16 },
   // An empty list stretches so that what it says stands in the middle.
   fill: { flexGrow: 1 },
   heading: {

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { usePorts } from '../../platform/PortsContext';
 import { useScreenState } from '../../state/useScreenState';
 import { accentColour } from '../../theme';
-import { readableColumn } from '../../ui/readableColumn';
+import { pageColumnBounds } from '../../ui/PageColumn';
 import { CitySearchCard } from './CitySearchCard';
 import { PoliceFeedList } from './PoliceFeedList';
 import { PoliceReportsPageState } from './PoliceReportsPageState';
@@ -34,7 +34,7 @@ function FirstLoad() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'stretch' },
   // The cards scroll away under a strip of ground, not right at the field's card.
-  search: { ...readableColumn, padding: 16, paddingBottom: 8 },
+  search: { ...pageColumnBounds, padding: 16, paddingBottom: 8 },
   firstLoad: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   firstLoadText: { color: accentColour, fontSize: 16 },
 });

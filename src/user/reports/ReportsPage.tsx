@@ -7,7 +7,7 @@ import { ReportCard } from '../../shared/reportcard/ReportCard';
 import { citizenCardLook } from '../../shared/reportcard/ReportCardLook';
 import { useScreenState } from '../../state/useScreenState';
 import { accentColour } from '../../theme';
-import { readableColumn } from '../../ui/readableColumn';
+import { pageColumnBounds } from '../../ui/PageColumn';
 import { ReportsPageState } from './ReportsPageState';
 
 /** "Вашите сигнали": the citizen's reports, newest first, each with its remarks. */
@@ -72,6 +72,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
-  column: { ...readableColumn, padding: 16 },
+  column: { ...pageColumnBounds, padding: 16 },
   gap: { height: 16 },
 });
