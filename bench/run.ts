@@ -9,9 +9,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { cityMatching } from './cityMatching.bench';
+import { feedPaging } from './feedPaging.bench';
 import { type Figure, type FigureGroup, figureLines, missedGoals, ratioOf } from './figure';
 
-const GROUPS: readonly FigureGroup[] = [cityMatching];
+const GROUPS: readonly FigureGroup[] = [cityMatching, feedPaging];
 
 const RESULTS_FILE = path.join(__dirname, 'results.json');
 
