@@ -39,7 +39,7 @@ export function missedGoals(figure: Figure): string[] {
 function ratioText(ratio: number): string {
   return ratio < 1
     ? `${ratio.toFixed(3)}× (${(1 / ratio).toFixed(1)}× faster)`
-    : `${ratio.toFixed(2)}×`;
+    : `${ratio.toFixed(3)}×`;
 }
 
 function amountText(value: number, unit: string): string {

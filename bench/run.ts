@@ -8,11 +8,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { androidBundleSize } from './androidBundle.bench';
 import { cityMatching } from './cityMatching.bench';
 import { feedPaging } from './feedPaging.bench';
 import { type Figure, type FigureGroup, figureLines, missedGoals, ratioOf } from './figure';
+import { removeBuilds } from './support/builds';
+import { webEntry } from './webEntry.bench';
 
-const GROUPS: readonly FigureGroup[] = [cityMatching, feedPaging];
+const GROUPS: readonly FigureGroup[] = [webEntry, androidBundleSize, cityMatching, feedPaging];
 
 const RESULTS_FILE = path.join(__dirname, 'results.json');
 
@@ -50,26 +53,30 @@ async function main(): Promise<void> {
   const missed: string[] = [];
   const started = Date.now();
   console.log(`Measured on ${machine()}`);
-  for (const group of groups) {
-    console.log(`\n${group.title}`);
-    const groupStart = Date.now();
-    const figures = await group.run();
-    for (const figure of figures) {
-      console.log(figureLines(figure).join('\n'));
-      if (missedGoals(figure).length > 0) missed.push(figure.name);
+  try {
+    for (const group of groups) {
+      console.log(`\n${group.title}`);
+      const groupStart = Date.now();
+      const figures = await group.run();
+      for (const figure of figures) {
+        console.log(figureLines(figure).join('\n'));
+        if (missedGoals(figure).length > 0) missed.push(figure.name);
+      }
+      results[group.key] = {
+        title: group.title,
+        measuredAt: new Date().toISOString(),
+        machine: machine(),
+        seconds: Math.round((Date.now() - groupStart) / 1000),
+        figures: figures.map((figure) => ({
+          ...figure,
+          ratio: ratioOf(figure),
+          met: missedGoals(figure).length === 0,
+        })),
+      };
+      fs.writeFileSync(RESULTS_FILE, `${JSON.stringify(results, null, 2)}\n`);
     }
-    results[group.key] = {
-      title: group.title,
-      measuredAt: new Date().toISOString(),
-      machine: machine(),
-      seconds: Math.round((Date.now() - groupStart) / 1000),
-      figures: figures.map((figure) => ({
-        ...figure,
-        ratio: ratioOf(figure),
-        met: missedGoals(figure).length === 0,
-      })),
-    };
-    fs.writeFileSync(RESULTS_FILE, `${JSON.stringify(results, null, 2)}\n`);
+  } finally {
+    removeBuilds();
   }
   const seconds = Math.round((Date.now() - started) / 1000);
   console.log(

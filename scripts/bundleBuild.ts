@@ -62,10 +62,16 @@ export function sourceHash(
   return hash.digest('hex');
 }
 
+/** `quiet`: Expo's progress and list of files are not printed; its errors still are. */
+export interface BundleBuildOptions {
+  quiet?: boolean;
+}
+
 function exportBundle(
   platform: BundlePlatform,
   outDir: string,
   settings: BuildSettings,
+  { quiet = false }: BundleBuildOptions,
 ): Promise<void> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -91,7 +97,7 @@ function exportBundle(
     const child = spawn(command, args, {
       cwd: PROJECT_ROOT,
       env,
-      stdio: ['ignore', 'inherit', 'inherit'],
+      stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
     });
     child.on('error', reject);
     child.on('exit', (code) =>
@@ -115,6 +121,7 @@ export async function buildBundle(
   platform: BundlePlatform,
   outDir: string,
   settings: BuildSettings,
+  options: BundleBuildOptions = {},
 ): Promise<BundleBuildResult> {
   const target = path.resolve(outDir);
   const hash = sourceHash(platform, settings);
@@ -134,7 +141,7 @@ export async function buildBundle(
   fs.rmSync(partial, { recursive: true, force: true });
   fs.mkdirSync(path.dirname(target), { recursive: true });
   try {
-    await exportBundle(platform, partial, settings);
+    await exportBundle(platform, partial, settings, options);
     if (platform === 'web' && settings.tileUrl) {
       writeWebBuildSettings(partial, { tileUrl: settings.tileUrl });
     }

@@ -5,8 +5,12 @@ import { buildSettingsPage } from '../../shared/settings/buildSettingsPage';
 import { EmptyPage } from '../../shared/homeshell/EmptyPage';
 import { HomeShellFrame, type ShellTab } from '../../shared/homeshell/HomeShellFrame';
 import { useScreenState } from '../../state/useScreenState';
-import { VehicleSearchPage } from '../vehicles/VehicleSearchPage';
+import { lazyPage } from '../../ui/lazyPage';
 import { PoliceHomePageState } from './PoliceHomePageState';
+
+const VehicleSearchPage = lazyPage(() =>
+  import('../vehicles/VehicleSearchPage').then((page) => page.VehicleSearchPage),
+);
 
 const policeTabs: readonly ShellTab[] = [
   { key: 'vehicles', label: 'Справки', icon: 'view-dashboard', testID: 'tab-vehicles' },
