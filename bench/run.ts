@@ -11,11 +11,18 @@ import path from 'node:path';
 import { androidBundleSize } from './androidBundle.bench';
 import { cityMatching } from './cityMatching.bench';
 import { feedPaging } from './feedPaging.bench';
+import { firstScreen } from './firstScreen.bench';
 import { type Figure, type FigureGroup, figureLines, missedGoals, ratioOf } from './figure';
 import { removeBuilds } from './support/builds';
 import { webEntry } from './webEntry.bench';
 
-const GROUPS: readonly FigureGroup[] = [webEntry, androidBundleSize, cityMatching, feedPaging];
+const GROUPS: readonly FigureGroup[] = [
+  webEntry,
+  androidBundleSize,
+  cityMatching,
+  feedPaging,
+  firstScreen,
+];
 
 const RESULTS_FILE = path.join(__dirname, 'results.json');
 
