@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import { primaryColour } from '../theme';
 
@@ -39,11 +39,14 @@ class PageLoadBoundary extends Component<BoundaryProps, { error: unknown }> {
     if (!(error instanceof PageLoadError)) throw error;
     return (
       <View style={styles.centred} testID="page-load-failed">
+        <Icon source="cloud-off-outline" size={56} color={GREY} />
         <Text variant="bodyLarge" style={styles.message}>
           Страницата не можа да се зареди.
         </Text>
         <Button
           mode="contained"
+          buttonColor={primaryColour}
+          textColor="#FFFFFF"
           onPress={() => {
             this.setState({ error: null });
             this.props.onRetry();
@@ -96,6 +99,8 @@ function PageLoading() {
     </View>
   );
 }
+
+const GREY = '#9E9E9E';
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
