@@ -1,41 +1,30 @@
 import type { Page } from 'playwright-core';
 
-import { startBackend } from './support/backend';
-import { openApp, screenshot, type OpenedApp } from './support/browser';
+import { screenshot } from './support/browser';
+import { specBackend } from './support/specBackend';
 
-type Backend = Awaited<ReturnType<typeof startBackend>>;
+const spec = specBackend();
 
-let backend: Backend;
-let app: OpenedApp | null = null;
+async function openOnSignIn(viewport?: { width: number; height: number }): Promise<Page> {
+  const { page } = await spec.openApp({ viewport });
+  await page.getByTestId('login-screen').waitFor();
+  return page;
+}
 
-beforeAll(async () => {
-  backend = await startBackend();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
-
-afterAll(async () => {
-  await backend?.stop();
-});
-
-/** The app opened on the sign-in screen, with the names of the scripts it fetched kept. */
-async function openWithScripts(viewport?: { width: number; height: number }) {
-  app = await openApp(backend.baseUrl, { viewport });
-  const scripts: string[] = [];
-  app.page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (pathname.endsWith('.js')) scripts.push(pathname.slice(pathname.lastIndexOf('/') + 1));
-  });
-  await app.page.getByTestId('login-screen').waitFor();
-  return { page: app.page, scripts };
+/** The file names of every script the page has fetched since it was opened. */
+function fetchedScripts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith('.js'))
+      .map((path) => path.slice(path.lastIndexOf('/') + 1)),
+  );
 }
 
 async function signIn(page: Page, email: string): Promise<void> {
   await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(backend.demoPassword);
+  await page.getByTestId('login-password').fill(spec.backend.demoPassword);
   await page.getByTestId('login-submit').click();
 }
 
@@ -43,10 +32,12 @@ const chunk = (scripts: readonly string[], page: string) =>
   scripts.some((script) => script.startsWith(`${page}-`));
 
 it("fetches a side's screens only once someone of that side signs in", async () => {
-  const { page, scripts } = await openWithScripts();
+  const page = await openOnSignIn();
+  expect(await fetchedScripts(page)).not.toContainEqual(expect.stringMatching(/Page-/));
   await signIn(page, 'officer@velmora.test');
   await page.getByTestId('police-home').waitFor();
   await page.getByTestId('vehicle-plate').waitFor();
+  const scripts = await fetchedScripts(page);
 
   expect(chunk(scripts, 'PoliceHomePage')).toBe(true);
   expect(chunk(scripts, 'VehicleSearchPage')).toBe(true);
@@ -61,7 +52,7 @@ it.each([
 ])(
   'offers to fetch a page again when its code could not be fetched, on a %s',
   async (size, viewport) => {
-    const { page } = await openWithScripts(viewport);
+    const page = await openOnSignIn(viewport);
     await page.route('**/ReportPage-*.js', (route) => route.abort('connectionrefused'));
     await signIn(page, 'citizen@velmora.test');
     await page.getByTestId('page-load-failed').waitFor();

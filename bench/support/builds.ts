@@ -1,10 +1,8 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildBundle, type BundlePlatform } from '../../scripts/bundleBuild';
-import { expoCommand } from '../../scripts/expoCli';
+import { buildBundle, type BundlePlatform, expoExport } from '../../scripts/bundleBuild';
 import { generateApiKey } from '../../server/src/secrets';
 import { parsePort } from '../../server/src/settings';
 import { writeBlankApp } from './blankApp';
@@ -25,28 +23,6 @@ function workFolders(): { builds: string; blankApp: string } {
     blankApp: writeBlankApp(),
   };
   return folders;
-}
-
-function exportBlankApp(platform: BundlePlatform, outDir: string): Promise<void> {
-  const [command, args] = expoCommand([
-    'export',
-    '--platform',
-    platform,
-    '--output-dir',
-    outDir,
-    '--clear',
-  ]);
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd: workFolders().blankApp,
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`the blank app's export failed (${code})`)),
-    );
-  });
 }
 
 /** Each build once per run, whichever figure asks first; later askers share it. */
@@ -74,7 +50,9 @@ export function appBuild(platform: BundlePlatform): Promise<string> {
 
 /** The folder of the blank baseline app's build for the platform. */
 export function blankBuild(platform: BundlePlatform): Promise<string> {
-  return once(`blank-${platform}`, (outDir) => exportBlankApp(platform, outDir));
+  return once(`blank-${platform}`, (outDir) =>
+    expoExport(workFolders().blankApp, platform, outDir, process.env, { quiet: true }),
+  );
 }
 
 /** Removes the builds and the blank app's sources; the run calls it at its end. */
