@@ -104,6 +104,14 @@ function checkIdentical(places: PlaceList<string>, feed: PoliceReportsPageState)
       }
     }
   }
+  // The feed's list is sorted by name, so equal scores come in another order: compare as sets.
+  for (const query of QUERIES) {
+    const expected = plainMatches(query, NAMES, meetsThreshold).sort();
+    const found = feed.findSimilarCities(query).map((city) => city.city_name);
+    if (JSON.stringify(found.sort()) !== JSON.stringify(expected)) {
+      throw new Error(`the feed's fuzzy search differs for "${query}"`);
+    }
+  }
   for (const text of TYPED) {
     const expected = plainSuggestions(text, feed.cityList).map((city) => city.id);
     if (
@@ -137,6 +145,11 @@ async function run(): Promise<Figure[]> {
   const once = timeAgainst(() => {
     for (const query of QUERIES) findBestMatches(query, NAMES, (name) => name, exceedsThreshold);
   }, plainRound);
+  const fuzzySearch = timeAgainst(() => {
+    // a new feed page starts with no scores kept
+    feed.similarityCache.clear();
+    for (const query of QUERIES) feed.findSimilarCities(query);
+  }, plainRound);
   const typing = timeAgainst(
     () => {
       for (const text of TYPED) feed.citySuggestions(text);
@@ -149,7 +162,7 @@ async function run(): Promise<Figure[]> {
   const milliseconds = (microseconds: number) => microseconds / 1000;
   return [
     {
-      name: `city matching over ${NAMES.length} names, list prepared once (city filter), per query`,
+      name: `city matching over ${NAMES.length} names, lower-cased once for all queries, per query`,
       unit: 'µs',
       value: perQuery(prepared.subject),
       baseline: { ...plain, value: perQuery(prepared.baseline) },
@@ -157,11 +170,20 @@ async function run(): Promise<Figure[]> {
       notes: [`${QUERIES.length} queries; every score and every match checked identical`],
     },
     {
-      name: `city matching over ${NAMES.length} names, list prepared per match (report form), per query`,
+      name: `city matching over ${NAMES.length} names, lower-cased for each query (report form), per query`,
       unit: 'µs',
       value: perQuery(once.subject),
       baseline: { ...plain, value: perQuery(once.baseline) },
       maxRatio: 1 / 3,
+    },
+    {
+      name: `the police feed's fuzzy city search over ${NAMES.length} names, with its score cache, per query`,
+      unit: 'µs',
+      value: perQuery(fuzzySearch.subject),
+      baseline: { ...plain, value: perQuery(fuzzySearch.baseline) },
+      notes: [
+        'each score is also kept in the feed\'s score cache, under "query_city name": making and storing those keys costs more than the scoring',
+      ],
     },
     {
       name: `city filter suggestions over ${NAMES.length} names, per keystroke`,
