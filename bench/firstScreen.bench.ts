@@ -15,7 +15,7 @@ import { appBuild, blankBuild, BENCH_API_KEY, BENCH_PORT } from './support/build
 import { servedBuild } from './support/servedBuild';
 import { CPU_SLOWDOWN, launchBrowser, throttledPage } from './support/throttledPage';
 
-const LOADS = 7;
+const LOADS = 11;
 const FIELD = 'input[data-testid="login-email"]';
 
 const PROBE = `(() => {
