@@ -1,8 +1,9 @@
 module.exports = function (api) {
-  api.cache(true);
+  // Jest runs modules as CommonJS and cannot run import() without a Node flag: there the pages
+  // loaded on demand are required instead. Metro keeps import() and splits the web build by it.
+  const underJest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    // Metro splits off what `import()` loads; jest has no Metro, so there it becomes a require.
-    env: { test: { plugins: ['@babel/plugin-transform-dynamic-import'] } },
+    plugins: underJest ? ['@babel/plugin-transform-dynamic-import'] : [],
   };
 };

@@ -1,12 +1,10 @@
-/** A small timing loop: warms up, then runs a body for a fixed time and reports runs per second. */
-export interface Measurement {
-  name: string;
-  runsPerSecond: number;
-  meanMicroseconds: number;
-}
+/** Timing loops for code that runs in this process. */
 
-export function measure(name: string, body: () => void, durationMs = 1000): Measurement {
-  for (let warmup = 0; warmup < 50; warmup += 1) body();
+/** Microseconds per run of a body, run for about `durationMs` after a warm-up of a third of it. */
+export function microsecondsPerRun(body: () => void, durationMs: number): number {
+  const warmUntil = process.hrtime.bigint() + BigInt(durationMs) * 333_333n;
+  do body();
+  while (process.hrtime.bigint() < warmUntil);
   let runs = 0;
   const start = process.hrtime.bigint();
   const end = start + BigInt(durationMs) * 1_000_000n;
@@ -16,19 +14,31 @@ export function measure(name: string, body: () => void, durationMs = 1000): Meas
     runs += 1;
     now = process.hrtime.bigint();
   }
-  const elapsedMicroseconds = Number(now - start) / 1000;
-  return {
-    name,
-    runsPerSecond: (runs * 1e6) / elapsedMicroseconds,
-    meanMicroseconds: elapsedMicroseconds / runs,
-  };
+  return Number(now - start) / 1000 / runs;
 }
 
-export function printComparison(subject: Measurement, baseline: Measurement): void {
-  for (const { name, runsPerSecond, meanMicroseconds } of [subject, baseline]) {
-    console.log(
-      `${name}: ${runsPerSecond.toFixed(0)} runs/s, ${meanMicroseconds.toFixed(1)} µs/run`,
-    );
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? sorted[middle]!
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+/**
+ * The median microseconds per run of a subject and its baseline, timed in turns, so that the
+ * machine's ups and downs during the run fall on both alike.
+ */
+export function timeAgainst(
+  subject: () => void,
+  baseline: () => void,
+  { rounds = 7, durationMs = 300 } = {},
+): { subject: number; baseline: number } {
+  const subjectTimes: number[] = [];
+  const baselineTimes: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    subjectTimes.push(microsecondsPerRun(subject, durationMs));
+    baselineTimes.push(microsecondsPerRun(baseline, durationMs));
   }
-  console.log(`ratio to baseline: ${(subject.runsPerSecond / baseline.runsPerSecond).toFixed(2)}x`);
+  return { subject: median(subjectTimes), baseline: median(baselineTimes) };
 }

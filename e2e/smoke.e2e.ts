@@ -1,6 +1,6 @@
 import { apiCall, signIn } from './support/api';
-import { startBackend, type E2eBackend } from './support/backend';
-import { openApp, screenshot, type OpenedApp } from './support/browser';
+import { screenshot } from './support/browser';
+import { specBackend } from './support/specBackend';
 
 const DEMO_USERS = [
   ['citizen@velmora.test', '2'],
@@ -8,23 +8,11 @@ const DEMO_USERS = [
   ['chief@velmora.test', '3'],
 ] as const;
 
-let backend: E2eBackend;
-let app: OpenedApp | null = null;
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
-afterAll(async () => {
-  await backend?.stop();
-});
+const spec = specBackend();
 
 describe('the local demo', () => {
   it('serves the app from the backend, and the page renders its root', async () => {
-    app = await openApp(backend.baseUrl);
+    const app = await spec.openApp();
     await expect(app.page.title()).resolves.toBe('Velmora');
     await app.page.locator('#root > *').first().waitFor();
     expect(await app.page.locator('#root').innerText()).not.toBe('');
@@ -33,6 +21,7 @@ describe('the local demo', () => {
   });
 
   it.each(DEMO_USERS)('signs %s in through the API', async (email, userType) => {
+    const { backend } = spec;
     const token = await signIn(backend.baseUrl, backend.apiKey, email, backend.demoPassword);
     const profile = await apiCall(backend.baseUrl, backend.apiKey, 'GET', 'api/auth/profile/', {
       token,
@@ -42,6 +31,7 @@ describe('the local demo', () => {
   });
 
   it('serves the seeded report photos the app shows', async () => {
+    const { backend } = spec;
     const token = await signIn(
       backend.baseUrl,
       backend.apiKey,

@@ -62,23 +62,19 @@ export function sourceHash(
   return hash.digest('hex');
 }
 
-function exportBundle(
+/** `quiet`: Expo's progress and list of files are not printed; its errors still are. */
+export interface BundleBuildOptions {
+  quiet?: boolean;
+}
+
+/** `expo export` of the Expo project in `cwd` for one platform, from a cleared Metro cache. */
+export function expoExport(
+  cwd: string,
   platform: BundlePlatform,
   outDir: string,
-  settings: BuildSettings,
+  env: NodeJS.ProcessEnv,
+  { quiet = false }: BundleBuildOptions = {},
 ): Promise<void> {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    EXPO_PUBLIC_API_BASE_URL: settings.apiBaseUrl,
-    EXPO_PUBLIC_API_KEY: settings.apiKey,
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_OFFLINE: '1',
-    CI: '1',
-  };
-  if (settings.tileUrl) env.EXPO_PUBLIC_TILE_URL = settings.tileUrl;
-  else delete env.EXPO_PUBLIC_TILE_URL;
-  // Metro's transform cache keeps the EXPO_PUBLIC_ values it inlined and does not key them,
-  // so a build for other settings would carry the old ones: always start from a clear cache.
   return new Promise((resolve, reject) => {
     const [command, args] = expoCommand([
       'export',
@@ -89,15 +85,33 @@ function exportBundle(
       '--clear',
     ]);
     const child = spawn(command, args, {
-      cwd: PROJECT_ROOT,
-      env,
-      stdio: ['ignore', 'inherit', 'inherit'],
+      cwd,
+      env: { ...env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
+      stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
     });
     child.on('error', reject);
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`expo export failed with exit code ${code}`)),
     );
   });
+}
+
+function exportBundle(
+  platform: BundlePlatform,
+  outDir: string,
+  settings: BuildSettings,
+  options: BundleBuildOptions,
+): Promise<void> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_PUBLIC_API_BASE_URL: settings.apiBaseUrl,
+    EXPO_PUBLIC_API_KEY: settings.apiKey,
+  };
+  if (settings.tileUrl) env.EXPO_PUBLIC_TILE_URL = settings.tileUrl;
+  else delete env.EXPO_PUBLIC_TILE_URL;
+  // Metro's transform cache keeps the EXPO_PUBLIC_ values it inlined and does not key them,
+  // so a build for other settings would carry the old ones: every export clears the cache.
+  return expoExport(PROJECT_ROOT, platform, outDir, env, options);
 }
 
 export interface BundleBuildResult {
@@ -115,6 +129,7 @@ export async function buildBundle(
   platform: BundlePlatform,
   outDir: string,
   settings: BuildSettings,
+  options: BundleBuildOptions = {},
 ): Promise<BundleBuildResult> {
   const target = path.resolve(outDir);
   const hash = sourceHash(platform, settings);
@@ -134,7 +149,7 @@ export async function buildBundle(
   fs.rmSync(partial, { recursive: true, force: true });
   fs.mkdirSync(path.dirname(target), { recursive: true });
   try {
-    await exportBundle(platform, partial, settings);
+    await exportBundle(platform, partial, settings, options);
     if (platform === 'web' && settings.tileUrl) {
       writeWebBuildSettings(partial, { tileUrl: settings.tileUrl });
     }

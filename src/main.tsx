@@ -11,13 +11,22 @@ import { backClosesDialogsFirst } from './platform/backClosesDialogsFirst';
 import { ScreensBlurTarget } from './platform/BackdropBlur';
 import { PortsProvider } from './platform/PortsContext';
 import { StatusBar } from './platform/StatusBar';
-import { PoliceHomePage } from './police/policehome/PoliceHomePage';
 import { DialogHost } from './ui/DialogHost';
+import { lazyPage } from './ui/lazyPage';
 import { SnackHost } from './ui/SnackHost';
-import { UserAccountPage } from './user/useraccount/UserAccountPage';
-import { UserHomePage } from './user/userhome/UserHomePage';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
+
+// The app opens on the sign-in screen; each side's screens load once someone signs in.
+const UserHomePage = lazyPage(() =>
+  import('./user/userhome/UserHomePage').then((screen) => screen.UserHomePage),
+);
+const PoliceHomePage = lazyPage(() =>
+  import('./police/policehome/PoliceHomePage').then((screen) => screen.PoliceHomePage),
+);
+const UserAccountPage = lazyPage(() =>
+  import('./user/useraccount/UserAccountPage').then((screen) => screen.UserAccountPage),
+);
 
 const APP_TITLE = 'Velmora';
 

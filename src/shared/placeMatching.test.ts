@@ -1,9 +1,13 @@
+import * as fc from 'fast-check';
+
 import {
+  type Acceptance,
   calculateSimilarity,
   exceedsThreshold,
   findBestMatches,
   levenshteinDistance,
   meetsThreshold,
+  PlaceList,
 } from './placeMatching';
 
 describe('levenshteinDistance', () => {
@@ -95,5 +99,67 @@ describe('findBestMatches', () => {
     expect(findBestMatches('ПЛОВДИВ', cities, nameOf, meetsThreshold, scorer)).toEqual([cities[1]]);
     expect(asked).toContain('пловдив_софия');
     expect(asked).toHaveLength(cities.length);
+  });
+});
+
+describe('PlaceList', () => {
+  /** Every name scored in full, the accepted ones kept, best first, ties in list order. */
+  function scoredInFull(name: string, names: readonly string[], accepts: Acceptance): string[] {
+    const query = name.toLowerCase();
+    return names
+      .map((candidate) => ({
+        candidate,
+        score: calculateSimilarity(query, candidate.toLowerCase()),
+      }))
+      .filter(({ score }) => accepts(score))
+      .sort((first, second) => second.score - first.score)
+      .map(({ candidate }) => candidate);
+  }
+
+  // Names near the query and far from it in length, in both letter cases.
+  const placeName = fc
+    .array(fc.constantFrom('б', 'у', 'р', 'г', 'а', 'с', 'Б', 'А', ' ', '-'), { maxLength: 16 })
+    .map((units) => units.join(''));
+
+  it.each([
+    ['the report form', exceedsThreshold],
+    ['the city filter', meetsThreshold],
+  ])('matches as scoring every name in full would, for %s', (_case, accepts) => {
+    fc.assert(
+      fc.property(placeName, fc.array(placeName, { maxLength: 30 }), (name, names) => {
+        const places = new PlaceList(names, (place) => place);
+        expect(places.bestMatches(name, accepts)).toEqual(scoredInFull(name, names, accepts));
+      }),
+      { numRuns: 2000, seed: 4_300 },
+    );
+  });
+
+  it('reads and lower-cases each name once, for every match made against the list', () => {
+    const asked: string[] = [];
+    const places = new PlaceList(['Бургас', 'Бургаски Минерални Бани', 'Бу'], (place) => {
+      asked.push(place);
+      return place;
+    });
+    // a one-edit misspelling first, then the name it contains
+    expect(places.bestMatches('бургаз', meetsThreshold)).toEqual(['Бургас', 'Бу']);
+    expect(places.bestMatches('МИНЕРАЛНИ', meetsThreshold)).toEqual(['Бургаски Минерални Бани']);
+    expect(asked).toEqual(['Бургас', 'Бургаски Минерални Бани', 'Бу']);
+  });
+
+  it.each([
+    ['any letter case, in list order', 'БУР', ['Бургас', 'Бургаски Минерални Бани', 'Пирбур']],
+    ['blanks count', 'и м', ['Бургаски Минерални Бани']],
+    [
+      'the empty text gives every place',
+      '',
+      ['Бургас', 'Бургаски Минерални Бани', 'Пирбур', 'Варна'],
+    ],
+    ['nothing contains it', 'софия', []],
+  ])('offers the places that contain a text: %s', (_case, text, expected) => {
+    const places = new PlaceList(
+      ['Бургас', 'Бургаски Минерални Бани', 'Пирбур', 'Варна'],
+      (place) => place,
+    );
+    expect(places.containing(text)).toEqual(expected);
   });
 });

@@ -3,38 +3,27 @@
  * street names. Lengths and distances count UTF-16 code units, so every Cyrillic or Latin letter
  * is one unit.
  */
+import { DistanceFrom, levenshteinDistance } from './editDistance';
+
+export { levenshteinDistance };
+
+/** The score of one of two names inside the other, equal names included. */
+const CONTAINED = 0.8;
 
 /** The score that a name has to reach; whether reaching it is enough is up to the caller. */
 export const SIMILARITY_THRESHOLD = 0.7;
 
+/**
+ * Whether a score is good enough. Every acceptance test here takes all scores above one that it
+ * takes, which lets the matching skip names that cannot score enough.
+ */
+export type Acceptance = (score: number) => boolean;
+
 /** The report form takes only names that score strictly more than the threshold. */
-export const exceedsThreshold = (score: number): boolean => score > SIMILARITY_THRESHOLD;
+export const exceedsThreshold: Acceptance = (score) => score > SIMILARITY_THRESHOLD;
 
 /** The police city filter also takes names that score exactly the threshold. */
-export const meetsThreshold = (score: number): boolean => score >= SIMILARITY_THRESHOLD;
-
-/** Insertions, deletions and substitutions, each costing 1. */
-export function levenshteinDistance(a: string, b: string): number {
-  if (a === b) return 0;
-  if (a.length === 0) return b.length;
-  if (b.length === 0) return a.length;
-
-  let previous = Array.from({ length: b.length + 1 }, (_, column) => column);
-  let current = new Array<number>(b.length + 1).fill(0);
-  for (let row = 1; row <= a.length; row += 1) {
-    current[0] = row;
-    const unit = a.charCodeAt(row - 1);
-    for (let column = 1; column <= b.length; column += 1) {
-      const substitution =
-        (previous[column - 1] ?? 0) + (unit === b.charCodeAt(column - 1) ? 0 : 1);
-      const deletion = (previous[column] ?? 0) + 1;
-      const insertion = (current[column - 1] ?? 0) + 1;
-      current[column] = Math.min(substitution, deletion, insertion);
-    }
-    [previous, current] = [current, previous];
-  }
-  return previous[b.length] ?? 0;
-}
+export const meetsThreshold: Acceptance = (score) => score >= SIMILARITY_THRESHOLD;
 
 /**
  * A score from 0 to 1 for two names that the caller has already lower-cased. One name inside the
@@ -44,7 +33,7 @@ export function levenshteinDistance(a: string, b: string): number {
 export function calculateSimilarity(a: string, b: string): number {
   if (a.length === 0 && b.length === 0) return 1.0;
   if (a.length === 0 || b.length === 0) return 0.0;
-  if (a.includes(b) || b.includes(a)) return 0.8;
+  if (a.includes(b) || b.includes(a)) return CONTAINED;
   return 1 - levenshteinDistance(a, b) / Math.max(a.length, b.length);
 }
 
@@ -52,24 +41,68 @@ export function calculateSimilarity(a: string, b: string): number {
 export type Scorer = (query: string, name: string) => number;
 
 /**
- * The candidates whose lower-cased name scores acceptably against the lower-cased `name`, best
- * first. Nothing but the letter case is normalised: blanks and punctuation count. Candidates with
- * equal scores keep the order they came in.
+ * A fixed list of places, such as the gazetteer's cities, with their names lower-cased once, so
+ * that each name matched against it or each text typed costs only the comparisons.
  */
+export class PlaceList<T> {
+  private readonly lowerNames: readonly string[];
+
+  constructor(
+    readonly items: readonly T[],
+    nameOf: (item: T) => string,
+  ) {
+    this.lowerNames = items.map((item) => nameOf(item).toLowerCase());
+  }
+
+  /**
+   * The places whose lower-cased name scores acceptably against the lower-cased `name`, best
+   * first. Nothing but the letter case is normalised: blanks and punctuation count. Places with
+   * equal scores keep their order. With `scoreOf` every place is scored by it; without, by
+   * `calculateSimilarity`, skipping those whose length alone keeps them below acceptance.
+   */
+  bestMatches(name: string, accepts: Acceptance, scoreOf?: Scorer): T[] {
+    const query = name.toLowerCase();
+    const score = scoreOf
+      ? (lowerName: string) => scoreOf(query, lowerName)
+      : similarityFrom(query, accepts);
+    const scored: { item: T; score: number }[] = [];
+    this.lowerNames.forEach((lowerName, index) => {
+      const value = score(lowerName);
+      if (value !== null && accepts(value)) scored.push({ item: this.items[index]!, score: value });
+    });
+    return scored.sort((first, second) => second.score - first.score).map(({ item }) => item);
+  }
+
+  /** Every place whose lower-cased name contains the lower-cased text, in list order. */
+  containing(text: string): T[] {
+    const query = text.toLowerCase();
+    return this.items.filter((_item, index) => this.lowerNames[index]!.includes(query));
+  }
+}
+
+/**
+ * `calculateSimilarity` of one query against many names, or null for a name that cannot be
+ * accepted: one edit per unit of difference in length is needed at the least, so a name whose
+ * score would stay unacceptable even with no other edit is not compared unit by unit.
+ */
+function similarityFrom(query: string, accepts: Acceptance): (name: string) => number | null {
+  const distances = new DistanceFrom(query);
+  return (name) => {
+    if (query.length === 0 || name.length === 0) return calculateSimilarity(query, name);
+    if (query.includes(name) || name.includes(query)) return CONTAINED;
+    const longer = Math.max(query.length, name.length);
+    if (!accepts(1 - Math.abs(query.length - name.length) / longer)) return null;
+    return 1 - distances.to(name) / longer;
+  };
+}
+
+/** The best matches of a name among candidates used once; see `PlaceList.bestMatches`. */
 export function findBestMatches<T>(
   name: string,
   candidates: readonly T[],
   nameOf: (candidate: T) => string,
-  accepts: (score: number) => boolean,
-  scoreOf: Scorer = calculateSimilarity,
+  accepts: Acceptance,
+  scoreOf?: Scorer,
 ): T[] {
-  const query = name.toLowerCase();
-  return candidates
-    .map((candidate) => ({
-      candidate,
-      score: scoreOf(query, nameOf(candidate).toLowerCase()),
-    }))
-    .filter(({ score }) => accepts(score))
-    .sort((first, second) => second.score - first.score)
-    .map(({ candidate }) => candidate);
+  return new PlaceList(candidates, nameOf).bestMatches(name, accepts, scoreOf);
 }

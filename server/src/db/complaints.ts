@@ -99,12 +99,19 @@ export interface ComplaintPage {
   oldestFirst: boolean;
 }
 
-export function pageOfComplaints(db: Db, page: ComplaintPage): ComplaintRow[] {
+/** The statement and parameters of one page of the feed, newest or oldest first. */
+export function pageQuery(page: ComplaintPage) {
   const order = page.oldestFirst ? 'ORDER BY c.created_at ASC, c.id ASC' : NEWEST_FIRST;
   const where = page.cityId === null ? '' : 'WHERE c.city_id = @cityId';
-  return db
-    .prepare(`${COMPLAINT_SELECT} ${where} ${order} LIMIT @limit OFFSET @offset`)
-    .all({ cityId: page.cityId, limit: page.limit, offset: page.offset }) as ComplaintRow[];
+  return {
+    sql: `${COMPLAINT_SELECT} ${where} ${order} LIMIT @limit OFFSET @offset`,
+    params: { cityId: page.cityId, limit: page.limit, offset: page.offset },
+  };
+}
+
+export function pageOfComplaints(db: Db, page: ComplaintPage): ComplaintRow[] {
+  const { sql, params } = pageQuery(page);
+  return db.prepare(sql).all(params) as ComplaintRow[];
 }
 
 export function setComplaintStatus(db: Db, id: number, status: string): void {

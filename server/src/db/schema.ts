@@ -65,7 +65,11 @@ CREATE TABLE IF NOT EXISTS complaints (
   status TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+-- The police feed's pages, of all cities or of one, newest first; a database made before an
+-- index existed gets it when it is next opened.
 CREATE INDEX IF NOT EXISTS complaints_by_date ON complaints (created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS complaints_by_city_and_date
+  ON complaints (city_id, created_at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS complaints_by_user ON complaints (user_id);
 
 CREATE TABLE IF NOT EXISTS remarks (

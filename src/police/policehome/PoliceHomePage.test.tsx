@@ -70,8 +70,12 @@ it('discards each page when another tab is chosen, the typed plate and the vehic
   expect(screen.getByTestId('vehicle-result')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('tab-police-reports'));
+  // The feed's code loads on demand the first time.
+  await act(async () => {});
   expect(screen.queryByTestId('page-vehicles')).toBeNull();
+  expect(mockPageLifecycle).toEqual(['created feed']);
   fireEvent.press(screen.getByTestId('tab-vehicles'));
+  await act(async () => {});
   expect(mockPageLifecycle).toEqual(['created feed', 'discarded feed']);
   expect(screen.getByTestId('vehicle-plate')).toHaveProp('value', '');
   expect(screen.queryByTestId('vehicle-result')).toBeNull();

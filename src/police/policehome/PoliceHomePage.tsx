@@ -4,9 +4,15 @@ import { usePorts } from '../../platform/PortsContext';
 import { buildSettingsPage } from '../../shared/settings/buildSettingsPage';
 import { HomeShellFrame, type ShellTab } from '../../shared/homeshell/HomeShellFrame';
 import { useScreenState } from '../../state/useScreenState';
-import { PoliceReportsPage } from '../policereports/PoliceReportsPage';
-import { VehicleSearchPage } from '../vehicles/VehicleSearchPage';
+import { lazyPage } from '../../ui/lazyPage';
 import { PoliceHomePageState } from './PoliceHomePageState';
+
+const VehicleSearchPage = lazyPage(() =>
+  import('../vehicles/VehicleSearchPage').then((page) => page.VehicleSearchPage),
+);
+const PoliceReportsPage = lazyPage(() =>
+  import('../policereports/PoliceReportsPage').then((page) => page.PoliceReportsPage),
+);
 
 const policeTabs: readonly ShellTab[] = [
   { key: 'vehicles', label: 'Справки', icon: 'view-dashboard', testID: 'tab-vehicles' },

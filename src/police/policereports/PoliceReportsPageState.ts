@@ -9,9 +9,9 @@ import { mapDialogRequest } from '../../shared/reportcard/mapDialogRequest';
 import { photoAddress } from '../../shared/reportcard/photoAddress';
 import {
   calculateSimilarity as similarityOf,
-  findBestMatches,
   levenshteinDistance as distanceOf,
   meetsThreshold,
+  PlaceList,
 } from '../../shared/placeMatching';
 import { readCityName } from '../../shared/placeNames';
 import { ScreenState } from '../../state/ScreenState';
@@ -34,6 +34,8 @@ function byName(first: City, second: City): number {
   if (first.city_name < second.city_name) return -1;
   return first.city_name > second.city_name ? 1 : 0;
 }
+
+const cityNameOf = (city: City) => city.city_name;
 
 function arrayAt(reply: JsonObject, key: string): JsonValue[] {
   const value = valueAt(reply, key);
@@ -61,8 +63,6 @@ export class PoliceReportsPageState extends ScreenState {
   /** reports received so far for the current selection: the offset of the next page */
   offset = 0;
   isInitialLoading = true;
-  /** sorted by name */
-  cityList: City[] = [];
   /** null while the feed shows all cities */
   selectedCityId: number | null = null;
   searchText = '';
@@ -79,6 +79,8 @@ export class PoliceReportsPageState extends ScreenState {
   /** scores under the normalised query, "_" and the city's lower-case name */
   readonly similarityCache = new Map<string, number>();
 
+  /** The cities with their names lower-cased once, for the filter's every keystroke. */
+  private cities = new PlaceList<City>([], cityNameOf);
   /** Counts the times the groups were emptied for a new first page. */
   private feedVersion = 0;
   /** The newest load of reports under way, and the feed it was started for. */
@@ -90,6 +92,15 @@ export class PoliceReportsPageState extends ScreenState {
 
   constructor(private readonly ports: Ports) {
     super();
+  }
+
+  /** sorted by name */
+  get cityList(): readonly City[] {
+    return this.cities.items;
+  }
+
+  set cityList(cities: readonly City[]) {
+    this.cities = new PlaceList(cities, cityNameOf);
   }
 
   override initState(): void {
@@ -328,8 +339,7 @@ export class PoliceReportsPageState extends ScreenState {
 
   /** Every city whose name contains the text, whatever the letter case, in list order. */
   citySuggestions(text: string): City[] {
-    const query = text.toLowerCase();
-    return this.cityList.filter((city) => city.city_name.toLowerCase().includes(query));
+    return this.cities.containing(text);
   }
 
   async onCitySelected(city: City): Promise<void> {
@@ -462,18 +472,12 @@ export class PoliceReportsPageState extends ScreenState {
 
   /** Every city that scores at least the threshold against the name, best first. */
   findSimilarCities(name: string): City[] {
-    return findBestMatches(
-      name,
-      this.cityList,
-      (city) => city.city_name,
-      meetsThreshold,
-      (query, cityName) => {
-        const key = `${query}_${cityName}`;
-        const score = this.similarityCache.get(key) ?? similarityOf(query, cityName);
-        this.similarityCache.set(key, score);
-        return score;
-      },
-    );
+    return this.cities.bestMatches(name, meetsThreshold, (query, cityName) => {
+      const key = `${query}_${cityName}`;
+      const score = this.similarityCache.get(key) ?? similarityOf(query, cityName);
+      this.similarityCache.set(key, score);
+      return score;
+    });
   }
 
   calculateSimilarity(a: string, b: string): number {

@@ -61,6 +61,8 @@ it('keeps the report form while the shell rebuilds and discards it when another 
 
   fireEvent.press(screen.getByTestId('tab-reports'));
   expect(mockReportFormLifecycle).toEqual(['created', 'discarded']);
+  // the list's code loads when it is first shown
+  await act(async () => {});
   expect(screen.getByTestId('page-reports')).toBeTruthy();
   expect(screen.queryByText('report form')).toBeNull();
 

@@ -5,9 +5,13 @@ import type { ScreenParams } from '../../platform/types';
 import { buildSettingsPage } from '../../shared/settings/buildSettingsPage';
 import { HomeShellFrame, type ShellTab } from '../../shared/homeshell/HomeShellFrame';
 import { useScreenState } from '../../state/useScreenState';
-import { ReportPage } from '../report/ReportPage';
-import { ReportsPage } from '../reports/ReportsPage';
+import { lazyPage } from '../../ui/lazyPage';
 import { UserHomePageState } from './UserHomePageState';
+
+const ReportPage = lazyPage(() => import('../report/ReportPage').then((page) => page.ReportPage));
+const ReportsPage = lazyPage(() =>
+  import('../reports/ReportsPage').then((page) => page.ReportsPage),
+);
 
 const citizenTabs: readonly ShellTab[] = [
   { key: 'report', label: 'Изпратете сигнал', icon: 'alert-octagon', testID: 'tab-report' },

@@ -1,0 +1,96 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { prepareData, type PreparedData } from '../../server/src/backend';
+import { generateApiKey, generatePassword } from '../../server/src/secrets';
+
+/** A seeded data folder of its own, with more reports added; `remove` deletes it. */
+export interface FeedData {
+  data: PreparedData;
+  apiKey: string;
+  demoPassword: string;
+  /**
+   * the first city holds a third of the reports, the last but one one in a hundred, the last
+   * ten reports whatever the total
+   */
+  cityIds: number[];
+  remove(): void;
+}
+
+const HOUR = 60 * 60 * 1000;
+/** Reports of the last two years, one after another as citizens send them. */
+const SPAN_HOURS = 2 * 365 * 24;
+
+/**
+ * A fresh data folder under the system's temporary folder, seeded as on a first start, with
+ * reports added until it holds `total`, spread over the seeded cities, users and categories.
+ */
+export async function feedData(total: number, now = new Date()): Promise<FeedData> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+  const apiKey = generateApiKey();
+  const demoPassword = generatePassword();
+  const data = await prepareData(root, { apiKey, demoPassword }, now);
+  const { db } = data;
+  const ids = (sql: string) => (db.prepare(sql).all() as { id: number }[]).map((row) => row.id);
+  const users = ids("SELECT id FROM users WHERE user_type = '2' ORDER BY id");
+  const cityIds = ids('SELECT id FROM cities ORDER BY id');
+  const subcategories = db.prepare('SELECT id, cat_id FROM subcategories ORDER BY id').all() as {
+    id: number;
+    cat_id: number;
+  }[];
+  const streetsOf = db.prepare('SELECT id FROM streets WHERE city_id = ? ORDER BY id');
+  const streets = cityIds.map((cityId) =>
+    (streetsOf.all(cityId) as { id: number }[]).map((s) => s.id),
+  );
+  const seeded = (db.prepare('SELECT count(*) AS n FROM complaints').get() as { n: number }).n;
+  const insert = db.prepare(
+    `INSERT INTO complaints (complaint_number, user_id, category_id, subcategory_id, city_id,
+       street_id, complaindetails, compfile, latitude, longitude, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, NULL, 42.69, 23.32, 'Нов', ?)`,
+  );
+  const added = Math.max(0, total - seeded);
+  const cityFor = cityShares(added, cityIds.length);
+  db.transaction(() => {
+    for (let index = 0; index < added; index += 1) {
+      const city = cityFor(index);
+      const subcategory = subcategories[index % subcategories.length]!;
+      const cityStreets = streets[city]!;
+      const hoursAgo = SPAN_HOURS * (1 - index / added);
+      insert.run(
+        `BENCH-${index}`,
+        users[index % users.length],
+        subcategory.cat_id,
+        subcategory.id,
+        cityIds[city],
+        cityStreets[index % cityStreets.length],
+        `Сигнал ${index}`,
+        new Date(now.getTime() - hoursAgo * HOUR).toISOString(),
+      );
+    }
+  })();
+  db.pragma('optimize');
+  return {
+    data,
+    apiKey,
+    demoPassword,
+    cityIds,
+    remove() {
+      db.close();
+      fs.rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+const SMALL_TOWN_REPORTS = 10;
+
+/** Which city the report at an index is of, by the shares that `FeedData.cityIds` tells. */
+function cityShares(reports: number, cities: number): (index: number) => number {
+  const smallTownEvery = Math.max(1, Math.floor(reports / SMALL_TOWN_REPORTS));
+  return (index) => {
+    if (index % smallTownEvery === smallTownEvery - 1) return cities - 1;
+    if (index % 100 === 0) return cities - 2;
+    if (index % 3 === 0) return 0;
+    return 1 + (index % (cities - 3));
+  };
+}
