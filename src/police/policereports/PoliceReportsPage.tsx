@@ -15,7 +15,12 @@ export function PoliceReportsPage() {
   return (
     <View style={styles.page} testID="page-police-reports">
       <View style={styles.search}>
-        <CitySearchCard state={state} timers={ports.timers} />
+        <CitySearchCard
+          state={state}
+          timers={ports.timers}
+          text={state.searchText}
+          located={state.detectedCityName !== null}
+        />
       </View>
       {state.feedArea === 'initialLoading' ? <FirstLoad /> : <PoliceFeedList state={state} />}
     </View>

@@ -44,9 +44,9 @@ function CardPhotoArea({ url, loading, onPress, accessibilityLabel, testID }: Pr
           contentFit="cover"
           permanentAddress
           testID={`${testID}-image`}
-          onLoad={() => state.onLoadEnd()}
-          onError={() => state.onLoadEnd()}
-          onProgress={(progress) => state.onProgress(progress)}
+          onLoad={state.onLoadEnd}
+          onError={state.onLoadEnd}
+          onProgress={state.onProgress}
         />
       ) : null}
       {state.isLoading ? (
