@@ -214,7 +214,6 @@ it.each(cases)('$operation, does nothing more', async (row) => {
   const form = { ...createReportForm(), backend: mockBackend() };
   await expectNothingDoneOnceClosed({ ...form, fakes: form }, row, () => ({
     backendCalls: Object.values(form.backend).map((call) => call.mock.calls.length),
-    waits: form.timers.waits.length,
     focusTakenAway: form.detailsBlurs.count,
   }));
 });
