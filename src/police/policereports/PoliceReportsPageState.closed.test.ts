@@ -1,5 +1,4 @@
 import { BackendError } from '../../api/BackendError';
-import type { JsonObject } from '../../api/json';
 import { City } from '../../api/models';
 import { expectNothingDoneOnceClosed, type ClosedScreenCase } from '../../testing/closedScreen';
 import { type Deferred, deferred, settle } from '../../testing/testSupport';

@@ -188,6 +188,42 @@ const cases: Row[] = [
       return () => form.dialogs.respond('ok');
     },
   },
+  {
+    operation: 'the pause after OK on the success dialog',
+    async start(form) {
+      await readyToSend(form);
+      const sending = form.state.submitComplaint();
+      await jest.advanceTimersByTimeAsync(200);
+      await sending;
+      form.dialogs.respond('ok');
+      await settle();
+      expect(form.timers.waits).toEqual([200, 100]);
+      return () => undefined;
+    },
+  },
+  {
+    operation: 'the pause after OK on the error dialog',
+    async start(form) {
+      form.location.permission = 'denied';
+      await readyToSend(form);
+      await form.state.submitComplaint();
+      form.dialogs.respond('ok');
+      await settle();
+      expect(form.timers.waits).toEqual([100]);
+      return () => undefined;
+    },
+  },
+  {
+    operation: 'the city list, awaited by the matching of a place named before it arrived',
+    async start(form) {
+      const cities = deferred<JsonValue[]>();
+      form.backend.getCities.mockReturnValue(cities.promise);
+      await show(form);
+      expect(form.state.cityLabel).toBe('София');
+      expect(form.backend.getStreets).not.toHaveBeenCalled();
+      return () => cities.resolve(CITIES);
+    },
+  },
   ...(['camera', 'gallery'] as const).map(
     (source): Row => ({
       operation: `the photo sheet, answered with the ${source}`,
