@@ -31,7 +31,8 @@ async function storedWith(details: string): Promise<Json[]> {
 
 /** Everything the citizen has put into the form, as the page shows it. */
 async function formInput(page: Page) {
-  const shownChoice = (testID: string) => page.getByTestId(testID).locator('input').inputValue();
+  // A drop-down is named by its label and its choice.
+  const shownChoice = (testID: string) => page.getByTestId(testID).getAttribute('aria-label');
   return {
     category: await shownChoice('report-category'),
     subcategory: await shownChoice('report-subcategory'),
@@ -92,8 +93,8 @@ describe('a report whose upload loses the connection', () => {
       await addPhoto(page, jpeg);
       const filledIn = await formInput(page);
       expect(filledIn).toMatchObject({
-        category: category.catname,
-        subcategory: subcategory.subcatname,
+        category: `Категория ${String(category.catname)}`,
+        subcategory: `Подкатегория ${String(subcategory.subcatname)}`,
         details,
         photo: 1,
         city: 'Град: София',

@@ -5,7 +5,7 @@ import { MapView } from './MapView.web';
 
 jest.mock('leaflet', () => ({ map: jest.fn() }));
 jest.mock('./leafletMap', () => ({
-  MARKER_CSS: '',
+  MAP_CSS: '',
   createLeafletMap: jest.fn(() => ({ moveTo: jest.fn(), resize: jest.fn(), remove: jest.fn() })),
 }));
 

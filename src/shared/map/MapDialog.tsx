@@ -6,6 +6,8 @@ import { settings } from '../../config';
 import { MapView, type MapViewHandle } from '../../platform/map/MapView';
 import { primaryColour, withAlpha } from '../../theme';
 import { OPENSTREETMAP_ATTRIBUTION, REPORT_ZOOM } from './mapDialogSettings';
+import { BACKDROP_LABEL } from '../../ui/AppDialog';
+import { FINGER_SIZED } from '../../ui/fieldIcons';
 
 interface Props {
   latitude: number;
@@ -33,7 +35,7 @@ export function MapDialog({ latitude, longitude, title, close }: Props) {
       <Modal
         visible
         testID="map-dialog"
-        overlayAccessibilityLabel="Затваряне"
+        overlayAccessibilityLabel={BACKDROP_LABEL}
         onDismiss={dismiss}
         contentContainerStyle={styles.place}
       >
@@ -48,6 +50,7 @@ export function MapDialog({ latitude, longitude, title, close }: Props) {
               onPress={dismiss}
               accessibilityLabel="Затваряне"
               testID="map-dialog-close"
+              {...FINGER_SIZED}
             />
           </View>
           <View style={styles.mapArea}>
@@ -66,7 +69,7 @@ export function MapDialog({ latitude, longitude, title, close }: Props) {
               containerColor="#FFFFFF"
               iconColor={primaryColour}
               size={22}
-              style={styles.recentre}
+              style={[styles.recentre, FINGER_SIZED.style]}
               onPress={() => map.current?.moveTo(report)}
               accessibilityLabel="Обратно към мястото на сигнала"
               testID="map-recentre"
