@@ -29,8 +29,8 @@ const FIXED_COLOURS: Record<string, string> = {
   '#eeeeee': 'light grey',
 };
 
-/** Names that the app shows as they are in every language. */
-const NAMES_KEPT_AS_THEY_ARE = new Set(['OK', 'VIN']);
+/** Names that the app shows as they are in every language: the dialogs' button "OK". */
+const NAMES_KEPT_AS_THEY_ARE = new Set(['OK']);
 
 const CYRILLIC = /[\u0400-\u04FF]/;
 
