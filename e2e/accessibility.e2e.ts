@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { auditScreen, problemsOf, saveFindings, type ScreenAudit } from './support/accessibility';
-import { openApp, screenshot } from './support/browser';
+import { holdReplies, openApp, screenshot } from './support/browser';
 import {
   CITIZEN,
   addPhoto,
@@ -167,14 +167,7 @@ describe('every screen and dialog, to a screen reader and a finger', () => {
     await page.getByTestId('vehicle-prompt').waitFor();
     await audit(page, 'vehicle lookup, prompt');
 
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(`**${VEHICLE_PATH}**`, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdReplies(page, `**${VEHICLE_PATH}**`);
     await page.getByTestId('vehicle-plate').fill('CA 1234 AB');
     await page.getByTestId('vehicle-search-button').click();
     await page.getByTestId('vehicle-busy').waitFor();

@@ -44,6 +44,21 @@ async function readyToSend(form: Form): Promise<void> {
   await form.state.pickImage('camera');
 }
 
+/** A report sent from a filled-in form, its success dialog open. */
+async function sentWithSuccessDialog(form: Form): Promise<void> {
+  await readyToSend(form);
+  const sending = form.state.submitComplaint();
+  await jest.advanceTimersByTimeAsync(200);
+  await sending;
+}
+
+/** A send refused for want of a place, its error dialog open. */
+async function sentWithErrorDialog(form: Form): Promise<void> {
+  form.location.permission = 'denied';
+  await readyToSend(form);
+  await form.state.submitComplaint();
+}
+
 /**
  * Rows whose wait is one held call that the first showing of the page leads to, ended each way;
  * `hold` gives back the stand-in of the call, which must have been reached when the page closes.
@@ -172,29 +187,21 @@ const cases: Row[] = [
   {
     operation: 'the success dialog, closed with OK',
     async start(form) {
-      await readyToSend(form);
-      const sending = form.state.submitComplaint();
-      await jest.advanceTimersByTimeAsync(200);
-      await sending;
+      await sentWithSuccessDialog(form);
       return () => form.dialogs.respond('ok');
     },
   },
   {
     operation: 'the error dialog, closed with OK',
     async start(form) {
-      form.location.permission = 'denied';
-      await readyToSend(form);
-      await form.state.submitComplaint();
+      await sentWithErrorDialog(form);
       return () => form.dialogs.respond('ok');
     },
   },
   {
     operation: 'the pause after OK on the success dialog',
     async start(form) {
-      await readyToSend(form);
-      const sending = form.state.submitComplaint();
-      await jest.advanceTimersByTimeAsync(200);
-      await sending;
+      await sentWithSuccessDialog(form);
       form.dialogs.respond('ok');
       await settle();
       expect(form.timers.waits).toEqual([200, 100]);
@@ -204,9 +211,7 @@ const cases: Row[] = [
   {
     operation: 'the pause after OK on the error dialog',
     async start(form) {
-      form.location.permission = 'denied';
-      await readyToSend(form);
-      await form.state.submitComplaint();
+      await sentWithErrorDialog(form);
       form.dialogs.respond('ok');
       await settle();
       expect(form.timers.waits).toEqual([100]);
