@@ -62,7 +62,14 @@ function buildResultArea(state: VehicleSearchPageState) {
       );
     case 'result':
       return (
-        <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+        // The keyboard can reach and scroll the data, which holds no control of its own.
+        <ScrollView
+          style={styles.page}
+          keyboardShouldPersistTaps="handled"
+          tabIndex={0}
+          role="region"
+          accessibilityLabel="Данни за превозното средство"
+        >
           <VehicleResultCard sections={state.sections} boxWidth={state.infoBoxWidth} />
         </ScrollView>
       );
