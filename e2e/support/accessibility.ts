@@ -11,8 +11,7 @@ const TOUCH_TARGET = 48;
 
 /**
  * Colours that the app's design fixes: the brand green and blue, the chip tints made from them,
- * the reds of the vehicle lookup's warnings and errors, and the greys named for the report
- * cards, the empty lists, the prompts and the photo's loading fill. Low contrast of text in one
+ * the reds of the vehicle lookup's warnings and errors, and the photo's light grey loading fill. Low contrast of text in one
  * of them, or on one of them, is kept as designed and only listed.
  */
 const FIXED_COLOURS: Record<string, string> = {
@@ -24,8 +23,6 @@ const FIXED_COLOURS: Record<string, string> = {
   '#ef5350': 'red',
   '#d32f2f': 'dark red',
   '#ffebee': 'pale red',
-  '#9e9e9e': 'grey',
-  '#757575': 'grey',
   '#eeeeee': 'light grey',
 };
 

@@ -9,7 +9,8 @@ import { VehicleResultCard } from './VehicleResultCard';
 import { VehicleSearchPageState } from './VehicleSearchPageState';
 
 const ERROR_RED = '#E57373';
-const PROMPT_GREY = '#757575';
+/** A grey dark enough to read on the light grey ground. */
+const PROMPT_GREY = '#616161';
 
 /** The first tab of the police shell: a vehicle looked up by its plate. */
 export function VehicleSearchPage() {
