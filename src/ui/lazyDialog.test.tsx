@@ -73,7 +73,7 @@ describe('a dialog loaded when first shown', () => {
     const code = deferred<typeof Greeting>();
     const Dialog = lazyDialog(() => code.promise);
     const close = jest.fn();
-    const shown = render(<Dialog name="Мария" close={close} />);
+    const shown = show(<Dialog name="Мария" close={close} />);
     shown.unmount();
 
     await act(async () => end(code));
