@@ -392,3 +392,68 @@ describe("the officer's reports feed", () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+describe('a feed whose connection drops', () => {
+  const PAGE_FAILED = 'Грешка при зареждане на сигналите: TypeError: Failed to fetch';
+
+  /** A request for the page of reports of this city (null: all cities) at this offset. */
+  const pageRequest = (cityId: number | null, offset: number) => (url: URL) =>
+    url.pathname === '/api/police/reports/' &&
+    url.searchParams.get('city_id') === (cityId === null ? null : String(cityId)) &&
+    url.searchParams.get('offset') === String(offset);
+
+  const asked = (requests: PageRequest[], cityId: number, offset: number) =>
+    requests.filter((request) => request.cityId === cityId && request.offset === offset).length;
+
+  it('says so for a further page, keeps the list, and loads the page at the end once more', async () => {
+    const ownCity = await cityNamed(OWN_CITY.name);
+    const firstPage = await feedPage(ownCity.id, 0);
+    const secondPage = await feedPage(ownCity.id, 10);
+    const { page, pageErrors, requests } = await openFeed();
+    await waitForFieldText(page, OWN_CITY.name);
+    await waitForOutlineStart(page, outlineOf(firstPage).slice(0, 2));
+
+    const further = pageRequest(ownCity.id, 10);
+    await page.route(further, (route) => route.abort('connectionreset'));
+    const lastShown = firstPage.at(-1)!.id;
+    await scrollListUntil(page, (items) => items.includes(lastShown));
+    const failure = page.getByText(PAGE_FAILED);
+    await scrollListUntil(page, () => asked(requests, ownCity.id, 10) > 0);
+    await failure.first().waitFor();
+    await page.getByTestId(`report-${lastShown}-card`).waitFor();
+    expect(await builtOutline(page)).not.toContain(secondPage[0]!.id);
+    await screenshot(page, 'police-feed-further-page-dropped');
+
+    // Every rest at the end while the connection is down tries once more.
+    const dropped = asked(requests, ownCity.id, 10);
+    await page.unroute(further);
+    await failure.first().waitFor({ state: 'detached' });
+    // Away from the end and back to it: the page is asked for again, and this time it comes.
+    await page.mouse.wheel(0, -400);
+    await page.waitForTimeout(200);
+    const seen = await scrollListUntil(page, (items) => items.includes(secondPage.at(-1)!.id));
+    expect(seen).toContain(secondPage[0]!.id);
+    expect(asked(requests, ownCity.id, 10)).toBe(dropped + 1);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("says so for the detected city's first page, and loads it when the city is chosen again", async () => {
+    const ownCity = await cityNamed(OWN_CITY.name);
+    const firstPage = await feedPage(ownCity.id, 0);
+    const first = pageRequest(ownCity.id, 0);
+    const { page, pageErrors, requests } = await openFeed({}, (opened) =>
+      opened.route(first, (route) => route.abort('connectionreset')),
+    );
+    await page.getByText(PAGE_FAILED).waitFor();
+    await waitForFieldText(page, OWN_CITY.name);
+    await page.getByText('Няма намерени сигнали в избрания град.', { exact: true }).waitFor();
+    await screenshot(page, 'police-feed-first-page-dropped');
+
+    await page.unroute(first);
+    await searchFor(page, OWN_CITY.name.toLowerCase());
+    await page.getByTestId(`police-city-suggestion-${ownCity.id}`).click();
+    await waitForOutlineStart(page, outlineOf(firstPage).slice(0, 2));
+    expect(asked(requests, ownCity.id, 0)).toBe(2);
+    expect(pageErrors).toEqual([]);
+  });
+});

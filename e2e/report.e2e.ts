@@ -1,19 +1,23 @@
 import type { Page } from 'playwright-core';
 
-import { CITIES, streetPosition } from '../server/src/seed/cities';
 import { apiCall, signIn } from './support/api';
 import { startBackend } from './support/backend';
 import { openApp, screenshot } from './support/browser';
-
-const CITIZEN = 'citizen@velmora.test';
+import {
+  CITIZEN,
+  DARK_GREY,
+  fillInReport,
+  type Json,
+  seededStreet,
+  signInAsCitizen as signInWith,
+  waitForColour,
+} from './support/reportForm';
 const SUCCESS_TEXT = 'Успешно изпратен сигнал!';
 const NO_PLACE_TEXT = 'Не може да бъде открит валиден град или улица на това местоположение!';
-const DARK_GREY = 'rgb(66, 66, 66)';
 /** The place-name lookup waits 2 and 4 seconds between failures. */
 const GEOCODING_RETRIES_MS = 6000;
 
 type Backend = Awaited<ReturnType<typeof startBackend>>;
-type Json = Record<string, unknown>;
 
 let backend: Backend;
 let token: string;
@@ -33,116 +37,7 @@ async function api(path: string): Promise<unknown> {
   return body;
 }
 
-/** A seeded street with the position the gazetteer gives it. */
-function seededStreet(cityName: string, streetName: string) {
-  const city = CITIES.find((candidate) => candidate.name === cityName);
-  if (!city) throw new Error(`${cityName} is not seeded`);
-  return {
-    city: cityName,
-    street: streetName,
-    ...streetPosition(city, city.streets.indexOf(streetName)),
-  };
-}
-
-/** Waits for the app's reply from an API path, started before the action that asks for it. */
-function replyFrom(page: Page, path: string) {
-  return page.waitForResponse((response) => new URL(response.url()).pathname === `/api/${path}`);
-}
-
-async function signInAsCitizen(page: Page): Promise<void> {
-  await page.getByTestId('login-email').fill(CITIZEN);
-  await page.getByTestId('login-password').fill(backend.demoPassword);
-  // An empty drop-down does not open, so the categories must have arrived before it is used.
-  await Promise.all([replyFrom(page, 'categories/'), page.getByTestId('login-submit').click()]);
-  await page.getByTestId('report-page').waitFor();
-}
-
-/** A small real JPEG, drawn and encoded by the browser: a road with a pothole. */
-async function makeJpeg(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 96;
-    canvas.height = 64;
-    const draw = canvas.getContext('2d');
-    if (draw === null) throw new Error('No 2D canvas');
-    draw.fillStyle = '#5D6D7E';
-    draw.fillRect(0, 0, 96, 64);
-    draw.fillStyle = '#F4D03F';
-    draw.fillRect(44, 0, 8, 64);
-    draw.fillStyle = '#1B2631';
-    draw.beginPath();
-    draw.ellipse(28, 40, 14, 8, 0, 0, 2 * Math.PI);
-    draw.fill();
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  const jpeg = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-  // JPEG files start with the SOI marker.
-  expect(jpeg.subarray(0, 2).toString('hex')).toBe('ffd8');
-  return jpeg;
-}
-
-/** Picks the first category and its first subcategory as the backend lists them. */
-async function chooseCategory(page: Page): Promise<{ category: Json; subcategory: Json }> {
-  const [category] = (await api('api/categories/')) as Json[];
-  if (!category) throw new Error('No categories are seeded');
-  const [subcategory] = (await api(`api/subcategories/?category_id=${category.id}`)) as Json[];
-  if (!subcategory) throw new Error('The first category has no subcategories');
-
-  await openSelect(page, 'report-category', `report-category-item-${category.id}`);
-  await Promise.all([
-    replyFrom(page, 'subcategories/'),
-    page.getByTestId(`report-category-item-${category.id}`).click(),
-  ]);
-  await openSelect(page, 'report-subcategory', `report-subcategory-item-${subcategory.id}`);
-  await page.getByTestId(`report-subcategory-item-${subcategory.id}`).click();
-  return { category, subcategory };
-}
-
-/**
- * Opens a drop-down and waits for one of its items. A reply can have arrived a moment before the
- * form shows its list, and a drop-down without items does not open, so the tap is repeated.
- */
-async function openSelect(page: Page, testID: string, itemTestID: string): Promise<void> {
-  for (let attempt = 1; ; attempt += 1) {
-    await page.getByTestId(testID).click();
-    try {
-      await page.getByTestId(itemTestID).waitFor({ timeout: 2000 });
-      return;
-    } catch (error) {
-      if (attempt === 5) throw error;
-    }
-  }
-}
-
-async function addPhoto(page: Page, jpeg: Buffer): Promise<void> {
-  await page.getByTestId('report-photo-button').click();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByTestId('report-photo-gallery').click(),
-  ]);
-  await chooser.setFiles({ name: 'pothole.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-  await page.getByTestId('report-photo-preview').waitFor();
-}
-
-async function fillInReport(page: Page, details: string): Promise<Buffer> {
-  await chooseCategory(page);
-  await page.getByTestId('report-details').fill(details);
-  const jpeg = await makeJpeg(page);
-  await addPhoto(page, jpeg);
-  return jpeg;
-}
-
-async function waitForColour(page: Page, testID: string, colour: string): Promise<void> {
-  // Runs in the page as written: no destructuring, which the test's transform would rewrite.
-  await page.waitForFunction(
-    (wanted) => {
-      const element = document.querySelector(`[data-testid="${wanted.testID}"]`);
-      return element !== null && getComputedStyle(element).color === wanted.colour;
-    },
-    { testID, colour },
-    { timeout: 15_000 },
-  );
-}
+const signInAsCitizen = (page: Page) => signInWith(page, backend.demoPassword);
 
 async function textColour(page: Page, testID: string): Promise<string> {
   return page.getByTestId(testID).evaluate((element) => getComputedStyle(element).color);
@@ -172,7 +67,7 @@ it('sends a report with a photo from a seeded street, and the backend stores it 
     await screenshot(page, 'report-place-resolved');
 
     const details = `Дупка пред номер ${Date.now()}`;
-    const jpeg = await fillInReport(page, details);
+    const jpeg = await fillInReport(page, api, details);
     expect(await page.getByTestId('report-photo-button').textContent()).toContain(
       'Променете снимката',
     );
@@ -215,7 +110,7 @@ it('without the location permission says so and refuses to send', async () => {
     expect(await page.getByTestId('report-location').count()).toBe(0);
     await screenshot(page, 'report-permission-refused');
 
-    await fillInReport(page, 'Паднало дърво');
+    await fillInReport(page, api, 'Паднало дърво');
     await page.getByTestId('report-submit').click();
     await page.getByText(NO_PLACE_TEXT).waitFor();
     await screenshot(page, 'report-permission-refused-send');
@@ -244,7 +139,7 @@ it('far from every seeded street ends in the error dialog, and sending leads to 
 
     await page.getByTestId('dialog-ok').click();
     await page.getByText(NO_PLACE_TEXT).waitFor({ state: 'detached' });
-    await fillInReport(page, 'Разлято масло');
+    await fillInReport(page, api, 'Разлято масло');
     await page.getByTestId('report-submit').click();
     await page.getByText(NO_PLACE_TEXT).waitFor();
     await screenshot(page, 'report-far-away-send');

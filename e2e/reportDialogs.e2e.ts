@@ -7,6 +7,7 @@ import {
   seededReports,
   type SeededReport,
 } from './support/citizenReports';
+import { OPENSTREETMAP_ATTRIBUTION } from '../src/shared/map/mapDialogSettings';
 import { E2E_TILE_HOST } from './support/harness';
 import { holdRequests, type HeldRequests } from './support/heldRequests';
 import {
@@ -111,7 +112,7 @@ describe("the dialogs of the citizen's report cards", () => {
       expect(map.box.width).toBeCloseTo(Math.min(viewport.width - 2 * 26, 720), 0);
       expect(map.box.x + map.box.width / 2).toBeCloseTo(viewport.width / 2, 0);
       expect(map.markerOffset).toBeLessThan(1);
-      expect(map.attribution).toContain('© OpenStreetMap contributors');
+      expect(map.attribution).toContain(OPENSTREETMAP_ATTRIBUTION.text);
       expect(offTemplate(tileRequests)).toEqual([]);
       expect(tileZooms(tileRequests)).toEqual([15]);
       expect(tileRequests).toContainEqual(

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
-import { openApp, screenshot, type OpenedApp } from './support/browser';
+import { holdReplies, openApp, screenshot, type OpenedApp } from './support/browser';
 import { specBackend } from './support/specBackend';
 
 const OFFICER = 'officer@velmora.test';
@@ -145,14 +145,7 @@ describe.each([
     await stillScreenshot(page, `vehicles-${size}-prompt`);
 
     // The reply is held back until the progress has been seen.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(`**${VEHICLE_PATH}**`, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdReplies(page, `**${VEHICLE_PATH}**`);
     await lookUp(page, 'CA 1234 AB');
     await page.getByTestId('vehicle-busy').waitFor();
     await stillScreenshot(page, `vehicles-${size}-busy`);

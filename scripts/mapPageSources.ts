@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { build } from 'esbuild';
 import { PROJECT_ROOT } from '../server/src/projectPaths';
-import { MARKER_CSS } from '../src/platform/map/leafletMap';
+import { MAP_CSS } from '../src/platform/map/leafletMap';
 
 const MAP_FOLDER = path.join(PROJECT_ROOT, 'src', 'platform', 'map');
 const LEAFLET = path.join(PROJECT_ROOT, 'node_modules', 'leaflet', 'dist');
@@ -48,7 +48,7 @@ export async function mapPageSources(): Promise<{ page: string; leafletCssModule
   }
   let page = fs.readFileSync(path.join(MAP_FOLDER, 'mapPage.template.html'), 'utf8');
   page = inline(page, '{{LEAFLET_CSS}}', leafletCss);
-  page = inline(page, '{{MARKER_CSS}}', MARKER_CSS);
+  page = inline(page, '{{MAP_CSS}}', MAP_CSS);
   page = inline(page, '{{LEAFLET_JS}}', leafletJs);
   page = inline(page, '{{MAP_SCRIPT}}', script);
   for (const placeholder of RUNTIME_PLACEHOLDERS) {

@@ -10,6 +10,8 @@ import { LoginPage } from './login/LoginPage';
 import { backClosesDialogsFirst } from './platform/backClosesDialogsFirst';
 import { ScreensBlurTarget } from './platform/BackdropBlur';
 import { PortsProvider } from './platform/PortsContext';
+import { headerBackOptions } from './ui/headerBack';
+import { PAPER_SETTINGS } from './ui/paperSettings';
 import { StatusBar } from './platform/StatusBar';
 import { DialogHost } from './ui/DialogHost';
 import { lazyPage } from './ui/lazyPage';
@@ -54,7 +56,7 @@ const linking: LinkingOptions<RootStackParams> = {
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
+      <PaperProvider theme={MD3LightTheme} settings={PAPER_SETTINGS}>
         <StatusBar />
         {/* Dialogs are drawn outside it (Paper's portals), so their backdrop can blur the screens. */}
         {settingsProblem === null ? (
@@ -88,7 +90,7 @@ function AppScreens() {
           <Stack.Screen
             name="UserAccount"
             component={UserAccountPage}
-            options={{ title: '', headerBackButtonDisplayMode: 'minimal' }}
+            options={{ title: '', headerBackButtonDisplayMode: 'minimal', ...headerBackOptions }}
           />
         </Stack.Navigator>
       </NavigationContainer>

@@ -8,6 +8,7 @@ import { AppTheme, primaryColour } from '../theme';
 import { signInGradient } from './signInGradient';
 import { LoginPageState } from './LoginPageState';
 import { RememberMeBox } from './RememberMeBox';
+import { PICTURE_ONLY } from '../ui/fieldIcons';
 
 const LOGO_WIDTH = 500;
 const LOGO_HEIGHT = 150;
@@ -50,7 +51,7 @@ export function LoginPage() {
                 placeholder="Имейл"
                 value={state.email}
                 onChangeText={(text) => state.setEmail(text)}
-                left={<TextInput.Icon icon="email" color={primaryColour} />}
+                left={<TextInput.Icon icon="email" color={primaryColour} {...PICTURE_ONLY} />}
                 textColor={TEXT_COLOUR}
                 error={state.emailError !== null}
                 keyboardType="email-address"
@@ -66,12 +67,12 @@ export function LoginPage() {
                 placeholder="Парола"
                 value={state.password}
                 onChangeText={(text) => state.setPassword(text)}
-                left={<TextInput.Icon icon="lock" color={primaryColour} />}
+                left={<TextInput.Icon icon="lock" color={primaryColour} {...PICTURE_ONLY} />}
                 textColor={TEXT_COLOUR}
                 error={state.passwordError !== null}
                 secureTextEntry
                 autoCapitalize="none"
-                autoComplete="password"
+                autoComplete="current-password"
                 autoCorrect={false}
                 onSubmitEditing={() => state.onLoginPressed()}
                 accessibilityLabel="Парола"

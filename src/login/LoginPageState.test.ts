@@ -530,17 +530,25 @@ describe('a screen closed before what it waits for arrives', () => {
         },
       }),
     ),
-    {
-      operation: 'an automatic sign-in, answered',
-      async start({ fakes, state }) {
-        remember(fakes, 'ana@velmora.test', 'pa55');
-        const reply = heldLogin();
-        jest.spyOn(ApiService, 'login').mockReturnValue(reply.promise);
-        state.attach();
-        await settle();
-        return () => reply.resolve({ user_type: '3', id: 1 });
-      },
-    },
+    ...(
+      [
+        ['an automatic sign-in, answered', (r) => r.resolve({ user_type: '3', id: 1 })],
+        ['an automatic sign-in, refused', (r) => r.reject(new BackendError('Неуспешен вход'))],
+        ['an automatic sign-in, answered with an unknown role', (r) => r.resolve({ id: 1 })],
+      ] as const satisfies readonly [string, (reply: ReturnType<typeof heldLogin>) => void][]
+    ).map(
+      ([operation, finish]): ClosedScreenCase<Context> => ({
+        operation,
+        async start({ fakes, state }) {
+          remember(fakes, 'ana@velmora.test', 'pa55');
+          const reply = heldLogin();
+          jest.spyOn(ApiService, 'login').mockReturnValue(reply.promise);
+          state.attach();
+          await settle();
+          return () => finish(reply);
+        },
+      }),
+    ),
   ];
 
   it.each(cases)('$operation, does nothing more', async (row) => {

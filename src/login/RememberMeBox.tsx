@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Checkbox, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { primaryColour } from '../theme';
+import { FINGER } from '../ui/fieldIcons';
 
 interface Props {
   checked: boolean;
@@ -28,11 +29,14 @@ export function RememberMeBox({ checked, onToggle }: Props) {
         importantForAccessibility="no-hide-descendants"
         aria-hidden
       >
-        <Checkbox.Android
-          status={checked ? 'checked' : 'unchecked'}
-          color={primaryColour}
-          uncheckedColor="#FFFFFF"
-        />
+        {/* Drawn as Paper's Android check box is, without a second control inside the row. */}
+        <View style={styles.box}>
+          <Icon
+            source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={checked ? primaryColour : '#FFFFFF'}
+          />
+        </View>
         <Text variant="bodyLarge" style={styles.label}>
           Запомнете ме
         </Text>
@@ -43,6 +47,7 @@ export function RememberMeBox({ checked, onToggle }: Props) {
 
 const styles = StyleSheet.create({
   row: { alignSelf: 'flex-start', borderRadius: 8, marginTop: 4, marginBottom: 16 },
-  content: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
+  content: { flexDirection: 'row', alignItems: 'center', minHeight: FINGER, paddingRight: 12 },
+  box: { padding: 6 },
   label: { color: '#FFFFFF' },
 });

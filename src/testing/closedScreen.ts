@@ -26,8 +26,11 @@ export function effectsOf(fakes: FakePorts, state: ScreenState) {
     pickerRequests: fakes.imagePicker.calls.length,
     keyboardDismissals: fakes.keyboard.dismissCount,
     imageCacheClears: fakes.imageCache.clearCount,
+    preloads: fakes.imageCache.preloaded.length,
     permissionRequests: fakes.location.permissionRequests,
     positionRequests: fakes.location.positionRequests,
+    waits: fakes.timers.waits.length,
+    screenCapture: fakes.screenCapture.calls.length,
     secureStore: Object.fromEntries(fakes.secureStore.values),
     preferences: Object.fromEntries(fakes.preferences.values),
     rebuilds: state.getVersion(),
@@ -36,8 +39,10 @@ export function effectsOf(fakes: FakePorts, state: ScreenState) {
 
 /**
  * Starts the case's operation, closes the screen, ends the held wait and lets everything that
- * follows run; then nothing may have been shown, stored, opened, closed or rebuilt since the
- * screen closed. `moreEffects` adds what else the test watches, such as the backend calls made.
+ * follows run; then nothing may have been shown, stored, opened, closed, waited for or rebuilt
+ * since the screen closed (what the closing itself does, such as cancelling a timer, is taken as
+ * the starting point). `moreEffects` adds what else the test watches, such as the backend calls
+ * made and the fields the screen keeps.
  */
 export async function expectNothingDoneOnceClosed<C>(
   context: C & { fakes: FakePorts; state: ScreenState },
@@ -45,8 +50,8 @@ export async function expectNothingDoneOnceClosed<C>(
   moreEffects: () => unknown = () => null,
 ): Promise<void> {
   const endWait = await start(context);
-  const atClosing = { ...effectsOf(context.fakes, context.state), more: moreEffects() };
   context.state.detach();
+  const atClosing = { ...effectsOf(context.fakes, context.state), more: moreEffects() };
   endWait();
   await settleAll();
   expect({ ...effectsOf(context.fakes, context.state), more: moreEffects() }).toEqual(atClosing);

@@ -6,13 +6,14 @@ import { DialogStore } from '../platform/dialogStore';
 import { PortsProvider } from '../platform/PortsContext';
 import type { DialogRequest, Ports } from '../platform/types';
 import { DialogHost } from '../ui/DialogHost';
+import { PAPER_SETTINGS } from '../ui/paperSettings';
 
 /** Renders the app's dialog host over nothing, with the ports its dialogs take, if given. */
 export function renderDialogHost(ports?: Ports): DialogStore {
   const store = new DialogStore();
   const host: ReactNode = <DialogHost store={store} />;
   render(
-    <PaperProvider>
+    <PaperProvider settings={PAPER_SETTINGS}>
       {ports ? <PortsProvider ports={ports}>{host}</PortsProvider> : host}
     </PaperProvider>,
   );

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PortsProvider } from '../platform/PortsContext';
 import type { Ports } from '../platform/types';
+import { PAPER_SETTINGS } from '../ui/paperSettings';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -15,7 +16,7 @@ const METRICS = {
 export function renderScreen(screenElement: ReactElement, ports: Ports) {
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>
+      <PaperProvider settings={PAPER_SETTINGS}>
         <PortsProvider ports={ports}>{screenElement}</PortsProvider>
       </PaperProvider>
     </SafeAreaProvider>,

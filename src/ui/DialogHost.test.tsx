@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
 import { pressSystemBack } from '../platform/testing/systemBack';
 import type { DialogRequest } from '../platform/types';
 import { renderDialogHost as setUp, showDialog as show } from '../testing/dialogHostTesting';
@@ -130,5 +132,33 @@ describe('DialogHost', () => {
     expect(message).toEqual({ settled: true, value: null });
     expect(outcome.settled).toBe(false);
     expect(screen.getByTestId('outcome-dialog')).toBeTruthy();
+  });
+
+  describe('to a screen reader', () => {
+    it.each<[string, DialogRequest, string]>([
+      ['a message', { kind: 'message', title: 'Грешна парола' }, 'message-dialog'],
+      [
+        'an outcome',
+        { kind: 'outcome', tone: 'error', text: 'Няма място', closesOnBack: true },
+        'outcome-dialog',
+      ],
+      ['a sheet', photoMenu, 'sheet'],
+    ])('names the dimmed area around %s in Bulgarian', (_what, request, testID) => {
+      show(setUp(), request);
+
+      expect(screen.getByTestId(`${testID}-backdrop`)).toHaveProp(
+        'accessibilityLabel',
+        'Затваряне',
+      );
+    });
+
+    it("passes over the sheet's icons and reads its entries", () => {
+      show(setUp(), photoMenu);
+
+      const icons = screen.UNSAFE_getAllByType(MaterialCommunityIcons);
+      expect(icons.map((icon) => icon.props['aria-hidden'])).toEqual([true, true]);
+      expect(screen.getByRole('button', { name: 'Снимай' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Избери снимка' })).toBeTruthy();
+    });
   });
 });

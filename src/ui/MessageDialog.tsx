@@ -1,5 +1,8 @@
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { AppDialog } from './AppDialog';
+import { FINGER_SIZED_CONTENT } from './fieldIcons';
+
 /** A dialog whose title is the message, with one "OK"; a tap outside or back closes it too. */
 export function MessageDialog({
   title,
@@ -10,14 +13,18 @@ export function MessageDialog({
 }) {
   return (
     <Portal>
-      <Dialog visible testID="message-dialog" onDismiss={() => close(null)}>
+      <AppDialog testID="message-dialog" onDismiss={() => close(null)}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Actions>
-          <Button testID="dialog-ok" onPress={() => close('ok')}>
+          <Button
+            testID="dialog-ok"
+            contentStyle={FINGER_SIZED_CONTENT}
+            onPress={() => close('ok')}
+          >
             OK
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -2,6 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
 import { primaryColour } from '../theme';
+import { AppDialog } from './AppDialog';
+import { FINGER_SIZED_CONTENT } from './fieldIcons';
 
 const looks = {
   success: { icon: 'check-circle', colour: '#4CAF50', ground: '#E8F5E9', label: 'Успех' },
@@ -20,8 +22,7 @@ export function OutcomeDialog({ tone, text, closesOnBack, close }: Props) {
   const look = looks[tone];
   return (
     <Portal>
-      <Dialog
-        visible
+      <AppDialog
         testID="outcome-dialog"
         style={styles.dialog}
         dismissable={false}
@@ -42,6 +43,7 @@ export function OutcomeDialog({ tone, text, closesOnBack, close }: Props) {
         <Dialog.Actions style={styles.actions}>
           <Button
             testID="dialog-ok"
+            contentStyle={FINGER_SIZED_CONTENT}
             mode="contained"
             buttonColor={primaryColour}
             textColor="#FFFFFF"
@@ -50,7 +52,7 @@ export function OutcomeDialog({ tone, text, closesOnBack, close }: Props) {
             OK
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

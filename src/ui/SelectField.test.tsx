@@ -3,6 +3,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import { SelectField, type SelectItem } from './SelectField';
 
+/** The field draws its choice beneath its button, hidden from screen readers, which hear the button. */
+const HIDDEN_TOO = { includeHiddenElements: true };
+
 const ITEMS: SelectItem<number>[] = [
   { value: 1, label: 'Пътна настилка' },
   { value: 2, label: 'Много дълго име на категория, което не се събира на един ред в менюто' },
@@ -49,7 +52,9 @@ function showField(props: {
 
 it('shows the chosen item and hands over the one picked from the list', async () => {
   const onSelect = showField({ value: 1 });
-  expect(within(screen.getByTestId('field')).getByDisplayValue('Пътна настилка')).toBeTruthy();
+  expect(
+    within(screen.getByTestId('field-shown', HIDDEN_TOO)).getByText('Пътна настилка', HIDDEN_TOO),
+  ).toBeTruthy();
   expect(screen.queryByTestId('field-item-2')).toBeNull();
 
   await pick(await openAt('field-item-2'));
@@ -96,3 +101,16 @@ it.each([
   await act(() => jest.advanceTimersByTimeAsync(300));
   expect(screen.getByTestId('field-item-1')).toBeTruthy();
 });
+
+it.each([
+  ['nothing chosen', null, 'Категория'],
+  ['a choice', 1, 'Категория Пътна настилка'],
+])(
+  'is one button to a screen reader, named by its label and, with %s, the choice',
+  (_case, value, name) => {
+    showField({ value });
+
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId('field'));
+  },
+);

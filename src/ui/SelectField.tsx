@@ -1,11 +1,18 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { HelperText, Menu, TextInput } from 'react-native-paper';
 
 import type { FieldDecoration } from './FieldDecoration';
+import { PICTURE_ONLY } from './fieldIcons';
 
 /** Paper pads a menu item by 12 on each side. */
 const ITEM_PADDING = 24;
+
+/** A line of text as tall as the box it is given sits in its middle, as an input's text does. */
+function centredLine(style: StyleProp<TextStyle>): TextStyle {
+  const { height } = StyleSheet.flatten(style) ?? {};
+  return typeof height === 'number' ? { lineHeight: height } : {};
+}
 
 export interface SelectItem<V extends string | number> {
   value: V;
@@ -57,31 +64,47 @@ export function SelectField<V extends string | number>({
   };
 
   const anchor = (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ text: selected?.label ?? '' }}
-      accessibilityState={{ expanded: open }}
-      onPress={() => {
-        if (items.length === 0) return;
-        setOpening((count) => count + 1);
-        setOpen(true);
-      }}
-    >
-      {/* The field only shows the choice; the press belongs to the whole field. */}
-      <View style={styles.passThrough}>
+    <View>
+      {/* The field only shows the choice: drawn beneath the button that takes the press. */}
+      <View
+        style={styles.passThrough}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        testID={`${testID}-shown`}
+      >
         <TextInput
           {...decoration}
           label={label}
           value={selected?.label ?? ''}
           editable={false}
+          // The choice is shown as text, not in an input: the whole field is the one control.
+          render={({ style, value: shown, onLayout }) => (
+            <Text style={[style, centredLine(style)]} numberOfLines={1} onLayout={onLayout}>
+              {shown}
+            </Text>
+          )}
           error={Boolean(errorText)}
-          left={<TextInput.Icon icon={icon} color={iconColor} />}
-          right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+          left={<TextInput.Icon icon={icon} color={iconColor} {...PICTURE_ONLY} />}
+          right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} {...PICTURE_ONLY} />}
         />
       </View>
-    </Pressable>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        testID={testID}
+        accessibilityRole="button"
+        // The name holds what the field shows: its label, then the choice.
+        accessibilityLabel={
+          selected ? `${accessibilityLabel} ${selected.label}` : accessibilityLabel
+        }
+        accessibilityValue={{ text: selected?.label ?? '' }}
+        accessibilityState={{ expanded: open }}
+        onPress={() => {
+          if (items.length === 0) return;
+          setOpening((count) => count + 1);
+          setOpen(true);
+        }}
+      />
+    </View>
   );
 
   return (
@@ -95,19 +118,21 @@ export function SelectField<V extends string | number>({
         contentStyle={{ width }}
         overlayAccessibilityLabel={`Затвори ${label}`}
       >
-        {items.map((item) => (
-          <Menu.Item
-            key={String(item.value)}
-            title={item.label}
-            onPress={() => choose(item)}
-            testID={`${testID}-item-${item.value}`}
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected: item.value === value }}
-            style={{ maxWidth: width }}
-            contentStyle={{ maxWidth: Math.max(width - ITEM_PADDING, 0) }}
-            titleStyle={item.value === value ? styles.chosen : undefined}
-          />
-        ))}
+        <View role="menu" accessibilityLabel={label}>
+          {items.map((item) => (
+            <Menu.Item
+              key={String(item.value)}
+              title={item.label}
+              onPress={() => choose(item)}
+              testID={`${testID}-item-${item.value}`}
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected: item.value === value }}
+              style={{ maxWidth: width }}
+              contentStyle={{ maxWidth: Math.max(width - ITEM_PADDING, 0) }}
+              titleStyle={item.value === value ? styles.chosen : undefined}
+            />
+          ))}
+        </View>
       </Menu>
       {errorText ? (
         <HelperText type="error" visible testID={`${testID}-error`}>

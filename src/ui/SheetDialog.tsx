@@ -3,6 +3,7 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Icon, Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import type { SheetEntry } from '../platform/types';
+import { BACKDROP_LABEL } from './AppDialog';
 
 const SLIDE_FROM = 400;
 const SLIDE_MS = 250;
@@ -29,7 +30,7 @@ export function SheetDialog({ entries, close }: Props) {
       <Modal
         visible
         testID="sheet"
-        overlayAccessibilityLabel="Затваряне"
+        overlayAccessibilityLabel={BACKDROP_LABEL}
         onDismiss={() => close(null)}
         style={styles.wrapper}
         contentContainerStyle={[styles.sheet, { transform: [{ translateY: offset }] }]}

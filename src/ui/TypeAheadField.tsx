@@ -12,6 +12,7 @@ import { Surface, Text, TextInput } from 'react-native-paper';
 import type { FieldDecoration } from './FieldDecoration';
 import type { Focusable } from './FocusHandle';
 import { KeepFocusArea } from './KeepFocusArea';
+import { FINGER_SIZED, PICTURE_ONLY } from './fieldIcons';
 
 /** Starts a one-shot timer and hands back what cancels it. */
 export interface OneShotTimers {
@@ -150,6 +151,7 @@ export function TypeAheadField<T>({
         onPress={clear}
         accessibilityLabel={clearLabel}
         testID={`${testID}-clear`}
+        {...FINGER_SIZED}
       />
     ) : undefined;
 
@@ -167,9 +169,17 @@ export function TypeAheadField<T>({
         onBlur={close}
         onKeyPress={onKeyPress}
         onSubmitEditing={submit}
-        left={<TextInput.Icon icon={icon} color={iconColor} testID={`${testID}-icon`} />}
+        left={
+          <TextInput.Icon
+            icon={icon}
+            color={iconColor}
+            testID={`${testID}-icon`}
+            {...PICTURE_ONLY}
+          />
+        }
         right={clearButton}
         autoCorrect={false}
+        accessibilityLabel={label}
         accessibilityState={{ expanded: open }}
         testID={testID}
       />

@@ -61,4 +61,23 @@ describe('a dialog loaded when first shown', () => {
     expect(screen.getByTestId('greeting')).toHaveTextContent('Здравей, Иван');
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['arrives', (code: ReturnType<typeof deferred<typeof Greeting>>) => code.resolve(Greeting)],
+    [
+      'cannot be fetched',
+      (code: ReturnType<typeof deferred<typeof Greeting>>) =>
+        code.reject(new Error('Loading chunk failed')),
+    ],
+  ])('answers nothing once closed, when its code then %s', async (_case, end) => {
+    const code = deferred<typeof Greeting>();
+    const Dialog = lazyDialog(() => code.promise);
+    const close = jest.fn();
+    const shown = show(<Dialog name="Мария" close={close} />);
+    shown.unmount();
+
+    await act(async () => end(code));
+
+    expect(close).not.toHaveBeenCalled();
+  });
 });

@@ -2,7 +2,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 import { View } from 'react-native';
 
 import { leafletCss } from './leafletCss.generated';
-import { createLeafletMap, MARKER_CSS, type LeafletMap } from './leafletMap';
+import { createLeafletMap, MAP_CSS, type LeafletMap } from './leafletMap';
 import type { MapCamera, MapViewHandle, MapViewProps } from './MapView.types';
 
 export type { MapCamera, MapViewHandle, MapViewProps };
@@ -14,7 +14,7 @@ function addStyles(): void {
   if (document.getElementById(STYLE_ID) !== null) return;
   const element = document.createElement('style');
   element.id = STYLE_ID;
-  element.textContent = leafletCss + MARKER_CSS;
+  element.textContent = leafletCss + MAP_CSS;
   document.head.appendChild(element);
 }
 

@@ -21,9 +21,17 @@ export interface LeafletMap {
 }
 
 const MARKER_BOX = 50;
+/** The least size of a control that a finger should hit. */
+const FINGER = 48;
 
-/** The marker's look; the halo's animation starts when the marker's element enters the page. */
-export const MARKER_CSS = `
+/**
+ * The marker's look, whose halo's animation starts when the marker's element enters the page; and
+ * zoom buttons big enough for a finger, where Leaflet makes them 30 pixels.
+ */
+export const MAP_CSS = `
+.leaflet-bar a, .leaflet-touch .leaflet-bar a {
+  width: ${FINGER}px; height: ${FINGER}px; line-height: ${FINGER}px;
+}
 .report-marker { background: none; border: none; }
 .report-marker-halo, .report-marker-dot {
   position: absolute; left: 50%; top: 50%; border-radius: 50%; box-sizing: border-box;
@@ -57,10 +65,12 @@ export function createLeafletMap(
   settings: LeafletMapSettings,
 ): LeafletMap {
   const { camera, marker } = settings;
-  const map = L.map(element, { attributionControl: false }).setView(
+  const map = L.map(element, { attributionControl: false, zoomControl: false }).setView(
     [camera.latitude, camera.longitude],
     camera.zoom,
   );
+  // Leaflet's own zoom buttons, named in the app's language.
+  L.control.zoom({ zoomInTitle: 'Приближаване', zoomOutTitle: 'Отдалечаване' }).addTo(map);
   // The credit sits at the left, clear of the re-centre button that a caller may float at the right.
   L.control.attribution({ position: 'bottomleft', prefix: false }).addTo(map);
   L.tileLayer(settings.tileUrl, { attribution: attributionHtml(settings.attribution) }).addTo(map);

@@ -250,6 +250,8 @@ export class PoliceReportsPageState extends ScreenState {
 
   private async fetchRemarks(complaintIds: readonly number[]): Promise<void> {
     for (const [index, id] of complaintIds.entries()) {
+      // A fetch queued behind another may begin only once the page has closed.
+      if (!this.mounted) return;
       try {
         const reply = await ApiService.getReportRemarks(id);
         if (!this.mounted) return;

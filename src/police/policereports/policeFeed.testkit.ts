@@ -86,15 +86,20 @@ export type PoliceFeed = ReturnType<typeof createFakePorts> & {
   backend: ReturnType<typeof mockPoliceBackend>;
 };
 
-/** A feed over fake ports and the test backend, shown after `prepare` has set what it needs. */
-export function showFeed(prepare?: (feed: PoliceFeed) => void): PoliceFeed {
+/** A feed over fake ports and the test backend, not shown yet. */
+export function createFeed(): PoliceFeed {
   const fakes = createFakePorts();
   fakes.clock.current = new Date(NOW);
-  const feed = {
+  return {
     ...fakes,
     state: new PoliceReportsPageState(fakes.ports),
     backend: mockPoliceBackend(),
   };
+}
+
+/** A feed over fake ports and the test backend, shown after `prepare` has set what it needs. */
+export function showFeed(prepare?: (feed: PoliceFeed) => void): PoliceFeed {
+  const feed = createFeed();
   prepare?.(feed);
   feed.state.attach();
   return feed;

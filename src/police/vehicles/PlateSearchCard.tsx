@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Card, TextInput } from 'react-native-paper';
 
 import { AppTheme, primaryColour } from '../../theme';
+import { PICTURE_ONLY, FINGER_SIZED } from '../../ui/fieldIcons';
 
 interface Props {
   plate: string;
@@ -26,7 +27,7 @@ export function PlateSearchCard({ plate, onPlateChanged, onSearch }: Props) {
           autoCapitalize="characters"
           autoCorrect={false}
           autoComplete="off"
-          left={<TextInput.Icon icon="magnify" color={primaryColour} />}
+          left={<TextInput.Icon icon="magnify" color={primaryColour} {...PICTURE_ONLY} />}
           right={
             <TextInput.Icon
               icon="magnify"
@@ -36,6 +37,7 @@ export function PlateSearchCard({ plate, onPlateChanged, onSearch }: Props) {
               forceTextInputFocus={false}
               accessibilityLabel="Търсене"
               testID="vehicle-search-button"
+              {...FINGER_SIZED}
             />
           }
           accessibilityLabel="Въведете рег.номер"

@@ -9,7 +9,8 @@ import { VehicleResultCard } from './VehicleResultCard';
 import { VehicleSearchPageState } from './VehicleSearchPageState';
 
 const ERROR_RED = '#E57373';
-const PROMPT_GREY = '#757575';
+/** A grey dark enough to read on the light grey ground. */
+const PROMPT_GREY = '#616161';
 
 /** The first tab of the police shell: a vehicle looked up by its plate. */
 export function VehicleSearchPage() {
@@ -62,7 +63,14 @@ function buildResultArea(state: VehicleSearchPageState) {
       );
     case 'result':
       return (
-        <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+        // The keyboard can reach and scroll the data, which holds no control of its own.
+        <ScrollView
+          style={styles.page}
+          keyboardShouldPersistTaps="handled"
+          tabIndex={0}
+          role="region"
+          accessibilityLabel="Данни за превозното средство"
+        >
           <VehicleResultCard sections={state.sections} boxWidth={state.infoBoxWidth} />
         </ScrollView>
       );

@@ -2,7 +2,8 @@ import { ApiService } from '../../api/ApiService';
 import { BackendError } from '../../api/BackendError';
 import type { JsonObject } from '../../api/json';
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
-import { countRebuilds, deferred, settle, type Deferred } from '../../testing/testSupport';
+import { expectNothingDoneOnceClosed, type ClosedScreenCase } from '../../testing/closedScreen';
+import { countRebuilds, deferred, type Deferred } from '../../testing/testSupport';
 import type { VehicleSection } from './vehicleSections';
 import { VehicleSearchPageState } from './VehicleSearchPageState';
 
@@ -440,28 +441,66 @@ describe('VehicleSearchPageState', () => {
       expect(fakes.keyboard.dismissCount).toBe(1);
     });
 
-    it.each([
-      ['a vehicle with an owner', (reply: Deferred<JsonObject>) => reply.resolve(COMPLETE)],
-      ['a reply that is no vehicle', (reply: Deferred<JsonObject>) => reply.resolve({ id: 1 })],
-      [
-        'an unknown plate',
-        (reply: Deferred<JsonObject>) => reply.reject(new BackendError('Vehicle not found')),
-      ],
-      [
-        'a failed connection',
-        (reply: Deferred<JsonObject>) => reply.reject(new TypeError('offline')),
-      ],
-    ])('changes nothing when %s arrives', async (_case, answer) => {
+    const endings = [
+      ['a vehicle with an owner', (reply) => reply.resolve(COMPLETE)],
+      ['a reply that is no vehicle', (reply) => reply.resolve({ id: 1 })],
+      ['an unknown plate', (reply) => reply.reject(new BackendError('Vehicle not found'))],
+      ['a failed connection', (reply) => reply.reject(new TypeError('offline'))],
+    ] as const satisfies readonly [string, (reply: Deferred<JsonObject>) => void][];
+
+    interface Context {
+      fakes: FakePorts;
+      state: VehicleSearchPageState;
+    }
+
+    /** Holds the next search's reply and starts it on the shown page. */
+    function heldSearch(state: VehicleSearchPageState): Deferred<JsonObject> {
       const reply = deferred<JsonObject>();
-      search.mockReturnValue(reply.promise);
-      const state = showPage();
-      const done = state.searchVehicle();
-      state.detach();
-      answer(reply);
-      await done;
-      await settle();
-      expect([state.result, state.errorMessage, state.isLoading]).toEqual([null, null, true]);
-      expect(fakes.screenCapture.calls).toEqual([]);
+      search.mockReturnValueOnce(reply.promise);
+      void state.searchVehicle();
+      return reply;
+    }
+
+    const cases: ClosedScreenCase<Context>[] = [
+      ...endings.map(([outcome, end]) => ({
+        operation: `a search answered by ${outcome}`,
+        start({ state }: Context) {
+          state.attach();
+          const reply = heldSearch(state);
+          return () => end(reply);
+        },
+      })),
+      ...endings.map(([outcome, end]) => ({
+        operation: `a search started with an owner shown, answered by ${outcome}`,
+        async start({ state }: Context) {
+          state.attach();
+          await state.searchVehicle();
+          expect(fakes.screenCapture.prevented).toBe(true);
+          const reply = heldSearch(state);
+          return () => end(reply);
+        },
+      })),
+      {
+        operation: 'two searches, the earlier answered last',
+        start({ state }) {
+          state.attach();
+          const earlier = heldSearch(state);
+          const later = heldSearch(state);
+          return () => {
+            later.reject(new BackendError('Vehicle not found'));
+            earlier.resolve(COMPLETE);
+          };
+        },
+      },
+    ];
+
+    it.each(cases)('$operation, does nothing more', async (row) => {
+      const state = new VehicleSearchPageState(fakes.ports);
+      await expectNothingDoneOnceClosed({ fakes, state }, row, () => ({
+        shown: [state.result, state.errorMessage, state.isLoading],
+        searches: search.mock.calls.length,
+      }));
+      expect(fakes.screenCapture.prevented).toBe(false);
     });
   });
 });

@@ -38,6 +38,6 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   fullWidth: { width: '100%' },
-  label: { fontSize: 12, color: '#757575' },
+  label: { fontSize: 12, color: '#616161' },
   value: { fontSize: 16, fontWeight: '500', color: '#212121' },
 });

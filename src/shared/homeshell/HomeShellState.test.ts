@@ -495,17 +495,22 @@ describe.each(shells)('the $name home shell', (shell) => {
           return () => finish(reload);
         },
       })),
-      {
-        operation: 'sign-out, removing the tokens',
-        async start({ state }) {
+      ...(
+        [
+          ['sign-out, removing the tokens', (r) => r.resolve()],
+          ['sign-out, failing to remove the tokens', (r) => r.reject(new Error('store locked'))],
+        ] as const satisfies readonly [string, (removal: Deferred<void>) => void][]
+      ).map(([operation, finish]) => ({
+        operation,
+        async start({ state }: Context) {
           state.attach();
           await settle();
           const removal = deferred<void>();
           jest.spyOn(ApiService, 'clearTokens').mockReturnValue(removal.promise);
           void state.signOut();
-          return () => removal.resolve();
+          return () => finish(removal);
         },
-      },
+      })),
     ];
     if (shell.name === 'citizen') {
       cases.push({
@@ -515,6 +520,20 @@ describe.each(shells)('the $name home shell', (shell) => {
           await settle();
           void (state as UserHomePageState).editProfile();
           return () => f.navigator.finishOpened();
+        },
+      });
+      cases.push({
+        operation: 'the profile reload after the account editor closed',
+        async start({ fakes: f, state }) {
+          state.attach();
+          await settle();
+          const reload = deferred<JsonObject>();
+          getProfile.mockReturnValueOnce(reload.promise);
+          void (state as UserHomePageState).editProfile();
+          f.navigator.finishOpened();
+          await settle();
+          expect(getProfile).toHaveBeenCalledTimes(2);
+          return () => reload.resolve(profile);
         },
       });
     }

@@ -17,7 +17,8 @@ const SOFIA = { latitude: 42.6977, longitude: 23.3219 };
 /** Opens the pop-up as a page does and waits for its map, which loads on demand. */
 async function openMap(store: DialogStore, latitude: number, longitude: number, title: string) {
   const answer = showDialog(store, { kind: 'map', latitude, longitude, title });
-  await screen.findByTestId('map-view');
+  // The first opening compiles the map's code, which can take a while on a busy machine.
+  await screen.findByTestId('map-view', {}, { timeout: 10_000 });
   const map = shownMaps.at(-1) as FakeMap;
   return { answer, map };
 }

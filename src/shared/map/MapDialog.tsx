@@ -7,6 +7,8 @@ import { MapView, type MapViewHandle } from '../../platform/map/MapView';
 import { primaryColour, withAlpha } from '../../theme';
 import { PAGE_MAX_WIDTH } from '../../ui/PageColumn';
 import { OPENSTREETMAP_ATTRIBUTION, REPORT_ZOOM } from './mapDialogSettings';
+import { BACKDROP_LABEL } from '../../ui/AppDialog';
+import { FINGER_SIZED } from '../../ui/fieldIcons';
 
 interface Props {
   latitude: number;
@@ -34,7 +36,7 @@ export function MapDialog({ latitude, longitude, title, close }: Props) {
       <Modal
         visible
         testID="map-dialog"
-        overlayAccessibilityLabel="Затваряне"
+        overlayAccessibilityLabel={BACKDROP_LABEL}
         onDismiss={dismiss}
         style={styles.place}
         contentContainerStyle={styles.surface}
@@ -50,6 +52,7 @@ export function MapDialog({ latitude, longitude, title, close }: Props) {
               onPress={dismiss}
               accessibilityLabel="Затваряне"
               testID="map-dialog-close"
+              {...FINGER_SIZED}
             />
           </View>
           <View style={styles.mapArea}>
@@ -76,7 +79,7 @@ export function MapDialog({ latitude, longitude, title, close }: Props) {
               containerColor="#FFFFFF"
               iconColor={primaryColour}
               size={22}
-              style={styles.recentre}
+              style={[styles.recentre, FINGER_SIZED.style]}
               onPress={() => map.current?.moveTo(report)}
               accessibilityLabel="Обратно към мястото на сигнала"
               testID="map-recentre"

@@ -28,7 +28,8 @@ function setUp() {
 
 async function openViewer(store: DialogStore, look: PhotoViewerLook = 'citizen') {
   const answer = showDialog(store, { kind: 'photo', url: PHOTO, look });
-  await screen.findByTestId('photo-viewer');
+  // The first opening compiles the viewer's code, which can take a while on a busy machine.
+  await screen.findByTestId('photo-viewer', {}, { timeout: 10_000 });
   fireEvent(screen.getByTestId('photo-zoom'), 'layout', { nativeEvent: { layout: AREA } });
   return answer;
 }

@@ -1,4 +1,5 @@
-import { FakeImageCache } from '../../platform/testing/fakes';
+import { createFakePorts, FakeImageCache } from '../../platform/testing/fakes';
+import { expectNothingDoneOnceClosed } from '../../testing/closedScreen';
 import { countRebuilds } from '../../testing/testSupport';
 import { PhotoViewerState } from './PhotoViewerState';
 
@@ -124,6 +125,31 @@ describe('PhotoViewerState', () => {
     state.onProgress({ loaded: 5, total: 10 });
     state.onLoaded();
     expect(state.progress).toBeNull();
+    expect(state.showsLoadingDisplay).toBe(true);
+  });
+});
+
+describe('a viewer closed while its photo is on the way', () => {
+  const arrivals = [
+    ['some of its bytes', (state: PhotoViewerState) => state.onProgress({ loaded: 1, total: 4 })],
+    ['all of it', (state: PhotoViewerState) => state.onLoaded()],
+    ['its failure', (state: PhotoViewerState) => state.onFailed()],
+  ] as const;
+
+  it.each(arrivals)('shows nothing more when %s arrives', async (_case, arrive) => {
+    const fakes = createFakePorts();
+    const state = new PhotoViewerState(fakes.imageCache, PHOTO);
+    await expectNothingDoneOnceClosed(
+      { fakes, state },
+      {
+        operation: 'the photo',
+        start: () => {
+          state.attach();
+          return () => arrive(state);
+        },
+      },
+      () => [state.loading, state.progress],
+    );
     expect(state.showsLoadingDisplay).toBe(true);
   });
 });

@@ -43,6 +43,8 @@ function CardPhotoArea({ url, loading, onPress, accessibilityLabel, testID }: Pr
           style={styles.image}
           contentFit="cover"
           permanentAddress
+          // The button around the photo says what it is.
+          accessibilityLabel=""
           testID={`${testID}-image`}
           onLoad={state.onLoadEnd}
           onError={state.onLoadEnd}

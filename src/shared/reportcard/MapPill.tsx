@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { primaryColour, withAlpha } from '../../theme';
+import { FINGER } from '../../ui/fieldIcons';
 
 const LABEL = 'Показване върху картата';
 
@@ -9,19 +10,23 @@ const LABEL = 'Показване върху картата';
 export function MapPill({ onPress, testID }: { onPress(): void; testID: string }) {
   return (
     <Pressable
-      style={styles.pill}
+      style={styles.target}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={LABEL}
       testID={testID}
     >
-      <Icon source="map" size={16} color={primaryColour} />
-      <Text style={styles.text}>{LABEL}</Text>
+      {/* The pill is drawn smaller than the finger-sized area that takes the tap. */}
+      <View style={styles.pill}>
+        <Icon source="map" size={16} color={primaryColour} />
+        <Text style={styles.text}>{LABEL}</Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { minHeight: FINGER, justifyContent: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

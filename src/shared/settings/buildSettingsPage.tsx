@@ -6,6 +6,7 @@ import { primaryColour } from '../../theme';
 import type { HomeShellState } from '../homeshell/HomeShellState';
 import { profileDisplayName } from './profileDisplayName';
 import { ProfilePhoto } from './ProfilePhoto';
+import { FINGER_SIZED_CONTENT } from '../../ui/fieldIcons';
 
 const EXIT_RED = '#E53935';
 
@@ -46,6 +47,7 @@ export function buildSettingsPage(state: HomeShellState, onEditProfile?: () => v
               icon="account-edit"
               onPress={onEditProfile}
               style={styles.editButton}
+              contentStyle={FINGER_SIZED_CONTENT}
               accessibilityLabel="Редактиране на профила"
               testID="profile-edit"
             >

@@ -3,6 +3,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme, primaryColour } from '../../theme';
 import type { Focusable } from '../../ui/FocusHandle';
+import { PICTURE_ONLY } from '../../ui/fieldIcons';
 
 export const DETAILS_MAX_LENGTH = 2000;
 
@@ -36,7 +37,7 @@ export function DetailsField({ value, onChange, onDone, errorText, inputRef }: D
         blurOnSubmit
         onSubmitEditing={onDone}
         error={errorText !== null}
-        left={<TextInput.Icon icon="text-box-outline" color={primaryColour} />}
+        left={<TextInput.Icon icon="text-box-outline" color={primaryColour} {...PICTURE_ONLY} />}
         style={[AppTheme.inputDecoration.style, styles.input]}
         testID="report-details"
         accessibilityLabel="Детайли"

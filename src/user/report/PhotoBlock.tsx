@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import { RemoteImage } from '../../platform/RemoteImage';
 import type { PickedImage } from '../../platform/types';
 import { primaryColour } from '../../theme';
+import { FINGER_SIZED_CONTENT } from '../../ui/fieldIcons';
 
 interface PhotoBlockProps {
   photo: PickedImage | null;
@@ -31,6 +32,7 @@ export function PhotoBlock({ photo, onChoose }: PhotoBlockProps) {
         icon={photo === null ? 'camera-plus' : 'pencil'}
         textColor={primaryColour}
         style={styles.button}
+        contentStyle={FINGER_SIZED_CONTENT}
         onPress={onChoose}
         testID="report-photo-button"
         accessibilityLabel={label}

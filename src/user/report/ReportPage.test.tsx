@@ -7,6 +7,9 @@ import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
 import { ReportPage } from './ReportPage';
 import { mockBackend, PHOTO } from './reportBackend.testkit';
 
+/** The field draws its choice beneath its button, hidden from screen readers, which hear the button. */
+const HIDDEN_TOO = { includeHiddenElements: true };
+
 const RED = '#D32F2F';
 const DARK_GREY = '#424242';
 
@@ -84,7 +87,10 @@ describe('the form', () => {
 
     expect(backend.getSubcategories).toHaveBeenCalledWith(2);
     expect(
-      within(screen.getByTestId('report-category')).getByDisplayValue('Паркиране'),
+      within(screen.getByTestId('report-category-shown', HIDDEN_TOO)).getByText(
+        'Паркиране',
+        HIDDEN_TOO,
+      ),
     ).toBeTruthy();
     fireEvent.press(screen.getByTestId('report-subcategory'));
     expect(await screen.findByTestId('report-subcategory-item-21')).toHaveTextContent('На тротоар');

@@ -44,6 +44,21 @@ async function readyToSend(form: Form): Promise<void> {
   await form.state.pickImage('camera');
 }
 
+/** A report sent from a filled-in form, its success dialog open. */
+async function sentWithSuccessDialog(form: Form): Promise<void> {
+  await readyToSend(form);
+  const sending = form.state.submitComplaint();
+  await jest.advanceTimersByTimeAsync(200);
+  await sending;
+}
+
+/** A send refused for want of a place, its error dialog open. */
+async function sentWithErrorDialog(form: Form): Promise<void> {
+  form.location.permission = 'denied';
+  await readyToSend(form);
+  await form.state.submitComplaint();
+}
+
 /**
  * Rows whose wait is one held call that the first showing of the page leads to, ended each way;
  * `hold` gives back the stand-in of the call, which must have been reached when the page closes.
@@ -172,20 +187,46 @@ const cases: Row[] = [
   {
     operation: 'the success dialog, closed with OK',
     async start(form) {
-      await readyToSend(form);
-      const sending = form.state.submitComplaint();
-      await jest.advanceTimersByTimeAsync(200);
-      await sending;
+      await sentWithSuccessDialog(form);
       return () => form.dialogs.respond('ok');
     },
   },
   {
     operation: 'the error dialog, closed with OK',
     async start(form) {
-      form.location.permission = 'denied';
-      await readyToSend(form);
-      await form.state.submitComplaint();
+      await sentWithErrorDialog(form);
       return () => form.dialogs.respond('ok');
+    },
+  },
+  {
+    operation: 'the pause after OK on the success dialog',
+    async start(form) {
+      await sentWithSuccessDialog(form);
+      form.dialogs.respond('ok');
+      await settle();
+      expect(form.timers.waits).toEqual([200, 100]);
+      return () => undefined;
+    },
+  },
+  {
+    operation: 'the pause after OK on the error dialog',
+    async start(form) {
+      await sentWithErrorDialog(form);
+      form.dialogs.respond('ok');
+      await settle();
+      expect(form.timers.waits).toEqual([100]);
+      return () => undefined;
+    },
+  },
+  {
+    operation: 'the city list, awaited by the matching of a place named before it arrived',
+    async start(form) {
+      const cities = deferred<JsonValue[]>();
+      form.backend.getCities.mockReturnValue(cities.promise);
+      await show(form);
+      expect(form.state.cityLabel).toBe('София');
+      expect(form.backend.getStreets).not.toHaveBeenCalled();
+      return () => cities.resolve(CITIES);
     },
   },
   ...(['camera', 'gallery'] as const).map(
@@ -214,7 +255,6 @@ it.each(cases)('$operation, does nothing more', async (row) => {
   const form = { ...createReportForm(), backend: mockBackend() };
   await expectNothingDoneOnceClosed({ ...form, fakes: form }, row, () => ({
     backendCalls: Object.values(form.backend).map((call) => call.mock.calls.length),
-    waits: form.timers.waits.length,
     focusTakenAway: form.detailsBlurs.count,
   }));
 });

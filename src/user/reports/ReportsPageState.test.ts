@@ -1,6 +1,7 @@
 import { BackendError } from '../../api/BackendError';
 import type { JsonValue } from '../../api/json';
 import { createFakePorts, FAKE_BASE_URL, type FakePorts } from '../../platform/testing/fakes';
+import { expectNothingDoneOnceClosed, type ClosedScreenCase } from '../../testing/closedScreen';
 import { countRebuilds, deferred, settle, type Deferred } from '../../testing/testSupport';
 import { ReportsPageState } from './ReportsPageState';
 import { mockReportsBackend, remarkJson, reportJson } from './reportsBackend.testkit';
@@ -282,7 +283,7 @@ describe('a page closed while it loads', () => {
     remarks: Deferred<JsonValue[]>[];
   };
 
-  /** Three reports whose replies the case settles, the page shown and waiting for the first. */
+  /** Three reports whose replies the case settles; the page is not shown yet. */
   function pageWaitingForReplies() {
     const replies: Replies = { reports: deferred(), remarks: [] };
     const backend = mockReportsBackend([]);
@@ -292,52 +293,58 @@ describe('a page closed while it loads', () => {
       replies.remarks.push(reply);
       return reply.promise;
     });
-    const state = createPage();
-    state.attach();
-    return { state, backend, replies };
+    return { state: createPage(), backend, replies };
   }
 
   const REPORTS = [3, 2, 1].map((id) => reportJson(id, `2024-03-0${id}T08:00:00Z`));
   const ok = (id: number) => [remarkJson(id, `забележка ${id}`)];
   const refused = new BackendError('Неуспешно зареждане на забележки');
 
-  it.each([
-    ['the reports', 0, (r: Replies) => r.reports.resolve(REPORTS)],
-    ['the reports, refused', 0, (r: Replies) => r.reports.reject(refused)],
-    ['the first remarks', 1, (r: Replies) => r.remarks[0]!.resolve(ok(3))],
-    ['the second remarks, refused', 2, (r: Replies) => r.remarks[1]!.reject(refused)],
-    ['the last remarks', 3, (r: Replies) => r.remarks[2]!.resolve(ok(1))],
-  ])(
-    'changes nothing when closed before the reply to %s',
-    async (_step, answeredBefore, answerAfterClosing) => {
-      const { state, backend, replies } = pageWaitingForReplies();
-      // Let the earlier steps through.
-      if (answeredBefore > 0) replies.reports.resolve(REPORTS);
-      await settle();
-      for (let index = 0; index < answeredBefore - 1; index += 1) {
-        replies.remarks[index]!.resolve(ok([3, 2, 1][index]!));
+  interface Context {
+    fakes: FakePorts;
+    state: ReportsPageState;
+    replies: Replies;
+  }
+
+  const cases = (
+    [
+      ['the reports', 0, (r) => r.reports.resolve(REPORTS)],
+      ['the reports, refused', 0, (r) => r.reports.reject(refused)],
+      ['the first remarks', 1, (r) => r.remarks[0]!.resolve(ok(3))],
+      ['the second remarks, refused', 2, (r) => r.remarks[1]!.reject(refused)],
+      ['the last remarks', 3, (r) => r.remarks[2]!.resolve(ok(1))],
+    ] as const satisfies readonly [string, number, (replies: Replies) => void][]
+  ).map(
+    ([step, answeredBefore, answerAfterClosing]): ClosedScreenCase<Context> => ({
+      operation: `the reply to ${step}`,
+      async start({ state, replies }) {
+        state.attach();
+        // Let the earlier steps through.
+        if (answeredBefore > 0) replies.reports.resolve(REPORTS);
         await settle();
-      }
-      const before = { reports: state.reports, remarks: state.remarks, isLoading: true };
-      const requests = backend.getReportRemarks.mock.calls.length;
-
-      state.detach();
-      answerAfterClosing(replies);
-      await settle();
-
-      expect({
-        reports: state.reports,
-        remarks: state.remarks,
-        isLoading: state.isLoading,
-      }).toEqual(before);
-      expect(backend.getReportRemarks).toHaveBeenCalledTimes(requests);
-      expect(fakes.messenger.snacks).toEqual([]);
-      expect(fakes.imageCache.preloaded).toEqual([]);
-    },
+        for (let index = 0; index < answeredBefore - 1; index += 1) {
+          replies.remarks[index]!.resolve(ok([3, 2, 1][index]!));
+          await settle();
+        }
+        return () => answerAfterClosing(replies);
+      },
+    }),
   );
+
+  it.each(cases)('changes nothing when closed before $operation', async (row) => {
+    const { state, backend, replies } = pageWaitingForReplies();
+    await expectNothingDoneOnceClosed({ fakes, state, replies }, row, () => ({
+      reports: state.reports,
+      remarks: state.remarks,
+      isLoading: state.isLoading,
+      remarkRequests: backend.getReportRemarks.mock.calls.length,
+    }));
+    expect(state.isLoading).toBe(true);
+  });
 
   it('loads nothing once closed', async () => {
     const { state, backend } = pageWaitingForReplies();
+    state.attach();
     state.detach();
     await state.loadData();
     expect(backend.getUserReports).toHaveBeenCalledTimes(1);

@@ -7,6 +7,7 @@ import { AppTheme, primaryColour } from '../../theme';
 import { pageColumnBounds } from '../../ui/PageColumn';
 import { SaveButton } from './SaveButton';
 import { UserAccountPageState } from './UserAccountPageState';
+import { PICTURE_ONLY } from '../../ui/fieldIcons';
 
 /** The citizen's account editor, opened over the settings page; the stack's app bar leads back. */
 export function UserAccountPage() {
@@ -43,7 +44,7 @@ export function UserAccountPage() {
           <TextInput
             {...AppTheme.inputDecoration}
             label="Име"
-            left={<TextInput.Icon icon="account" color={primaryColour} />}
+            left={<TextInput.Icon icon="account" color={primaryColour} {...PICTURE_ONLY} />}
             value={state.firstNameInput}
             onChangeText={(text) => state.onFirstNameChanged(text)}
             accessibilityLabel="Име"
@@ -52,7 +53,7 @@ export function UserAccountPage() {
           <TextInput
             {...AppTheme.inputDecoration}
             label="Фамилия"
-            left={<TextInput.Icon icon="account-outline" color={primaryColour} />}
+            left={<TextInput.Icon icon="account-outline" color={primaryColour} {...PICTURE_ONLY} />}
             value={state.lastNameInput}
             onChangeText={(text) => state.onLastNameChanged(text)}
             accessibilityLabel="Фамилия"

@@ -1,0 +1,135 @@
+import type { Page, Route } from 'playwright-core';
+
+import { openApp, screenshot } from './support/browser';
+import {
+  CITIZEN,
+  chooseCategory,
+  DARK_GREY,
+  type Json,
+  addPhoto,
+  makeJpeg,
+  seededStreet,
+  signInAsCitizen,
+  waitForColour,
+} from './support/reportForm';
+import { specBackend } from './support/specBackend';
+
+const SEND_FAILED =
+  'Грешка при изпращане на сигнала: Exception: Error creating report: TypeError: Failed to fetch';
+const SUCCESS_TEXT = 'Успешно изпратен сигнал!';
+const UPLOAD_PATH = '/api/user/report/create/';
+const PLACE = seededStreet('София', 'бул. Витоша');
+
+const spec = specBackend(CITIZEN);
+const api = (path: string) => spec.get<unknown>(path);
+
+/** The citizen's reports that the backend holds with this description. */
+async function storedWith(details: string): Promise<Json[]> {
+  const reports = await spec.get<Json[]>('api/user/reports/');
+  return reports.filter((report) => report.complaindetails === details);
+}
+
+/** Everything the citizen has put into the form, as the page shows it. */
+async function formInput(page: Page) {
+  // A drop-down is named by its label and its choice.
+  const shownChoice = (testID: string) => page.getByTestId(testID).getAttribute('aria-label');
+  return {
+    category: await shownChoice('report-category'),
+    subcategory: await shownChoice('report-subcategory'),
+    details: await page.getByTestId('report-details').inputValue(),
+    photo: await page.getByTestId('report-photo-preview').count(),
+    coordinates: await page.getByTestId('report-coordinates').textContent(),
+    city: await page.getByTestId('report-city-text').textContent(),
+    street: await page.getByTestId('report-street-text').textContent(),
+  };
+}
+
+/** The connection cut while the upload is under way: before or after the backend has it. */
+interface Cut {
+  name: string;
+  cut(route: Route): Promise<void>;
+  /** reports stored by the attempt whose connection was cut */
+  storedByCutAttempt: number;
+  /** reports stored once the second attempt has gone through */
+  storedInTheEnd: number;
+}
+
+const CUTS: Cut[] = [
+  {
+    name: 'before the report reaches the backend',
+    cut: (route) => route.abort('connectionreset'),
+    storedByCutAttempt: 0,
+    storedInTheEnd: 1,
+  },
+  {
+    name: 'after the backend has stored the report, before its reply arrives',
+    async cut(route) {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    // The backend tells a repeated upload from a new report by nothing: the second attempt is
+    // a second report.
+    storedByCutAttempt: 1,
+    storedInTheEnd: 2,
+  },
+];
+
+describe('a report whose upload loses the connection', () => {
+  it.each(CUTS)(
+    'cut $name: says so, keeps every input, and sends on the second attempt',
+    async ({ cut, storedByCutAttempt, storedInTheEnd }) => {
+      const app = spec.keep(
+        await openApp(spec.backend.baseUrl, {
+          geolocation: { latitude: PLACE.latitude, longitude: PLACE.longitude },
+        }),
+      );
+      const { page } = app;
+      await signInAsCitizen(page, spec.backend.demoPassword);
+      await waitForColour(page, 'report-street-text', DARK_GREY);
+      const details = `Счупен светофар ${Date.now()}`;
+      const { category, subcategory } = await chooseCategory(page, api);
+      await page.getByTestId('report-details').fill(details);
+      const jpeg = await makeJpeg(page);
+      await addPhoto(page, jpeg);
+      const filledIn = await formInput(page);
+      expect(filledIn).toMatchObject({
+        category: `Категория ${String(category.catname)}`,
+        subcategory: `Подкатегория ${String(subcategory.subcatname)}`,
+        details,
+        photo: 1,
+        city: 'Град: София',
+        street: 'Улица: бул. Витоша',
+      });
+
+      let reached = 0;
+      await page.route(`**${UPLOAD_PATH}`, async (route) => {
+        reached += 1;
+        await cut(route);
+      });
+      await page.getByTestId('report-submit').click();
+      await page.getByText(SEND_FAILED).waitFor();
+      expect(reached).toBe(1);
+      await page.getByTestId('report-submit').waitFor();
+      expect(await formInput(page)).toEqual(filledIn);
+      expect(await storedWith(details)).toHaveLength(storedByCutAttempt);
+      await screenshot(
+        page,
+        `report-connection-cut-${storedByCutAttempt === 0 ? 'before' : 'after'}`,
+      );
+
+      await page.unroute(`**${UPLOAD_PATH}`);
+      const sent = page.waitForResponse((reply) => new URL(reply.url()).pathname === UPLOAD_PATH);
+      await page.getByTestId('report-submit').click();
+      expect((await sent).status()).toBe(201);
+      await page.getByText(SUCCESS_TEXT).waitFor();
+      const stored = await storedWith(details);
+      expect(stored).toHaveLength(storedInTheEnd);
+      for (const report of stored) {
+        expect(report).toMatchObject({ city_name: 'София', street_name: 'бул. Витоша' });
+        const photo = await fetch(new URL(String(report.compfile), spec.backend.baseUrl));
+        expect(Buffer.from(await photo.arrayBuffer()).equals(jpeg)).toBe(true);
+      }
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
+});
