@@ -22,7 +22,20 @@ export function PoliceReportsPage() {
           located={state.detectedCityName !== null}
         />
       </View>
-      {state.feedArea === 'initialLoading' ? <FirstLoad /> : <PoliceFeedList state={state} />}
+      {state.feedArea === 'initialLoading' ? (
+        <FirstLoad />
+      ) : (
+        <PoliceFeedList
+          state={state}
+          recentComplaints={state.recentComplaints}
+          olderComplaints={state.olderComplaints}
+          loadedRemarks={state.loadedRemarks}
+          feedArea={state.feedArea}
+          isLoadingMore={state.isLoadingMore}
+          isRefreshing={state.isRefreshing}
+          emptyFeedText={state.emptyFeedText}
+        />
+      )}
     </View>
   );
 }
