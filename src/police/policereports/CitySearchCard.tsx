@@ -37,8 +37,8 @@ export const CitySearchCard = memo(function CitySearchCard({
           value={text}
           onChangeText={(text) => state.onSearchTextChanged(text)}
           suggestionsFor={(text) => state.citySuggestions(text)}
-          keyOf={(city) => String(city.id)}
-          labelOf={(city) => city.city_name}
+          keyOf={cityKey}
+          labelOf={cityNameOf}
           onSelect={(city) => void state.onCitySelected(city)}
           onClear={() => void state.clearFilter()}
           clearLabel="Изчистване"
@@ -51,6 +51,9 @@ export const CitySearchCard = memo(function CitySearchCard({
     </Card>
   );
 });
+
+const cityKey = (city: City) => String(city.id);
+const cityNameOf = (city: City) => city.city_name;
 
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 16 },
