@@ -21,7 +21,11 @@ export interface FigureGroup {
   run(): Promise<Figure[]>;
 }
 
-export const ratioOf = (figure: Figure): number => figure.value / figure.baseline.value;
+/** A baseline of nothing (no long task at all, say) is matched only by nothing. */
+export function ratioOf(figure: Figure): number {
+  if (figure.baseline.value === 0) return figure.value === 0 ? 1 : Infinity;
+  return figure.value / figure.baseline.value;
+}
 
 /** Every goal of the figure that its value misses, in words; empty when it meets them all. */
 export function missedGoals(figure: Figure): string[] {
@@ -37,6 +41,7 @@ export function missedGoals(figure: Figure): string[] {
 
 /** A ratio under 1 is also said as a speed-up, which is how the goals of timings read. */
 function ratioText(ratio: number): string {
+  if (ratio === Infinity) return '∞× (the baseline is 0)';
   return ratio < 1
     ? `${ratio.toFixed(3)}× (${(1 / ratio).toFixed(1)}× faster)`
     : `${ratio.toFixed(3)}×`;

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { androidBundleSize } from './androidBundle.bench';
 import { cityMatching } from './cityMatching.bench';
 import { feedPaging } from './feedPaging.bench';
+import { feedRendering } from './feedRendering.bench';
 import { firstScreen } from './firstScreen.bench';
 import { type Figure, type FigureGroup, figureLines, missedGoals, ratioOf } from './figure';
 import { removeBuilds } from './support/builds';
@@ -20,6 +21,7 @@ const GROUPS: readonly FigureGroup[] = [
   webEntry,
   androidBundleSize,
   cityMatching,
+  feedRendering,
   feedPaging,
   firstScreen,
 ];

@@ -9,7 +9,7 @@ import { PROJECT_ROOT } from '../../server/src/projectPaths';
  * Navigation, rendering one screen with one e-mail field, the field the sign-in screen starts
  * with (same test id, so the same probes find it).
  */
-const APP_SOURCE = `import { useState } from 'react';
+export const BLANK_APP_SOURCE = `import { useState } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { MD3LightTheme, PaperProvider, TextInput } from 'react-native-paper';
@@ -69,10 +69,11 @@ const DEPENDENCIES = [
 ];
 
 /**
- * Writes the blank app into a new temporary folder, with the app's own node_modules linked in
- * (nothing is installed), and gives back the folder.
+ * Writes a blank app, by default the one above, into a new temporary folder, with the app's own
+ * node_modules linked in (nothing is installed), and gives back the folder. `appSource` is its
+ * App.js, which exports `App`.
  */
-export function writeBlankApp(): string {
+export function writeBlankApp(appSource = BLANK_APP_SOURCE): string {
   const manifest = JSON.parse(fs.readFileSync(path.join(PROJECT_ROOT, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
   };
@@ -96,7 +97,7 @@ export function writeBlankApp(): string {
     'babel.config.js':
       "module.exports = (api) => {\n  api.cache(true);\n  return { presets: ['babel-preset-expo'] };\n};\n",
     'index.js': ENTRY_SOURCE,
-    'App.js': APP_SOURCE,
+    'App.js': appSource,
   };
   for (const [name, content] of Object.entries(files))
     fs.writeFileSync(path.join(dir, name), content);

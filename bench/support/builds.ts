@@ -5,7 +5,8 @@ import path from 'node:path';
 import { buildBundle, type BundlePlatform, expoExport } from '../../scripts/bundleBuild';
 import { generateApiKey } from '../../server/src/secrets';
 import { parsePort } from '../../server/src/settings';
-import { writeBlankApp } from './blankApp';
+import { BARE_LIST_APP_SOURCE } from './bareListApp';
+import { BLANK_APP_SOURCE, writeBlankApp } from './blankApp';
 
 /** The browser figures serve the builds here, the address the app's web build is made for. */
 export const BENCH_PORT = parsePort(process.env.VELMORA_BENCH_PORT, 18280);
@@ -13,16 +14,31 @@ export const BENCH_BASE_URL = `http://127.0.0.1:${BENCH_PORT}/`;
 /** The API key of this run's app build and of the backends that serve it. */
 export const BENCH_API_KEY = generateApiKey();
 
-/** Made on the first build of a run: where the builds go, and the blank app's sources. */
-let folders: { builds: string; blankApp: string } | null = null;
+/** The baseline apps, by the name their builds go under. */
+const BASELINE_SOURCES = { blank: BLANK_APP_SOURCE, 'bare-list': BARE_LIST_APP_SOURCE };
+type BaselineApp = keyof typeof BASELINE_SOURCES;
+
+/** Made on the first build of a run: where the builds go, and the baseline apps' sources. */
+let folders: { builds: string; baselineApps: Map<BaselineApp, string> } | null = null;
 const made = new Map<string, Promise<string>>();
 
-function workFolders(): { builds: string; blankApp: string } {
+function workFolders(): { builds: string; baselineApps: Map<BaselineApp, string> } {
   folders ??= {
     builds: fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-builds-')),
-    blankApp: writeBlankApp(),
+    baselineApps: new Map(),
   };
   return folders;
+}
+
+/** The folder of a baseline app's sources, written on first use. */
+function baselineApp(app: BaselineApp): string {
+  const { baselineApps } = workFolders();
+  let dir = baselineApps.get(app);
+  if (dir === undefined) {
+    dir = writeBlankApp(BASELINE_SOURCES[app]);
+    baselineApps.set(app, dir);
+  }
+  return dir;
 }
 
 /** Each build once per run, whichever figure asks first; later askers share it. */
@@ -48,18 +64,27 @@ export function appBuild(platform: BundlePlatform): Promise<string> {
   );
 }
 
-/** The folder of the blank baseline app's build for the platform. */
-export function blankBuild(platform: BundlePlatform): Promise<string> {
-  return once(`blank-${platform}`, (outDir) =>
-    expoExport(workFolders().blankApp, platform, outDir, process.env, { quiet: true }),
+function baselineBuild(app: BaselineApp, platform: BundlePlatform): Promise<string> {
+  return once(`${app}-${platform}`, (outDir) =>
+    expoExport(baselineApp(app), platform, outDir, process.env, { quiet: true }),
   );
 }
 
-/** Removes the builds and the blank app's sources; the run calls it at its end. */
+/** The folder of the blank baseline app's build for the platform. */
+export function blankBuild(platform: BundlePlatform): Promise<string> {
+  return baselineBuild('blank', platform);
+}
+
+/** The folder of the web build of the blank app with a bare list of text rows. */
+export function bareListBuild(): Promise<string> {
+  return baselineBuild('bare-list', 'web');
+}
+
+/** Removes the builds and the baseline apps' sources; the run calls it at its end. */
 export function removeBuilds(): void {
   if (folders === null) return;
   fs.rmSync(folders.builds, { recursive: true, force: true });
-  fs.rmSync(folders.blankApp, { recursive: true, force: true });
+  for (const dir of folders.baselineApps.values()) fs.rmSync(dir, { recursive: true, force: true });
   folders = null;
   made.clear();
 }

@@ -3,7 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { prepareData, type PreparedData } from '../../server/src/backend';
+import { randomFileName } from '../../server/src/http/uploads';
 import { generateApiKey, generatePassword } from '../../server/src/secrets';
+import { drawReportPhoto, type Scene } from '../../server/src/seed/photos';
+import { encodePng } from '../../server/src/seed/png';
 
 /** A seeded data folder of its own, with more reports added; `remove` deletes it. */
 export interface FeedData {
@@ -21,14 +24,33 @@ export interface FeedData {
 const HOUR = 60 * 60 * 1000;
 /** Reports of the last two years, one after another as citizens send them. */
 const SPAN_HOURS = 2 * 365 * 24;
+const SCENES: readonly Scene[] = ['pothole', 'sign', 'car', 'crash', 'lamp', 'tree'];
+
+export interface FeedDataOptions {
+  now?: Date;
+  /** the API key the data folder is made with; a new one otherwise */
+  apiKey?: string;
+  /** each added report gets a photo of its own, drawn as the seed draws its reports' */
+  photos?: boolean;
+}
+
+/** Draws a photo into the data folder and gives its path as reports keep it. */
+function drawnPhoto(data: PreparedData, index: number): string {
+  const name = randomFileName('.png');
+  const photo = drawReportPhoto(SCENES[index % SCENES.length]!, 1000 + index);
+  fs.writeFileSync(path.join(data.folder.complaintsDir, name), encodePng(photo));
+  return `media/complaints/${name}`;
+}
 
 /**
  * A fresh data folder under the system's temporary folder, seeded as on a first start, with
  * reports added until it holds `total`, spread over the seeded cities, users and categories.
  */
-export async function feedData(total: number, now = new Date()): Promise<FeedData> {
+export async function feedData(
+  total: number,
+  { now = new Date(), apiKey = generateApiKey(), photos = false }: FeedDataOptions = {},
+): Promise<FeedData> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
-  const apiKey = generateApiKey();
   const demoPassword = generatePassword();
   const data = await prepareData(root, { apiKey, demoPassword }, now);
   const { db } = data;
@@ -47,10 +69,14 @@ export async function feedData(total: number, now = new Date()): Promise<FeedDat
   const insert = db.prepare(
     `INSERT INTO complaints (complaint_number, user_id, category_id, subcategory_id, city_id,
        street_id, complaindetails, compfile, latitude, longitude, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, NULL, 42.69, 23.32, 'Нов', ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 42.69, 23.32, 'Нов', ?)`,
   );
   const added = Math.max(0, total - seeded);
   const cityFor = cityShares(added, cityIds.length);
+  // Drawn before the database is written, as the seed does.
+  const photoPaths = Array.from({ length: photos ? added : 0 }, (_, index) =>
+    drawnPhoto(data, index),
+  );
   db.transaction(() => {
     for (let index = 0; index < added; index += 1) {
       const city = cityFor(index);
@@ -65,6 +91,7 @@ export async function feedData(total: number, now = new Date()): Promise<FeedDat
         cityIds[city],
         cityStreets[index % cityStreets.length],
         `Сигнал ${index}`,
+        photoPaths[index] ?? null,
         new Date(now.getTime() - hoursAgo * HOUR).toISOString(),
       );
     }

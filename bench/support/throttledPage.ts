@@ -1,4 +1,4 @@
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../../e2e/support/browser';
 
@@ -22,11 +22,11 @@ export function launchBrowser(): Promise<Browser> {
 export async function throttledPage(
   browser: Browser,
   beforeScripts?: string,
-): Promise<{ page: Page; close(): Promise<void> }> {
+): Promise<{ page: Page; devtools: CDPSession; close(): Promise<void> }> {
   const context = await browser.newContext({ viewport: PHONE, locale: 'bg-BG' });
   if (beforeScripts !== undefined) await context.addInitScript(beforeScripts);
   const page = await context.newPage();
   const devtools = await context.newCDPSession(page);
   await devtools.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { page, close: () => context.close() };
+  return { page, devtools, close: () => context.close() };
 }

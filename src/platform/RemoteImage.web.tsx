@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { acquireFreshCopy } from './freshImageCopies';
 import { downloadImage } from './imageDownload';
@@ -106,7 +106,7 @@ function useHeldAtStart(uri: string, generation: number): boolean {
   return held;
 }
 
-export function RemoteImage({
+function RemoteImageView({
   uri,
   style,
   testID,
@@ -144,3 +144,6 @@ export function RemoteImage({
     />
   );
 }
+
+/** Built again only when its own props change, not with each rebuild of what holds it. */
+export const RemoteImage = memo(RemoteImageView);

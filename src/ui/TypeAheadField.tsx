@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type NativeSyntheticEvent,
   Pressable,
@@ -125,6 +125,14 @@ export function TypeAheadField<T>({
     onSelect(item);
   };
 
+  // The rows are built again only when they change, not for each letter typed, so they are
+  // given one handler for the life of the field that calls the latest `choose`.
+  const latestChoose = useRef(choose);
+  useEffect(() => {
+    latestChoose.current = choose;
+  });
+  const onChoose = useCallback((item: T) => latestChoose.current(item), []);
+
   const clear = () => {
     close();
     onClear?.();
@@ -184,36 +192,73 @@ export function TypeAheadField<T>({
         testID={testID}
       />
       {open && (suggestions.length > 0 || emptyText) ? (
-        <KeepFocusArea>
-          <Surface style={styles.list} elevation={2} testID={`${testID}-suggestions`}>
-            <View style={styles.rounded}>
-              <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
-                {suggestions.length === 0 ? <Text style={styles.empty}>{emptyText}</Text> : null}
-                {suggestions.map((item, index) => (
-                  <Pressable
-                    key={keyOf(item)}
-                    accessibilityRole="button"
-                    accessibilityLabel={labelOf(item)}
-                    accessibilityState={{ selected: index === highlighted }}
-                    onPress={() => choose(item)}
-                    style={({ pressed }) => [
-                      styles.row,
-                      (pressed || index === highlighted) && styles.highlighted,
-                    ]}
-                    android_ripple={{ color: '#0000001F' }}
-                    testID={`${testID}-suggestion-${keyOf(item)}`}
-                  >
-                    <Text numberOfLines={1}>{labelOf(item)}</Text>
-                  </Pressable>
-                ))}
-              </ScrollView>
-            </View>
-          </Surface>
-        </KeepFocusArea>
+        <SuggestionRows
+          suggestions={suggestions}
+          highlighted={highlighted}
+          keyOf={keyOf}
+          labelOf={labelOf}
+          onChoose={onChoose}
+          emptyText={emptyText}
+          testID={testID}
+        />
       ) : null}
     </View>
   );
 }
+
+interface SuggestionRowsProps<T> {
+  suggestions: readonly T[];
+  highlighted: number;
+  keyOf: (item: T) => string;
+  labelOf: (item: T) => string;
+  onChoose: (item: T) => void;
+  emptyText?: string;
+  testID: string;
+}
+
+/** The list under the field: one row per suggestion, or the empty text. */
+function SuggestionRowsView<T>({
+  suggestions,
+  highlighted,
+  keyOf,
+  labelOf,
+  onChoose,
+  emptyText,
+  testID,
+}: SuggestionRowsProps<T>) {
+  return (
+    <KeepFocusArea>
+      <Surface style={styles.list} elevation={2} testID={`${testID}-suggestions`}>
+        <View style={styles.rounded}>
+          <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
+            {suggestions.length === 0 ? <Text style={styles.empty}>{emptyText}</Text> : null}
+            {suggestions.map((item, index) => (
+              <Pressable
+                key={keyOf(item)}
+                accessibilityRole="button"
+                accessibilityLabel={labelOf(item)}
+                accessibilityState={{ selected: index === highlighted }}
+                onPress={() => onChoose(item)}
+                style={({ pressed }) => [
+                  styles.row,
+                  (pressed || index === highlighted) && styles.highlighted,
+                ]}
+                android_ripple={{ color: '#0000001F' }}
+                testID={`${testID}-suggestion-${keyOf(item)}`}
+              >
+                <Text numberOfLines={1}>{labelOf(item)}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      </Surface>
+    </KeepFocusArea>
+  );
+}
+
+const SuggestionRows = memo(SuggestionRowsView) as <T>(
+  props: SuggestionRowsProps<T>,
+) => ReactElement;
 
 const styles = StyleSheet.create({
   list: { marginTop: 4, borderRadius: 10, backgroundColor: '#FFFFFF' },

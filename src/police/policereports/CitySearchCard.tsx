@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Card } from 'react-native-paper';
 
@@ -9,23 +10,35 @@ import type { PoliceReportsPageState } from './PoliceReportsPageState';
 interface Props {
   state: PoliceReportsPageState;
   timers: OneShotTimers;
+  /** the field's text */
+  text: string;
+  /** the officer's own place is known */
+  located: boolean;
 }
 
-/** The city filter: a pin once the officer's own place is known, a magnifier before. */
-export function CitySearchCard({ state, timers }: Props) {
+/**
+ * The city filter: a pin once the officer's own place is known, a magnifier before. It is built
+ * again only when its text or pin change, not each time a page or a remark of the feed arrives.
+ */
+export const CitySearchCard = memo(function CitySearchCard({
+  state,
+  timers,
+  text,
+  located,
+}: Props) {
   return (
     <Card style={styles.card} mode="elevated" testID="police-city-card">
       <Card.Content>
         <TypeAheadField<City>
           label="Търсене по град"
-          icon={state.detectedCityName === null ? 'magnify' : 'map-marker'}
+          icon={located ? 'map-marker' : 'magnify'}
           iconColor={accentColour}
           decoration={AppTheme.inputDecoration}
-          value={state.searchText}
+          value={text}
           onChangeText={(text) => state.onSearchTextChanged(text)}
           suggestionsFor={(text) => state.citySuggestions(text)}
-          keyOf={(city) => String(city.id)}
-          labelOf={(city) => city.city_name}
+          keyOf={cityKey}
+          labelOf={cityNameOf}
           onSelect={(city) => void state.onCitySelected(city)}
           onClear={() => void state.clearFilter()}
           clearLabel="Изчистване"
@@ -37,7 +50,10 @@ export function CitySearchCard({ state, timers }: Props) {
       </Card.Content>
     </Card>
   );
-}
+});
+
+const cityKey = (city: City) => String(city.id);
+const cityNameOf = (city: City) => city.city_name;
 
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 16 },

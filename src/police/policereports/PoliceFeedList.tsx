@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   type NativeScrollEvent,
@@ -11,21 +11,43 @@ import {
   View,
 } from 'react-native';
 
+import type { Complaint, ComplaintRemark } from '../../api/models';
 import { NoReports } from '../../shared/reportcard/NoReports';
 import { ReportCard } from '../../shared/reportcard/ReportCard';
 import { policeCardLook } from '../../shared/reportcard/ReportCardLook';
 import { accentColour } from '../../theme';
 import { pageColumnBounds } from '../../ui/PageColumn';
 import { type FeedRow, type FeedSection, feedSections } from './feedSections';
-import type { PoliceReportsPageState } from './PoliceReportsPageState';
+import type { FeedArea, PoliceReportsPageState } from './PoliceReportsPageState';
+
+interface Props {
+  state: PoliceReportsPageState;
+  // What the list shows, given apart from the state so that the list is built again only when
+  // one of them changes, not for each letter typed into the city field above it.
+  recentComplaints: readonly Complaint[];
+  olderComplaints: readonly Complaint[];
+  loadedRemarks: readonly ComplaintRemark[];
+  feedArea: FeedArea;
+  isLoadingMore: boolean;
+  isRefreshing: boolean;
+  emptyFeedText: string;
+}
 
 /**
  * The reports of the selection under "Скорошни" and "По-стари", inside the pull-to-refresh
  * control; while the first page of a selection loads, or when there is none, its place in the
  * list says so. Cards are built as they scroll into view.
  */
-export function PoliceFeedList({ state }: { state: PoliceReportsPageState }) {
-  const { recentComplaints, olderComplaints } = state;
+export const PoliceFeedList = memo(function PoliceFeedList({
+  state,
+  recentComplaints,
+  olderComplaints,
+  loadedRemarks,
+  feedArea,
+  isLoadingMore,
+  isRefreshing,
+  emptyFeedText,
+}: Props) {
   const sections = useMemo(
     () => feedSections(recentComplaints, olderComplaints),
     [recentComplaints, olderComplaints],
@@ -58,21 +80,21 @@ export function PoliceFeedList({ state }: { state: PoliceReportsPageState }) {
       renderSectionHeader={({ section }) => <GroupHeading title={section.title} />}
       stickySectionHeadersEnabled={false}
       // A card rebuilds once remarks for it arrive.
-      extraData={state.loadedRemarks}
+      extraData={loadedRemarks}
       ItemSeparatorComponent={CardGap}
       ListEmptyComponent={
-        state.feedArea === 'loading' ? (
+        feedArea === 'loading' ? (
           <FirstPageLoading />
         ) : (
-          <NoReports text={state.emptyFeedText} testID="police-feed-empty" />
+          <NoReports text={emptyFeedText} testID="police-feed-empty" />
         )
       }
-      ListFooterComponent={state.isLoadingMore ? NextPageLoading : null}
+      ListFooterComponent={isLoadingMore ? NextPageLoading : null}
       onScroll={onScroll}
       scrollEventThrottle={16}
       refreshControl={
         <RefreshControl
-          refreshing={state.isRefreshing}
+          refreshing={isRefreshing}
           onRefresh={() => void state.refreshComplaints()}
           colors={[accentColour]}
           tintColor={accentColour}
@@ -80,14 +102,14 @@ export function PoliceFeedList({ state }: { state: PoliceReportsPageState }) {
       }
       keyboardShouldPersistTaps="handled"
       initialNumToRender={3}
-      maxToRenderPerBatch={4}
+      maxToRenderPerBatch={1}
       windowSize={7}
       style={styles.list}
       contentContainerStyle={[styles.column, sections.length === 0 && styles.fill]}
       testID="police-feed-list"
     />
   );
-}
+});
 
 function GroupHeading({ title }: { title: string }) {
   return (

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -123,7 +123,8 @@ describe('the list area', () => {
     // Cards are built as they come into view.
     expect(feedOutline()).toEqual(['Скорошни', 1, 2]);
     await layOutTallList();
-    expect(feedOutline()).toEqual(['Скорошни', 1, 2, 'По-стари', 3]);
+    // The list adds the cards below the first screen one at a time.
+    await waitFor(() => expect(feedOutline()).toEqual(['Скорошни', 1, 2, 'По-стари', 3]));
   });
 
   it.each([

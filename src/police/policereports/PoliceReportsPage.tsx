@@ -15,9 +15,27 @@ export function PoliceReportsPage() {
   return (
     <View style={styles.page} testID="page-police-reports">
       <View style={styles.search}>
-        <CitySearchCard state={state} timers={ports.timers} />
+        <CitySearchCard
+          state={state}
+          timers={ports.timers}
+          text={state.searchText}
+          located={state.detectedCityName !== null}
+        />
       </View>
-      {state.feedArea === 'initialLoading' ? <FirstLoad /> : <PoliceFeedList state={state} />}
+      {state.feedArea === 'initialLoading' ? (
+        <FirstLoad />
+      ) : (
+        <PoliceFeedList
+          state={state}
+          recentComplaints={state.recentComplaints}
+          olderComplaints={state.olderComplaints}
+          loadedRemarks={state.loadedRemarks}
+          feedArea={state.feedArea}
+          isLoadingMore={state.isLoadingMore}
+          isRefreshing={state.isRefreshing}
+          emptyFeedText={state.emptyFeedText}
+        />
+      )}
     </View>
   );
 }

@@ -46,9 +46,9 @@ function CardPhotoArea({ url, loading, onPress, accessibilityLabel, testID }: Pr
           // The button around the photo says what it is.
           accessibilityLabel=""
           testID={`${testID}-image`}
-          onLoad={() => state.onLoadEnd()}
-          onError={() => state.onLoadEnd()}
-          onProgress={(progress) => state.onProgress(progress)}
+          onLoad={state.onLoadEnd}
+          onError={state.onLoadEnd}
+          onProgress={state.onProgress}
         />
       ) : null}
       {state.isLoading ? (

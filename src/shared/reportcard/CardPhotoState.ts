@@ -34,18 +34,19 @@ export class CardPhotoState extends ScreenState {
     });
   }
 
-  onProgress({ loaded, total }: LoadProgress): void {
+  // Bound once, so the image is not built again each time the ring moves.
+  readonly onProgress = ({ loaded, total }: LoadProgress): void => {
     if (this.loading !== 'progress' || !this.isLoading) return;
     this.setState(() => {
       this.fraction = total === null ? null : Math.min(Math.max(loaded / total, 0), 1);
     });
-  }
+  };
 
   /** The photo has loaded or failed: either way nothing is awaited any more. */
-  onLoadEnd(): void {
+  readonly onLoadEnd = (): void => {
     if (this.loading !== 'progress') return;
     this.setState(() => {
       this.isLoading = false;
     });
-  }
+  };
 }

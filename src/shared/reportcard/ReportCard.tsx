@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card } from 'react-native-paper';
 
 import type { Complaint, ComplaintRemark } from '../../api/models';
 import { CardHeader } from './CardHeader';
@@ -33,7 +32,7 @@ function ReportCardView({
 }: ReportCardProps) {
   const testID = `report-${report.id}`;
   return (
-    <Card style={styles.card} mode="elevated" testID={`${testID}-card`}>
+    <View style={styles.card} testID={`${testID}-card`}>
       {photoUrl !== '' ? (
         <CardPhoto
           url={photoUrl}
@@ -63,7 +62,7 @@ function ReportCardView({
           testID={testID}
         />
       </View>
-    </Card>
+    </View>
   );
 }
 
@@ -84,6 +83,10 @@ export const ReportCard = memo(
 );
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+  },
   body: { padding: 16, gap: 12 },
 });
