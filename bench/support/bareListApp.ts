@@ -1,3 +1,5 @@
+import { APP_SHELL_SOURCE } from './blankApp';
+
 /**
  * The baseline of the feed's rendering: the blank app's screen with a text field at the top, as
  * the feed has its city field, over a plain FlatList of 500 text rows, with the list's own
@@ -41,17 +43,4 @@ const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
 });
 
-export function App() {
-  return (
-    <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
-        <NavigationContainer>
-          <Stack.Navigator>
-            <Stack.Screen name="Home" component={Screen} options={{ headerShown: false }} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
-`;
+${APP_SHELL_SOURCE}`;

@@ -5,6 +5,25 @@ import path from 'node:path';
 import { PROJECT_ROOT } from '../../server/src/projectPaths';
 
 /**
+ * The end of a baseline app's App.js: its `Screen`, the only one, in the providers and the
+ * navigator the app has too. The source before it imports `Stack`'s navigator and the providers.
+ */
+export const APP_SHELL_SOURCE = `export function App() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3LightTheme}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Home" component={Screen} options={{ headerShown: false }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+`;
+
+/**
  * The baseline app: a blank Expo app with the UI kit the app uses, react-native-paper and React
  * Navigation, rendering one screen with one e-mail field, the field the sign-in screen starts
  * with (same test id, so the same probes find it).
@@ -31,20 +50,7 @@ function Screen() {
   );
 }
 
-export function App() {
-  return (
-    <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
-        <NavigationContainer>
-          <Stack.Navigator>
-            <Stack.Screen name="Home" component={Screen} options={{ headerShown: false }} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
-`;
+${APP_SHELL_SOURCE}`;
 
 const ENTRY_SOURCE = `import { registerRootComponent } from 'expo';
 import { App } from './App';

@@ -48,7 +48,8 @@ export async function scrollToEnd(
     const shown = await listBox(page, testId);
     if (shown.top >= shown.end - 1) {
       if (options.complete()) return { steps, height: shown.height };
-      if (options.moreArrived === undefined) throw new Error(`${testId} ended before it was complete`);
+      if (options.moreArrived === undefined)
+        throw new Error(`${testId} ended before it was complete`);
       await options.moreArrived();
     }
     await page.mouse.wheel(0, options.step);

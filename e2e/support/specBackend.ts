@@ -3,11 +3,11 @@ import { type E2eBackend, startBackend } from './backend';
 import { openApp, type OpenAppOptions, type OpenedApp } from './browser';
 
 export interface SpecBackend {
-  /** the seeded backend of the spec; there once its tests run */
+  /** the seeded backend of the test file; there once its tests run */
   readonly backend: E2eBackend;
   /** Closes the app once the test that opened it has ended. */
   keep<A extends OpenedApp>(app: A): A;
-  /** The app opened on the spec's backend, closed once the test has ended. */
+  /** The app opened on the test file's backend, closed once the test has ended. */
   openApp(options?: OpenAppOptions): Promise<OpenedApp>;
   /** What the API answers to a GET as the signed-in user; any status but 200 fails the test. */
   get<T>(path: string): Promise<T>;
