@@ -14,6 +14,7 @@ import {
 import type { Complaint, ComplaintRemark } from '../../api/models';
 import { NoReports } from '../../shared/reportcard/NoReports';
 import { ReportCard } from '../../shared/reportcard/ReportCard';
+import { CARD_LIST_WINDOW } from '../../shared/reportcard/cardListWindow';
 import { policeCardLook } from '../../shared/reportcard/ReportCardLook';
 import { accentColour } from '../../theme';
 import { pageColumnBounds } from '../../ui/PageColumn';
@@ -101,9 +102,7 @@ export const PoliceFeedList = memo(function PoliceFeedList({
         />
       }
       keyboardShouldPersistTaps="handled"
-      initialNumToRender={3}
-      maxToRenderPerBatch={1}
-      windowSize={7}
+      {...CARD_LIST_WINDOW}
       style={styles.list}
       contentContainerStyle={[styles.column, sections.length === 0 && styles.fill]}
       testID="police-feed-list"
