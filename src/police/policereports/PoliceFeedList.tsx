@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   type NativeScrollEvent,
@@ -11,9 +11,10 @@ import {
   View,
 } from 'react-native';
 
-import type { Complaint, ComplaintRemark } from '../../api/models';
+import type { Complaint } from '../../api/models';
 import { NoReports } from '../../shared/reportcard/NoReports';
 import { ReportCard } from '../../shared/reportcard/ReportCard';
+import { CARD_LIST_WINDOW } from '../../shared/reportcard/cardListWindow';
 import { policeCardLook } from '../../shared/reportcard/ReportCardLook';
 import { accentColour } from '../../theme';
 import { pageColumnBounds } from '../../ui/PageColumn';
@@ -26,7 +27,6 @@ interface Props {
   // one of them changes, not for each letter typed into the city field above it.
   recentComplaints: readonly Complaint[];
   olderComplaints: readonly Complaint[];
-  loadedRemarks: readonly ComplaintRemark[];
   feedArea: FeedArea;
   isLoadingMore: boolean;
   isRefreshing: boolean;
@@ -42,7 +42,6 @@ export const PoliceFeedList = memo(function PoliceFeedList({
   state,
   recentComplaints,
   olderComplaints,
-  loadedRemarks,
   feedArea,
   isLoadingMore,
   isRefreshing,
@@ -53,16 +52,7 @@ export const PoliceFeedList = memo(function PoliceFeedList({
     [recentComplaints, olderComplaints],
   );
   const renderItem = useCallback<SectionListRenderItem<FeedRow, FeedSection>>(
-    ({ item: { complaint } }) => (
-      <ReportCard
-        report={complaint}
-        photoUrl={state.getFullImageUrl(complaint.compfile)}
-        remarks={state.getRemarksForComplaint(complaint.id)}
-        look={policeCardLook}
-        onPhotoPress={state.showFullScreenImage}
-        onMapPress={state.showComplaintOnMap}
-      />
-    ),
+    ({ item: { complaint } }) => <FeedCard complaint={complaint} state={state} />,
     [state],
   );
   const onScroll = useCallback(
@@ -79,8 +69,6 @@ export const PoliceFeedList = memo(function PoliceFeedList({
       renderItem={renderItem}
       renderSectionHeader={({ section }) => <GroupHeading title={section.title} />}
       stickySectionHeadersEnabled={false}
-      // A card rebuilds once remarks for it arrive.
-      extraData={loadedRemarks}
       ItemSeparatorComponent={CardGap}
       ListEmptyComponent={
         feedArea === 'loading' ? (
@@ -101,15 +89,29 @@ export const PoliceFeedList = memo(function PoliceFeedList({
         />
       }
       keyboardShouldPersistTaps="handled"
-      initialNumToRender={3}
-      maxToRenderPerBatch={1}
-      windowSize={7}
+      {...CARD_LIST_WINDOW}
       style={styles.list}
       contentContainerStyle={[styles.column, sections.length === 0 && styles.fill]}
       testID="police-feed-list"
     />
   );
 });
+
+/** A card rebuilds when remarks for its own report arrive; the list around it does not. */
+function FeedCard({ complaint, state }: { complaint: Complaint; state: PoliceReportsPageState }) {
+  const remarksNow = () => state.getRemarksForComplaint(complaint.id);
+  const remarks = useSyncExternalStore(state.subscribe, remarksNow, remarksNow);
+  return (
+    <ReportCard
+      report={complaint}
+      photoUrl={state.getFullImageUrl(complaint.compfile)}
+      remarks={remarks}
+      look={policeCardLook}
+      onPhotoPress={state.showFullScreenImage}
+      onMapPress={state.showComplaintOnMap}
+    />
+  );
+}
 
 function GroupHeading({ title }: { title: string }) {
   return (

@@ -29,7 +29,6 @@ export function PoliceReportsPage() {
           state={state}
           recentComplaints={state.recentComplaints}
           olderComplaints={state.olderComplaints}
-          loadedRemarks={state.loadedRemarks}
           feedArea={state.feedArea}
           isLoadingMore={state.isLoadingMore}
           isRefreshing={state.isRefreshing}

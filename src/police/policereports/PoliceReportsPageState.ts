@@ -17,6 +17,7 @@ import { readCityName } from '../../shared/placeNames';
 import { ScreenState } from '../../state/ScreenState';
 import { groupByRecency } from './complaintFiling';
 import { normalisePlaceName } from './normalisePlaceName';
+import { RemarksByReport } from './remarksByReport';
 
 /** The detection waits for the page to settle before it asks for the position. */
 const DETECTION_DELAY_MS = 500;
@@ -87,6 +88,7 @@ export class PoliceReportsPageState extends ScreenState {
   private newestLoad: { feedVersion: number } | null = null;
   /** Reports whose remarks have been fetched, or are queued to be. */
   private readonly remarksAskedFor = new Set<number>();
+  private readonly remarksByReport = new RemarksByReport();
   /** Settles when every queued fetch of remarks has ended; never rejects. */
   private remarksRun: Promise<void> = Promise.resolve();
 
@@ -269,8 +271,9 @@ export class PoliceReportsPageState extends ScreenState {
     }
   }
 
-  getRemarksForComplaint(id: number): ComplaintRemark[] {
-    return this.loadedRemarks.filter((remark) => remark.comp_id_id === id);
+  /** The same array for a report until a remark for it arrives. */
+  getRemarksForComplaint(id: number): readonly ComplaintRemark[] {
+    return this.remarksByReport.of(this.loadedRemarks, id);
   }
 
   /** Called on every movement of the list; the next page loads once it rests at its end. */

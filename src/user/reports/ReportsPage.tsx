@@ -4,6 +4,7 @@ import type { Complaint } from '../../api/models';
 import { usePorts } from '../../platform/PortsContext';
 import { NoReports } from '../../shared/reportcard/NoReports';
 import { ReportCard } from '../../shared/reportcard/ReportCard';
+import { CARD_LIST_WINDOW } from '../../shared/reportcard/cardListWindow';
 import { citizenCardLook } from '../../shared/reportcard/ReportCardLook';
 import { useScreenState } from '../../state/useScreenState';
 import { accentColour } from '../../theme';
@@ -54,9 +55,7 @@ function buildContent(state: ReportsPageState) {
         />
       )}
       ItemSeparatorComponent={CardGap}
-      initialNumToRender={3}
-      maxToRenderPerBatch={4}
-      windowSize={7}
+      {...CARD_LIST_WINDOW}
       style={styles.list}
       contentContainerStyle={styles.column}
       testID="reports-list"
