@@ -20,6 +20,7 @@ import { accentColour } from '../../theme';
 import { pageColumnBounds } from '../../ui/PageColumn';
 import { type FeedRow, type FeedSection, feedSections } from './feedSections';
 import type { FeedArea, PoliceReportsPageState } from './PoliceReportsPageState';
+import { CentredSpinner } from '../../ui/CentredSpinner';
 
 interface Props {
   state: PoliceReportsPageState;
@@ -123,14 +124,11 @@ function GroupHeading({ title }: { title: string }) {
 
 function FirstPageLoading() {
   return (
-    <View style={styles.centred}>
-      <ActivityIndicator
-        size="large"
-        color={accentColour}
-        accessibilityLabel="Зареждане на сигналите"
-        testID="police-feed-loading"
-      />
-    </View>
+    <CentredSpinner
+      colour={accentColour}
+      label="Зареждане на сигналите"
+      testID="police-feed-loading"
+    />
   );
 }
 
@@ -162,7 +160,6 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 12,
   },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   nextPage: { alignItems: 'center', paddingVertical: 16 },
   gap: { height: 16 },
 });

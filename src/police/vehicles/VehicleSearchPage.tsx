@@ -1,4 +1,4 @@
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { usePorts } from '../../platform/PortsContext';
@@ -7,6 +7,7 @@ import { primaryColour, withAlpha } from '../../theme';
 import { PlateSearchCard } from './PlateSearchCard';
 import { VehicleResultCard } from './VehicleResultCard';
 import { VehicleSearchPageState } from './VehicleSearchPageState';
+import { CentredSpinner } from '../../ui/CentredSpinner';
 
 const ERROR_RED = '#E57373';
 /** A grey dark enough to read on the light grey ground. */
@@ -35,16 +36,7 @@ export function VehicleSearchPage() {
 function buildResultArea(state: VehicleSearchPageState) {
   switch (state.resultView) {
     case 'busy':
-      return (
-        <View style={styles.centred}>
-          <ActivityIndicator
-            size="large"
-            color={primaryColour}
-            accessibilityLabel="Търсене"
-            testID="vehicle-busy"
-          />
-        </View>
-      );
+      return <CentredSpinner colour={primaryColour} label="Търсене" testID="vehicle-busy" />;
     case 'error':
       return (
         <View style={styles.centred} testID="vehicle-error">

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Card, List, Text } from 'react-native-paper';
 
 import { primaryColour } from '../../theme';
@@ -7,6 +7,7 @@ import type { HomeShellState } from '../homeshell/HomeShellState';
 import { profileDisplayName } from './profileDisplayName';
 import { ProfilePhoto } from './ProfilePhoto';
 import { FINGER_SIZED_CONTENT } from '../../ui/fieldIcons';
+import { CentredSpinner } from '../../ui/CentredSpinner';
 
 const EXIT_RED = '#E53935';
 
@@ -17,14 +18,12 @@ const EXIT_RED = '#E53935';
 export function buildSettingsPage(state: HomeShellState, onEditProfile?: () => void): ReactElement {
   if (state.isProfileLoading) {
     return (
-      <View key="settings" style={styles.centred}>
-        <ActivityIndicator
-          size="large"
-          color={primaryColour}
-          testID="profile-loading"
-          accessibilityLabel="Зареждане на профила"
-        />
-      </View>
+      <CentredSpinner
+        key="settings"
+        colour={primaryColour}
+        label="Зареждане на профила"
+        testID="profile-loading"
+      />
     );
   }
   return (
@@ -73,7 +72,6 @@ export function buildSettingsPage(state: HomeShellState, onEditProfile?: () => v
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { paddingHorizontal: 20, paddingVertical: 32, gap: 24 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 16 },
   nameCard: { alignItems: 'center', gap: 16, paddingVertical: 20 },

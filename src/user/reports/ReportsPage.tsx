@@ -1,4 +1,4 @@
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Complaint } from '../../api/models';
 import { usePorts } from '../../platform/PortsContext';
@@ -10,6 +10,7 @@ import { useScreenState } from '../../state/useScreenState';
 import { accentColour } from '../../theme';
 import { pageColumnBounds } from '../../ui/PageColumn';
 import { ReportsPageState } from './ReportsPageState';
+import { CentredSpinner } from '../../ui/CentredSpinner';
 
 /** "Вашите сигнали": the citizen's reports, newest first, each with its remarks. */
 export function ReportsPage() {
@@ -25,14 +26,11 @@ export function ReportsPage() {
 function buildContent(state: ReportsPageState) {
   if (state.isLoading) {
     return (
-      <View style={styles.centred}>
-        <ActivityIndicator
-          size="large"
-          color={accentColour}
-          testID="reports-loading"
-          accessibilityLabel="Зареждане на сигналите"
-        />
-      </View>
+      <CentredSpinner
+        colour={accentColour}
+        label="Зареждане на сигналите"
+        testID="reports-loading"
+      />
     );
   }
   if (state.reports.length === 0) {
@@ -69,7 +67,6 @@ function CardGap() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   column: { ...pageColumnBounds, padding: 16 },
   gap: { height: 16 },
