@@ -24,6 +24,11 @@ export interface AppOptions {
   webDir: string | null;
   /** origins whose pages may call the API from another address (the Expo dev server) */
   corsOrigins?: readonly string[];
+  /**
+   * the reverse proxies in front, by address or range: a connection from one of them has the
+   * client's address read from X-Forwarded-For (the sign-in limits count by it)
+   */
+  trustProxy?: readonly string[];
   logLevel?: LogLevel;
   /** where log lines go; standard output when absent */
   logStream?: LogStream;
@@ -42,6 +47,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const { context } = options;
   const app = fastify({
     logger: loggerOptions(options.logLevel ?? 'silent', options.logStream),
+    trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
     // Report photo addresses have two slashes before "media" (base address, "/", path).
     routerOptions: { ignoreDuplicateSlashes: true },
   });

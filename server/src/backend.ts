@@ -57,7 +57,10 @@ export async function prepareData(
 }
 
 export interface BackendOptions
-  extends Pick<AppOptions, 'webDir' | 'corsOrigins' | 'logLevel' | 'logStream' | 'beforeRoutes'> {
+  extends Pick<
+    AppOptions,
+    'webDir' | 'corsOrigins' | 'trustProxy' | 'logLevel' | 'logStream' | 'beforeRoutes'
+  > {
   now?: () => Date;
 }
 

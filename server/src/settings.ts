@@ -1,9 +1,10 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { DEFAULT_DATA_DIR, DEFAULT_WEB_DIR } from './projectPaths';
 
 /**
  * The environment, of which the server reads PORT, HOST, VELMORA_DATA_DIR, VELMORA_API_KEY,
- * VELMORA_DEMO_PASSWORD and VELMORA_WEB_DIR.
+ * VELMORA_DEMO_PASSWORD, VELMORA_WEB_DIR and VELMORA_TRUST_PROXY.
  */
 export type ServerEnv = Readonly<Record<string, string | undefined>>;
 
@@ -14,6 +15,8 @@ export interface ServerSettings {
   webDir: string;
   apiKey: string | undefined;
   demoPassword: string | undefined;
+  /** the reverse proxies whose X-Forwarded-For names the client; none when empty */
+  trustProxy: string[];
 }
 
 export const DEFAULT_PORT = 8080;
@@ -26,6 +29,37 @@ export function parsePort(text: string | undefined, fallback: number): number {
   return port;
 }
 
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGES.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
+}
+
+/**
+ * VELMORA_TRUST_PROXY: the reverse proxies in front of the server, as addresses or ranges
+ * (10.0.0.0/8) or "loopback" for one on the same machine, separated by commas. Only a
+ * connection from one of them has its client's address read from X-Forwarded-For; anyone
+ * else could put any address there.
+ */
+export function parseTrustProxy(text: string | undefined): string[] {
+  const entries = (text ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  const wrong = entries.find((entry) => !isProxyAddress(entry));
+  if (wrong !== undefined) {
+    throw new Error(
+      `VELMORA_TRUST_PROXY must list the reverse proxies' addresses or ranges (e.g. 127.0.0.1 or 10.0.0.0/8), or "loopback"; got "${wrong}".`,
+    );
+  }
+  return entries;
+}
+
 export function readServerSettings(env: ServerEnv): ServerSettings {
   return {
     dataDir: path.resolve(env['VELMORA_DATA_DIR'] || DEFAULT_DATA_DIR),
@@ -34,5 +68,6 @@ export function readServerSettings(env: ServerEnv): ServerSettings {
     webDir: path.resolve(env['VELMORA_WEB_DIR'] || DEFAULT_WEB_DIR),
     apiKey: env['VELMORA_API_KEY'] || undefined,
     demoPassword: env['VELMORA_DEMO_PASSWORD'] || undefined,
+    trustProxy: parseTrustProxy(env['VELMORA_TRUST_PROXY']),
   };
 }

@@ -115,14 +115,70 @@ describe('sign-in rate limit', () => {
     expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 401, 401, 401, 401, 200]);
   });
 
-  it('signs in many people from one address at once', async () => {
+  it('signs in fifty people from one address at once', async () => {
     const right = { email: DEMO_EMAILS.officer, password: backend.password };
-    const replies = await Promise.all(Array.from({ length: 20 }, () => login(backend, right)));
-    expect(replies.map((reply) => reply.statusCode)).toEqual(Array(20).fill(200));
+    const replies = await Promise.all(Array.from({ length: 50 }, () => login(backend, right)));
+    expect(replies.map((reply) => reply.statusCode)).toEqual(Array(50).fill(200));
     // none of them counted: five failures are still allowed before the lock
     const statuses: number[] = [];
     for (let attempt = 0; attempt < 6; attempt++) statuses.push((await wrong()).statusCode);
     expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+  });
+
+  it('refuses most of forty wrong passwords sent at once, each after the failures before it', async () => {
+    const replies = await Promise.all(Array.from({ length: 40 }, wrong));
+    const statuses = replies.map((reply) => reply.statusCode);
+    const answered = (status: number) => statuses.filter((code) => code === status).length;
+    expect(answered(401) + answered(429)).toBe(40);
+    expect(answered(429)).toBeGreaterThanOrEqual(30);
+    // the five allowed, and at most the three checks that were running beside the fifth
+    expect(answered(401)).toBeGreaterThanOrEqual(5);
+    expect(answered(401)).toBeLessThanOrEqual(8);
+    const right = await login(backend, { email: DEMO_EMAILS.citizen, password: backend.password });
+    expect(right.statusCode).toBe(429);
+  });
+});
+
+describe('the client address behind a reverse proxy', () => {
+  let backend: TestBackend | undefined;
+  afterEach(() => backend?.close());
+
+  const signInFrom = (address: string, password: string, email: string = DEMO_EMAILS.citizen) =>
+    login(backend!, { email, password }, { 'x-forwarded-for': address });
+
+  it('counts the failures of one e-mail from every address, in any letter case', async () => {
+    backend = await startTestBackend({ trustProxy: ['127.0.0.1'] });
+    const statuses: number[] = [];
+    for (const [address, email] of [
+      ['203.0.113.1', DEMO_EMAILS.citizen],
+      ['203.0.113.2', DEMO_EMAILS.citizen.toUpperCase()],
+    ] as const) {
+      for (let attempt = 0; attempt < 5; attempt++) {
+        statuses.push((await signInFrom(address, 'wrong-password', email)).statusCode);
+      }
+    }
+    expect(statuses).toEqual(Array(10).fill(401));
+
+    const third = await signInFrom('203.0.113.3', backend.password);
+    expect(third.statusCode).toBe(429);
+    expect(Number(third.headers['retry-after'])).toBeGreaterThan(60);
+    // the third address itself is not refused, nor is another account
+    expect(
+      (await signInFrom('203.0.113.3', backend.password, DEMO_EMAILS.officer)).statusCode,
+    ).toBe(200);
+  });
+
+  it.each([
+    ['as the client’s address from the proxy named in VELMORA_TRUST_PROXY', ['loopback'], 200],
+    ['not from a connection that is no proxy named there', ['10.0.0.1'], 429],
+    ['not when no proxy is named', [], 429],
+  ])('reads X-Forwarded-For %s', async (_, trustProxy, sixth) => {
+    backend = await startTestBackend({ trustProxy });
+    for (let client = 1; client <= 5; client++) {
+      await signInFrom(`198.51.100.${client}`, 'wrong-password', DEMO_EMAILS.chief);
+    }
+    const next = await signInFrom('198.51.100.6', backend.password, DEMO_EMAILS.officer);
+    expect(next.statusCode).toBe(sixth);
   });
 });
 

@@ -78,6 +78,7 @@ describe('server settings', () => {
       webDir: DEFAULT_WEB_DIR,
       apiKey: undefined,
       demoPassword: undefined,
+      trustProxy: [],
     });
   });
 
@@ -90,6 +91,7 @@ describe('server settings', () => {
         VELMORA_WEB_DIR: '/tmp/web',
         VELMORA_API_KEY: 'k',
         VELMORA_DEMO_PASSWORD: 'p',
+        VELMORA_TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1',
       }),
     ).toEqual({
       dataDir: '/tmp/data',
@@ -98,10 +100,20 @@ describe('server settings', () => {
       webDir: '/tmp/web',
       apiKey: 'k',
       demoPassword: 'p',
+      trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1'],
     });
   });
 
   it.each(['http', '-1', '65536', '80.5'])('refuse the port %p', (port) => {
     expect(() => parsePort(port, 8080)).toThrow(/PORT/);
   });
+
+  it.each(['true', '1', 'proxy.example.org', '10.0.0.0/33', '127.0.0.1/8/8', 'loopback,*'])(
+    'refuse VELMORA_TRUST_PROXY %p, which names no proxy address',
+    (value) => {
+      expect(() => readServerSettings({ VELMORA_TRUST_PROXY: value })).toThrow(
+        /VELMORA_TRUST_PROXY must list the reverse proxies' addresses/,
+      );
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { decoyHash, verifyPassword } from '../auth/passwords';
+import { createSignInGuard } from '../auth/signInGuard';
 import type { AppContext } from '../context';
 import {
   findUserByEmail,
@@ -15,7 +16,6 @@ import { bodyText, jsonObject } from '../http/params';
 import { readUploadForm, writeFileAtomically } from '../http/uploads';
 
 const NAME_MAX_LENGTH = 150;
-const FAILED_SIGN_INS_PER_MINUTE = 5;
 
 export function profilePicPath(username: string): string {
   return `media/profile_pic/${username}.jpg`;
@@ -26,30 +26,19 @@ function profileJson(user: UserRow) {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  // Only failed attempts count, once they have failed, so that many people signing in at once
-  // from one address (a police station) are never refused for each other's attempts.
-  const failedSignIns = app.createRateLimit({
-    max: FAILED_SIGN_INS_PER_MINUTE,
-    timeWindow: 60_000,
-  });
+  const guarded = createSignInGuard(app);
 
   app.post('/api/auth/login/', { config: { access: KEY_ONLY } }, async (request, reply) => {
-    const limit = await failedSignIns(request, { increment: false });
-    if (!limit.isAllowed && limit.isExceeded) {
-      reply.header('Retry-After', String(limit.ttlInSeconds));
-      throw new HttpError(429, 'Too many failed sign-ins; try again in a minute');
-    }
     const body = jsonObject(request.body);
     const { email, password } = body;
     if (typeof email !== 'string' || typeof password !== 'string') {
       throw new HttpError(400, 'email and password are required');
     }
-    const user = findUserByEmail(ctx.db, email);
-    const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
-    if (!user || !matches) {
-      await failedSignIns(request);
-      throw new HttpError(401, 'Wrong e-mail or password');
-    }
+    const user = await guarded(request, reply, async () => {
+      const found = findUserByEmail(ctx.db, email);
+      const matches = await verifyPassword(password, found?.password_hash ?? (await decoyHash()));
+      return found && matches ? found : null;
+    });
     const tokens = await ctx.tokens.issue(user.id, user.user_type);
     return { access: tokens.access, refresh: tokens.refresh, user: userJson(user) };
   });

@@ -48,7 +48,7 @@ export async function startTestBackend(
     /** the API key and demo password; fresh random ones unless given */
     apiKey?: string;
     password?: string;
-  } & Pick<BackendOptions, 'logLevel' | 'logStream'> = {},
+  } & Pick<BackendOptions, 'logLevel' | 'logStream' | 'trustProxy'> = {},
 ): Promise<TestBackend> {
   const dir = temporaryFolder();
   const apiKey = options.apiKey ?? generateApiKey();
@@ -59,6 +59,7 @@ export async function startTestBackend(
     now: options.now,
     logLevel: options.logLevel,
     logStream: options.logStream,
+    trustProxy: options.trustProxy,
   });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   const tokens = new Map<DemoRole, string>();
