@@ -1,9 +1,12 @@
 import type { Page, Request } from 'playwright-core';
 
 import { holdReplies, openApp, screenshot, type OpenedApp } from './support/browser';
+import { apiCall, signIn } from './support/api';
 import { specBackend } from './support/specBackend';
 
 const OFFICER = 'officer@velmora.test';
+const CHIEF = 'chief@velmora.test';
+const LOOKUPS_PER_MINUTE = 60;
 const NOT_FOUND_TEXT = 'Няма намерена кола с този рег.номер!';
 const REFUSED_TEXT = 'Грешка: Exception: Неуспешно търсене на превозно средство';
 const NO_VIGNETTE = 'Няма валидна винетка!';
@@ -21,11 +24,14 @@ async function seededVehicle(plate: string): Promise<Json> {
   return spec.get<Json>(`api/police/vehicle/?plate=${encodeURIComponent(plate)}`);
 }
 
-/** The app signed in as the demo officer, on the vehicle lookup. */
-async function openLookup(viewport?: { width: number; height: number }): Promise<OpenedApp> {
+/** The app signed in as the demo officer (or another), on the vehicle lookup. */
+async function openLookup(
+  viewport?: { width: number; height: number },
+  email = OFFICER,
+): Promise<OpenedApp> {
   const app = spec.keep(await openApp(spec.backend.baseUrl, { viewport }));
   const { page } = app;
-  await page.getByTestId('login-email').fill(OFFICER);
+  await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(spec.backend.demoPassword);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('vehicle-prompt').waitFor();
@@ -181,6 +187,33 @@ describe.each([
       await last.scrollIntoViewIfNeeded();
       await stillScreenshot(page, `vehicles-${size}-${kind.name}-end`);
     }
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe('an officer past the limit of lookups', () => {
+  it('reads the lookup’s failure text in the page, which goes on working', async () => {
+    const { baseUrl, apiKey, demoPassword } = spec.backend;
+    // The chief's own limit, so that the officer's lookups above are not in the way.
+    const token = await signIn(baseUrl, apiKey, CHIEF, demoPassword);
+    for (let lookup = 0; lookup < LOOKUPS_PER_MINUTE; lookup++) {
+      const reply = await apiCall(baseUrl, apiKey, 'GET', 'api/police/vehicle/?plate=CA1234AB', {
+        token,
+      });
+      expect(reply.status).toBe(200);
+    }
+    const { page, pageErrors } = await openLookup(undefined, CHIEF);
+
+    const refused = page.waitForResponse((response) => isLookup(response.request()));
+    await lookUp(page, 'CA 1234 AB');
+    expect((await refused).status()).toBe(429);
+    await page.getByText(REFUSED_TEXT).waitFor();
+    await expect(page.getByTestId('vehicle-result').count()).resolves.toBe(0);
+    await expect(page.getByTestId('vehicle-plate').inputValue()).resolves.toBe('CA 1234 AB');
+    await stillScreenshot(page, 'vehicles-too-many-lookups');
+
+    await lookUp(page, 'B 7788 HA');
+    await page.getByText(REFUSED_TEXT).waitFor();
     expect(pageErrors).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { prepareData, startServer } from './backend';
 import { findComplaint } from './db/complaints';
+import { listLookups, type LookupRow } from './db/lookups';
 import { addRemark } from './db/remarks';
 import { parseWholeNumber } from './http/params';
 import { readServerSettings, type ServerEnv } from './settings';
@@ -8,6 +9,7 @@ const USAGE = [
   'Usage:',
   '  npm run server                                  start the backend',
   '  npm run server -- remark <report id> "<status>" "<text>"   add a police remark',
+  '  npm run server -- lookups [--since <ISO date>]  the vehicle lookups made, one a line',
 ].join('\n');
 
 export interface CliOutput {
@@ -33,6 +35,41 @@ async function addRemarkCommand(args: readonly string[], env: ServerEnv, out: Cl
     out.log(
       `Remark ${remark.id} added to report ${complaint.complaint_number} (id ${complaint.id}).`,
     );
+    return 0;
+  } finally {
+    data.db.close();
+  }
+}
+
+const ISO_DATE = /^\d{4}-\d\d-\d\d(T\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)?)?$/;
+
+/** A date such as 2025-06-01 or 2025-06-01T08:00:00Z; null when the text is none. */
+function isoDate(text: string | undefined): Date | null {
+  if (text === undefined || !ISO_DATE.test(text)) return null;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** The plate is written as JSON, so that no character of it can start a line of its own. */
+function lookupLine(lookup: LookupRow): string {
+  const outcome = lookup.found ? 'found' : 'not found';
+  return `${lookup.looked_up_at}  user ${lookup.user_id} ${lookup.email}  plate ${JSON.stringify(lookup.plate)}  ${outcome}`;
+}
+
+async function lookupsCommand(args: readonly string[], env: ServerEnv, out: CliOutput) {
+  const since = args.length === 0 ? null : isoDate(args[1]);
+  if (args.length !== 0 && (args.length !== 2 || args[0] !== '--since' || since === null)) {
+    out.error(USAGE);
+    return 2;
+  }
+  const settings = readServerSettings(env);
+  const data = await prepareData(settings.dataDir, settings);
+  try {
+    const lookups = listLookups(data.db, since);
+    for (const lookup of lookups) out.log(lookupLine(lookup));
+    if (lookups.length === 0) {
+      out.error(`No vehicle lookups are recorded${since ? ` since ${since.toISOString()}` : ''}.`);
+    }
     return 0;
   } finally {
     data.db.close();
@@ -67,6 +104,7 @@ export async function runCli(
   const [command, ...rest] = args;
   if (command === undefined || command === 'serve') return serveCommand(env, out);
   if (command === 'remark') return addRemarkCommand(rest, env, out);
+  if (command === 'lookups') return lookupsCommand(rest, env, out);
   out.error(USAGE);
   return 2;
 }

@@ -1,7 +1,10 @@
 import fs from 'node:fs';
 import { prepareData } from '../src/backend';
 import { runCli } from '../src/cli';
+import { recordLookup } from '../src/db/lookups';
 import { listRemarks } from '../src/db/remarks';
+import { findUserByEmail } from '../src/db/users';
+import { DEMO_EMAILS } from '../src/demoLogins';
 import { parsePort, readServerSettings } from '../src/settings';
 import { DEFAULT_DATA_DIR, DEFAULT_WEB_DIR } from '../src/projectPaths';
 import { temporaryFolder } from './support/testBackend';
@@ -67,6 +70,62 @@ describe('the remark command', () => {
     expect(await runCli(args, { VELMORA_DATA_DIR: dir }, out)).toBe(2);
     expect(lines.error.join('\n')).toMatch(/Usage:/);
   });
+});
+
+describe('the lookups command', () => {
+  beforeAll(async () => {
+    const data = await prepareData(dir, {});
+    try {
+      const officer = findUserByEmail(data.db, DEMO_EMAILS.officer)!.id;
+      const chief = findUserByEmail(data.db, DEMO_EMAILS.chief)!.id;
+      for (const [userId, plate, at, found] of [
+        [officer, 'CA 1234 AB', '2025-06-01T23:59:59.000Z', true],
+        [chief, 'X 0000 XX\nforged line', '2025-06-02T00:00:00.000Z', false],
+        [officer, 'ca1234ab', '2025-06-02T09:30:00.000Z', true],
+      ] as const) {
+        recordLookup(data.db, { userId, plate, at: new Date(at), found });
+      }
+    } finally {
+      data.db.close();
+    }
+  });
+
+  const lookups = async (...args: string[]) => {
+    const { lines, out } = output();
+    const code = await runCli(['lookups', ...args], { VELMORA_DATA_DIR: dir }, out);
+    return { code, ...lines };
+  };
+
+  it('prints every lookup on a line of its own, oldest first, without the owners', async () => {
+    const { code, log } = await lookups();
+    expect(code).toBe(0);
+    expect(log).toEqual([
+      '2025-06-01T23:59:59.000Z  user 2 officer@velmora.test  plate "CA 1234 AB"  found',
+      '2025-06-02T00:00:00.000Z  user 3 chief@velmora.test  plate "X 0000 XX\\nforged line"  not found',
+      '2025-06-02T09:30:00.000Z  user 2 officer@velmora.test  plate "ca1234ab"  found',
+    ]);
+    expect(log.join('\n')).not.toMatch(/8503124567|Иванов/);
+  });
+
+  it.each([
+    ['a day', '2025-06-02', 2],
+    ['a time with its zone', '2025-06-02T09:00:00+03:00', 1],
+    ['a time after the last lookup', '2025-06-03T00:00Z', 0],
+  ])('prints those from --since on, given %s', async (_, since, count) => {
+    const { code, log, error } = await lookups('--since', since);
+    expect(code).toBe(0);
+    expect(log).toHaveLength(count);
+    expect(error).toEqual(count === 0 ? [expect.stringMatching(/No vehicle lookups/)] : []);
+  });
+
+  it.each([[['--since']], [['--since', 'yesterday']], [['--since', '2025-13-45']], [['all']]])(
+    'shows the usage for %j with exit code 2',
+    async (args) => {
+      const { code, error } = await lookups(...args);
+      expect(code).toBe(2);
+      expect(error.join('\n')).toMatch(/lookups \[--since <ISO date>\]/);
+    },
+  );
 });
 
 describe('server settings', () => {

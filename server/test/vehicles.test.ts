@@ -1,3 +1,6 @@
+import { DEMO_EMAILS } from '../src/demoLogins';
+import { listLookups } from '../src/db/lookups';
+import { findUserByEmail } from '../src/db/users';
 import { plateKey } from '../src/plates';
 import { startTestBackend, type TestBackend } from './support/testBackend';
 
@@ -115,5 +118,90 @@ describe('vehicle lookup', () => {
     const reply = await lookup('CA 1234 AB', 'citizen');
     expect(reply.statusCode).toBe(403);
     expect(reply.body).not.toMatch(/8503124567|Иванов|owner/);
+  });
+});
+
+describe('the record of lookups', () => {
+  let clock = new Date('2025-06-02T08:00:00.000Z');
+  let recorded: TestBackend;
+  const lines: string[] = [];
+  beforeAll(async () => {
+    recorded = await startTestBackend({
+      now: () => clock,
+      logLevel: 'debug',
+      logStream: { write: (line) => lines.push(line) },
+    });
+  });
+  afterAll(() => recorded.close());
+
+  const lookUpAs = async (role: 'officer' | 'chief' | 'citizen', url: string) =>
+    recorded.call({ method: 'GET', url, token: await recorded.token(role) });
+  const userId = (email: string) => findUserByEmail(recorded.data.db, email)!.id;
+
+  it('keeps who looked up which plate as sent, when, and whether it was found', async () => {
+    const statuses: number[] = [];
+    for (const [role, url, at] of [
+      ['officer', '/api/police/vehicle/?plate=ca%201234ab', '2025-06-02T08:00:00.000Z'],
+      ['chief', '/api/police/vehicle/?plate=X%200000%20XX', '2025-06-02T08:00:05.000Z'],
+      // no lookup: a blank plate, and a citizen
+      ['officer', '/api/police/vehicle/?plate=%20', '2025-06-02T08:00:06.000Z'],
+      ['citizen', '/api/police/vehicle/?plate=CA1234AB', '2025-06-02T08:00:07.000Z'],
+    ] as const) {
+      clock = new Date(at);
+      statuses.push((await lookUpAs(role, url)).statusCode);
+    }
+    expect(statuses).toEqual([200, 404, 400, 403]);
+    expect(listLookups(recorded.data.db, null)).toEqual([
+      {
+        id: expect.any(Number),
+        user_id: userId(DEMO_EMAILS.officer),
+        email: DEMO_EMAILS.officer,
+        plate: 'ca 1234ab',
+        looked_up_at: '2025-06-02T08:00:00.000Z',
+        found: true,
+      },
+      {
+        id: expect.any(Number),
+        user_id: userId(DEMO_EMAILS.chief),
+        email: DEMO_EMAILS.chief,
+        plate: 'X 0000 XX',
+        looked_up_at: '2025-06-02T08:00:05.000Z',
+        found: false,
+      },
+    ]);
+    const log = lines.join('');
+    expect(log).toContain('/api/police/vehicle/');
+    for (const ownerData of ['8503124567', 'Иванов', 'personal_no', 'owner_details']) {
+      expect(log).not.toContain(ownerData);
+    }
+  });
+});
+
+describe('the limit of lookups', () => {
+  let limited: TestBackend;
+  beforeAll(async () => {
+    limited = await startTestBackend();
+  });
+  afterAll(() => limited.close());
+
+  const lookUpAs = async (role: 'officer' | 'chief') =>
+    limited.call({
+      method: 'GET',
+      url: '/api/police/vehicle/?plate=B7788HA',
+      token: await limited.token(role),
+    });
+
+  it('answers an officer’s 61st lookup within a minute with 429, and records it not', async () => {
+    const statuses: number[] = [];
+    for (let lookup = 0; lookup < 60; lookup++)
+      statuses.push((await lookUpAs('officer')).statusCode);
+    expect(statuses).toEqual(Array(60).fill(200));
+    const refused = await lookUpAs('officer');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toMatch(/^\d+$/);
+    expect(refused.body).not.toContain('B 7788 HA');
+    // each officer has a limit of their own
+    expect((await lookUpAs('chief')).statusCode).toBe(200);
+    expect(listLookups(limited.data.db, null)).toHaveLength(61);
   });
 });

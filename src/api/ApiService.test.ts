@@ -415,7 +415,7 @@ describe('signed-in GET calls', () => {
   });
 
   const failing = GET_CASES.flatMap((c) =>
-    c.failure === undefined ? [] : [201, 400, 401, 500].map((status) => ({ ...c, status })),
+    c.failure === undefined ? [] : [201, 400, 401, 429, 500].map((status) => ({ ...c, status })),
   );
 
   it.each(failing)('$name: status $status fails with its message', async (c) => {

@@ -118,4 +118,14 @@ CREATE TABLE IF NOT EXISTS vignettes (
   vehicle_id INTEGER NOT NULL UNIQUE REFERENCES vehicles(id),
   valid_to TEXT NOT NULL
 );
+
+-- Who looked up which plate, and when: a lookup shows an owner's name and personal number.
+CREATE TABLE IF NOT EXISTS vehicle_lookups (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  plate TEXT NOT NULL,
+  looked_up_at TEXT NOT NULL,
+  found INTEGER NOT NULL CHECK (found IN (0, 1))
+);
+CREATE INDEX IF NOT EXISTS vehicle_lookups_by_time ON vehicle_lookups (looked_up_at, id);
 `;
