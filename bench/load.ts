@@ -11,7 +11,7 @@ import { startServer } from '../server/src/backend';
 import { DEMO_EMAILS } from '../server/src/demoLogins';
 import { drawReportPhoto } from '../server/src/seed/photos';
 import { encodePng } from '../server/src/seed/png';
-import { generateApiKey, generatePassword } from '../server/src/secrets';
+import { generateApiKey } from '../server/src/secrets';
 import { RequestLog } from './latency';
 
 const CLIENTS = 50;
@@ -30,7 +30,8 @@ interface SentReport {
 interface Backend {
   base: string;
   apiKey: string;
-  password: string;
+  /** each demo account's own password, by e-mail */
+  passwords: ReadonlyMap<string, string>;
 }
 
 const log = new RequestLog();
@@ -67,7 +68,7 @@ async function timed(
 async function signIn(backend: Backend, email: string): Promise<string | null> {
   const reply = await timed(backend, 'sign-in', 'api/auth/login/', {
     method: 'POST',
-    body: JSON.stringify({ email, password: backend.password }),
+    body: JSON.stringify({ email, password: backend.passwords.get(email) }),
   });
   return reply?.status === 200 ? (reply.body as { access: string }).access : null;
 }
@@ -161,17 +162,16 @@ async function checkStored(
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-load-'));
   const apiKey = generateApiKey();
-  const password = generatePassword();
   const server = await startServer({
     dataDir,
     host: '127.0.0.1',
     port: 0,
     webDir: null,
     apiKey,
-    demoPassword: password,
     logLevel: 'silent',
   });
-  const backend: Backend = { base: server.url, apiKey, password };
+  const passwords = new Map(server.data.demoLogins.map((login) => [login.email, login.password]));
+  const backend: Backend = { base: server.url, apiKey, passwords };
   const sent: SentReport[] = [];
   try {
     const mediaBefore = fs.readdirSync(path.join(dataDir, 'media', 'complaints')).length;

@@ -14,6 +14,7 @@ async function main(): Promise<void> {
     throw new Error('npm start needs a fixed PORT, the web build is made for it.');
   const data = await prepareData(settings.dataDir, settings);
   data.db.close();
+  for (const change of data.tightened) console.log(change);
 
   const address = localBaseUrl(settings.port);
   console.log('Making the web build of the app (skipped when nothing changed)...');

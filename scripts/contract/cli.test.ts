@@ -35,8 +35,8 @@ beforeAll(async () => {
   keyFile = path.join(backend.data.folder.root, 'contract-key');
   fs.writeFileSync(keyFile, `${backend.apiKey}\n`);
   passwords = {
-    [PASSWORD_VARIABLES.citizen]: backend.password,
-    [PASSWORD_VARIABLES.officer]: backend.password,
+    [PASSWORD_VARIABLES.citizen]: backend.passwords.citizen,
+    [PASSWORD_VARIABLES.officer]: backend.passwords.officer,
   };
 });
 
@@ -75,7 +75,9 @@ describe('npm run contract', () => {
       `${checks.length} checks: ${checks.length - 1} passed, 0 failed, 1 skipped`,
       'The contract passes: the app can read this server.',
     ]);
-    expect(run.stdout + run.stderr).not.toContain(backend.password);
+    for (const password of Object.values(backend.passwords)) {
+      expect(run.stdout + run.stderr).not.toContain(password);
+    }
     expect(run.stdout + run.stderr).not.toContain(backend.apiKey);
   });
 
@@ -100,7 +102,7 @@ describe('npm run contract', () => {
     [
       'a password that is neither in the environment nor can be asked for',
       () => argsFor(),
-      () => ({ [PASSWORD_VARIABLES.citizen]: backend.password }),
+      () => ({ [PASSWORD_VARIABLES.citizen]: backend.passwords.citizen }),
       'Give the password of officer@velmora.test in VELMORA_CONTRACT_OFFICER_PASSWORD',
     ],
     [

@@ -1,15 +1,24 @@
 import { createTokenIssuer } from './auth/tokens';
-import { buildApp, type AppOptions } from './app';
+import { buildApp, type AppOptions, type BuiltApp } from './app';
 import type { AppContext } from './context';
 import {
+  createPrivateFile,
   dataFolderAt,
   ensureDataFolder,
   resolveApiKey,
   resolveTokenSecret,
+  tightenDataFolder,
   type DataFolder,
 } from './dataFolder';
 import { openDatabase, type Db } from './db/database';
-import { DEMO_EMAILS, readDemoLogins, writeDemoLogins, type DemoLogin } from './demoLogins';
+import {
+  DEMO_EMAILS,
+  readDemoLogins,
+  writeDemoLogins,
+  type DemoLogin,
+  type DemoPasswords,
+  type DemoRole,
+} from './demoLogins';
 import { generatePassword } from './secrets';
 import { isSeeded, seedDatabase } from './seed/seedDatabase';
 
@@ -19,13 +28,30 @@ export interface PreparedData {
   apiKey: string;
   tokenSecret: string;
   demoLogins: DemoLogin[];
+  /** files and folders that others could read and that were made private, one line each */
+  tightened: string[];
 }
 
 const DEMO_PASSWORD_SHAPE = /^\S{8,128}$/;
 
 /**
+ * Each demo account's own password, so that the citizen's sign-in opens no officer's account;
+ * a password given (VELMORA_DEMO_PASSWORD, for tests and scripted demos) is the three accounts'.
+ */
+function demoPasswords(given: string | undefined): DemoPasswords {
+  if (given !== undefined && !DEMO_PASSWORD_SHAPE.test(given)) {
+    throw new Error('VELMORA_DEMO_PASSWORD must be 8 to 128 characters without blanks.');
+  }
+  const roles = Object.keys(DEMO_EMAILS) as DemoRole[];
+  return Object.fromEntries(roles.map((role) => [role, given ?? generatePassword()])) as Record<
+    DemoRole,
+    string
+  >;
+}
+
+/**
  * Makes the data folder ready: its folders, API key, token secret and database, seeded on
- * first start. Later starts keep what was stored.
+ * first start, all private to the server's user. Later starts keep what was stored.
  */
 export async function prepareData(
   dataDir: string,
@@ -34,26 +60,30 @@ export async function prepareData(
 ): Promise<PreparedData> {
   const folder = dataFolderAt(dataDir);
   ensureDataFolder(folder);
+  const tightened = tightenDataFolder(folder);
   const apiKey = resolveApiKey(folder, secrets.apiKey);
   const tokenSecret = resolveTokenSecret(folder);
+  // SQLite gives its write-ahead log and shared memory the database file's mode.
+  createPrivateFile(folder.databaseFile);
   const db = openDatabase(folder.databaseFile);
   try {
     if (!isSeeded(db)) {
-      const password = secrets.demoPassword ?? generatePassword();
-      if (!DEMO_PASSWORD_SHAPE.test(password)) {
-        throw new Error('VELMORA_DEMO_PASSWORD must be 8 to 128 characters without blanks.');
-      }
-      await seedDatabase(db, folder, password, now);
+      const passwords = demoPasswords(secrets.demoPassword);
+      await seedDatabase(db, folder, passwords, now);
       writeDemoLogins(
         folder.demoLoginsFile,
-        Object.values(DEMO_EMAILS).map((email) => ({ email, password })),
+        Object.entries(DEMO_EMAILS).map(([role, email]) => ({
+          email,
+          password: passwords[role as DemoRole],
+        })),
       );
     }
   } catch (error) {
     db.close();
     throw error;
   }
-  return { folder, db, apiKey, tokenSecret, demoLogins: readDemoLogins(folder.demoLoginsFile) };
+  const demoLogins = readDemoLogins(folder.demoLoginsFile);
+  return { folder, db, apiKey, tokenSecret, demoLogins, tightened };
 }
 
 export interface BackendOptions
@@ -73,12 +103,15 @@ export async function createBackendApp(data: PreparedData, options: BackendOptio
     tokens: createTokenIssuer(data.tokenSecret, now),
     now,
   };
+  let built: BuiltApp;
   try {
-    return await buildApp({ ...options, context, apiKey: data.apiKey });
+    built = await buildApp({ ...options, context, apiKey: data.apiKey });
   } catch (error) {
     data.db.close();
     throw error;
   }
+  for (const change of data.tightened) built.app.log.warn(change);
+  return built;
 }
 
 export interface RunningServer {

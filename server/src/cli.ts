@@ -17,14 +17,21 @@ export interface CliOutput {
   error(line: string): void;
 }
 
+/** The data folder of the settings, ready, with what had to be made private said on `out`. */
+async function preparedData(env: ServerEnv, out: CliOutput) {
+  const settings = readServerSettings(env);
+  const data = await prepareData(settings.dataDir, settings);
+  for (const change of data.tightened) out.error(change);
+  return data;
+}
+
 async function addRemarkCommand(args: readonly string[], env: ServerEnv, out: CliOutput) {
   const [id, status, text] = args;
   if (args.length !== 3 || !id || !status?.trim() || !text?.trim()) {
     out.error(USAGE);
     return 2;
   }
-  const settings = readServerSettings(env);
-  const data = await prepareData(settings.dataDir, settings);
+  const data = await preparedData(env, out);
   try {
     const complaint = findComplaint(data.db, parseWholeNumber(id, 'report id'));
     if (!complaint) {
@@ -62,8 +69,7 @@ async function lookupsCommand(args: readonly string[], env: ServerEnv, out: CliO
     out.error(USAGE);
     return 2;
   }
-  const settings = readServerSettings(env);
-  const data = await prepareData(settings.dataDir, settings);
+  const data = await preparedData(env, out);
   try {
     const lookups = listLookups(data.db, since);
     for (const lookup of lookups) out.log(lookupLine(lookup));

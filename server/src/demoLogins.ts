@@ -1,10 +1,16 @@
 import fs from 'node:fs';
+import { PRIVATE_FILE } from './dataFolder';
 
 export const DEMO_EMAILS = {
   citizen: 'citizen@velmora.test',
   officer: 'officer@velmora.test',
   chief: 'chief@velmora.test',
 } as const;
+
+export type DemoRole = keyof typeof DEMO_EMAILS;
+
+/** The password of each demo account. */
+export type DemoPasswords = Readonly<Record<DemoRole, string>>;
 
 export interface DemoLogin {
   email: string;
@@ -15,7 +21,7 @@ const HEADER = '# Demo sign-ins of this data folder: e-mail, then password.\n';
 
 export function writeDemoLogins(file: string, logins: readonly DemoLogin[]): void {
   const lines = logins.map((login) => `${login.email} ${login.password}\n`);
-  fs.writeFileSync(file, HEADER + lines.join(''), { mode: 0o600 });
+  fs.writeFileSync(file, HEADER + lines.join(''), { mode: PRIVATE_FILE });
 }
 
 /** The sign-ins written at the first seeding; empty when the file is missing. */

@@ -22,6 +22,16 @@ const count = (data: Awaited<ReturnType<typeof prepareData>>, table: string) =>
   (data.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
 const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
 
+/** What holds password hashes, owners' personal numbers and secrets. */
+const PRIVATE_FILES = [
+  'velmora.sqlite',
+  'velmora.sqlite-wal',
+  'velmora.sqlite-shm',
+  'api-key',
+  'token-secret',
+  'demo-logins.txt',
+];
+
 describe('the data folder on first start', () => {
   it('is created with its database, media folders, API key, token secret and demo sign-ins', async () => {
     const dir = path.join(freshFolder(), 'nested', 'data');
@@ -34,17 +44,27 @@ describe('the data folder on first start', () => {
       expect(fs.readFileSync(path.join(dir, 'token-secret'), 'utf8').trim().length).toBeGreaterThan(
         40,
       );
-      for (const secret of ['api-key', 'token-secret', 'demo-logins.txt']) {
-        expect([secret, modeOf(path.join(dir, secret))]).toEqual([secret, 0o600]);
+      expect(modeOf(dir)).toBe(0o700);
+      // the write-ahead log and shared memory are there while the database is open
+      const privateFiles = PRIVATE_FILES.filter((file) => fs.existsSync(path.join(dir, file)));
+      expect(privateFiles).toEqual(PRIVATE_FILES);
+      for (const file of privateFiles) {
+        expect([file, modeOf(path.join(dir, file))]).toEqual([file, 0o600]);
       }
-      expect(fs.existsSync(path.join(dir, 'velmora.sqlite'))).toBe(true);
+      expect(data.tightened).toEqual([]);
       expect(fs.statSync(path.join(dir, 'media', 'profile_pic')).isDirectory()).toBe(true);
       const logins = readDemoLogins(path.join(dir, 'demo-logins.txt'));
       expect(logins.map((login) => login.email)).toEqual(Object.values(DEMO_EMAILS));
-      expect(new Set(logins.map((login) => login.password)).size).toBe(1);
-      const password = logins[0]!.password;
-      const hash = findUserByEmail(data.db, DEMO_EMAILS.chief)!.password_hash;
-      expect(await verifyPassword(password, hash)).toBe(true);
+      // each account its own password, which opens no other
+      expect(new Set(logins.map((login) => login.password)).size).toBe(3);
+      for (const { email, password } of logins) {
+        const opens = [];
+        for (const account of Object.values(DEMO_EMAILS)) {
+          const hash = findUserByEmail(data.db, account)!.password_hash;
+          if (await verifyPassword(password, hash)) opens.push(account);
+        }
+        expect(opens).toEqual([email]);
+      }
     } finally {
       data.db.close();
     }
@@ -85,6 +105,53 @@ describe('the data folder on first start', () => {
     await expect(prepareData(freshFolder(), { demoPassword })).rejects.toThrow(
       /VELMORA_DEMO_PASSWORD/,
     );
+  });
+});
+
+describe('a data folder that others could read', () => {
+  it('is made private at the next start, each change said in the log without a secret', async () => {
+    const dir = freshFolder();
+    const first = await prepareData(dir, {});
+    first.db.close();
+    // as a copy or an older version of the server left it
+    fs.chmodSync(dir, 0o755);
+    const shown = PRIVATE_FILES.filter((file) => fs.existsSync(path.join(dir, file)));
+    for (const file of shown) fs.chmodSync(path.join(dir, file), 0o644);
+
+    const lines: string[] = [];
+    const server = await startServer({
+      dataDir: dir,
+      host: '127.0.0.1',
+      port: 0,
+      webDir: null,
+      logLevel: 'warn',
+      logStream: { write: (line) => lines.push(line) },
+    });
+    await server.close();
+
+    expect(modeOf(dir)).toBe(0o700);
+    for (const file of shown) {
+      expect([file, modeOf(path.join(dir, file))]).toEqual([file, 0o600]);
+    }
+    expect(server.data.tightened).toEqual([
+      `${dir} could be read by others (mode 0755); it is now 0700.`,
+      ...shown.map(
+        (file) => `${path.join(dir, file)} could be read by others (mode 0644); it is now 0600.`,
+      ),
+    ]);
+    const log = lines.join('');
+    for (const change of server.data.tightened) expect(log).toContain(JSON.stringify(change));
+    const secrets = [
+      first.apiKey,
+      first.tokenSecret,
+      ...first.demoLogins.map((login) => login.password),
+    ];
+    for (const secret of secrets) expect(log).not.toContain(secret);
+
+    // a private folder is left as it is, and nothing is said
+    const again = await prepareData(dir, {});
+    again.db.close();
+    expect(again.tightened).toEqual([]);
   });
 });
 

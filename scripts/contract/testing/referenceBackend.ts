@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { startServer, type PreparedData } from '../../../server/src/backend';
-import { DEMO_EMAILS } from '../../../server/src/demoLogins';
-import { generateApiKey, generatePassword } from '../../../server/src/secrets';
+import { DEMO_EMAILS, type DemoPasswords } from '../../../server/src/demoLogins';
+import { generateApiKey } from '../../../server/src/secrets';
 import { DEFAULT_FEED_PAGES, type ContractOptions } from '../options';
 
 /** A deliberate fault: a change to some requests before the routes see them, or to some replies. */
@@ -18,8 +18,8 @@ export interface ReferenceBackend {
   /** the server's address, ending in "/" */
   url: string;
   apiKey: string;
-  /** every demo user's password */
-  password: string;
+  /** each demo account's own password */
+  passwords: DemoPasswords;
   /** the data folder and its open database, to see what a run changed */
   data: PreparedData;
   /** from now on the server answers with this fault, or rightly again with null */
@@ -31,7 +31,6 @@ export interface ReferenceBackend {
 export async function startReferenceBackend(): Promise<ReferenceBackend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-contract-'));
   const apiKey = generateApiKey();
-  const password = generatePassword();
   let fault: Fault | null = null;
   const server = await startServer({
     dataDir,
@@ -39,7 +38,6 @@ export async function startReferenceBackend(): Promise<ReferenceBackend> {
     port: 0,
     webDir: null,
     apiKey,
-    demoPassword: password,
     beforeRoutes: (app) => {
       app.addHook('onRequest', async (request) => fault?.onRequest?.(request));
       app.addHook('onSend', async (request, reply, payload) =>
@@ -47,10 +45,16 @@ export async function startReferenceBackend(): Promise<ReferenceBackend> {
       );
     },
   });
+  const passwordOf = (email: string) =>
+    server.data.demoLogins.find((login) => login.email === email)?.password ?? '';
   return {
     url: server.url,
     apiKey,
-    password,
+    passwords: {
+      citizen: passwordOf(DEMO_EMAILS.citizen),
+      officer: passwordOf(DEMO_EMAILS.officer),
+      chief: passwordOf(DEMO_EMAILS.chief),
+    },
     data: server.data,
     breakWith(next) {
       fault = next;
@@ -70,8 +74,8 @@ export function optionsFor(
   return {
     baseUrl: backend.url,
     apiKey: backend.apiKey,
-    citizen: { email: DEMO_EMAILS.citizen, password: backend.password },
-    officer: { email: DEMO_EMAILS.officer, password: backend.password },
+    citizen: { email: DEMO_EMAILS.citizen, password: backend.passwords.citizen },
+    officer: { email: DEMO_EMAILS.officer, password: backend.passwords.officer },
     write: false,
     plate: 'CA 1234 AB',
     position: null,

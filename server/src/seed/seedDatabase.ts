@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { hashPassword } from '../auth/passwords';
 import type { DataFolder } from '../dataFolder';
-import { DEMO_EMAILS } from '../demoLogins';
+import { DEMO_EMAILS, type DemoPasswords, type DemoRole } from '../demoLogins';
 import { insertComplaint, NEW_COMPLAINT_STATUS } from '../db/complaints';
 import { readMeta, writeMeta, type Db } from '../db/database';
 import { addRemark } from '../db/remarks';
@@ -29,7 +29,8 @@ interface SeedUser {
   userType: UserType;
   firstName: string;
   lastName: string;
-  demo: boolean;
+  /** the demo account this user is, whose password the demo sign-ins give */
+  demo: DemoRole | null;
 }
 
 const USERS: readonly SeedUser[] = [
@@ -39,7 +40,7 @@ const USERS: readonly SeedUser[] = [
     userType: CITIZEN,
     firstName: 'Иван',
     lastName: 'Петров',
-    demo: true,
+    demo: 'citizen',
   },
   {
     email: DEMO_EMAILS.officer,
@@ -47,7 +48,7 @@ const USERS: readonly SeedUser[] = [
     userType: OFFICER,
     firstName: 'Георги',
     lastName: 'Димитров',
-    demo: true,
+    demo: 'officer',
   },
   {
     email: DEMO_EMAILS.chief,
@@ -55,7 +56,7 @@ const USERS: readonly SeedUser[] = [
     userType: CHIEF,
     firstName: 'Стефка',
     lastName: 'Николова',
-    demo: true,
+    demo: 'chief',
   },
   // Other citizens, whose passwords nobody knows, so the feed is not one person's.
   {
@@ -64,7 +65,7 @@ const USERS: readonly SeedUser[] = [
     userType: CITIZEN,
     firstName: 'Мария',
     lastName: 'Иванова',
-    demo: false,
+    demo: null,
   },
   {
     email: 'petar.georgiev@velmora.test',
@@ -72,7 +73,7 @@ const USERS: readonly SeedUser[] = [
     userType: CITIZEN,
     firstName: 'Петър',
     lastName: 'Георгиев',
-    demo: false,
+    demo: null,
   },
 ];
 
@@ -80,7 +81,7 @@ export function isSeeded(db: Db): boolean {
   return readMeta(db, SEEDED_KEY) !== null;
 }
 
-async function usersWithHashes(demoPassword: string): Promise<NewUser[]> {
+async function usersWithHashes(demoPasswords: DemoPasswords): Promise<NewUser[]> {
   return Promise.all(
     USERS.map(async (user) => ({
       email: user.email,
@@ -88,7 +89,7 @@ async function usersWithHashes(demoPassword: string): Promise<NewUser[]> {
       userType: user.userType,
       firstName: user.firstName,
       lastName: user.lastName,
-      passwordHash: await hashPassword(user.demo ? demoPassword : generatePassword()),
+      passwordHash: await hashPassword(user.demo ? demoPasswords[user.demo] : generatePassword()),
     })),
   );
 }
@@ -205,10 +206,10 @@ function planReports(folder: DataFolder, now: Date): PlannedReport[] {
 export async function seedDatabase(
   db: Db,
   folder: DataFolder,
-  demoPassword: string,
+  demoPasswords: DemoPasswords,
   now: Date,
 ): Promise<void> {
-  const users = await usersWithHashes(demoPassword);
+  const users = await usersWithHashes(demoPasswords);
   const reports = planReports(folder, now);
   const seed = db.transaction(() => {
     const userIds = users.map((user) => createUser(db, user));
