@@ -98,6 +98,24 @@ describe('npm run contract', () => {
     expect(run.stdout).toContain('The contract fails');
   });
 
+  it('stops before signing in when a release build would refuse the key: its line, exit 2, no request and no password asked for', async () => {
+    const requests: string[] = [];
+    backend.breakWith({ onRequest: (request) => void requests.push(request.url) });
+    const shortKey = path.join(backend.data.folder.root, 'short-key');
+    fs.writeFileSync(shortKey, 'short-key\n');
+
+    const run = await contract(argsFor().map((arg) => (arg === keyFile ? shortKey : arg)));
+
+    expect(run.code).toBe(2);
+    expect(run.stdout.trimEnd().split('\n')).toEqual([
+      expect.stringMatching(
+        /^FAIL {2}settings of a release build {2}expected: .+ {2}got: .*EXPO_PUBLIC_API_KEY/,
+      ),
+    ]);
+    expect(run.stderr).toContain('Stopped before signing in');
+    expect(requests).toEqual([]);
+  });
+
   it.each([
     [
       'a password that is neither in the environment nor can be asked for',

@@ -4,6 +4,7 @@ import { readCommandLine, UsageError, USAGE } from './commandLine';
 import { DEFAULT_TIME_LIMIT_MS } from './options';
 import { passwordFor, type Terminal } from './passwords';
 import { runContract } from './run';
+import { settingsCheck } from './sections/settings';
 
 /** The key file holds the key on one line; only the line ending is not part of it. */
 function readApiKey(file: string): string {
@@ -16,7 +17,8 @@ function readApiKey(file: string): string {
 
 /**
  * `npm run contract`: tells a backend team whether their server speaks the app's protocol.
- * Exits 0 when every check passed, 1 when one failed, 2 when it could not run.
+ * Exits 0 when every check passed, 1 when one failed, 2 when it could not run (also when the
+ * settings check fails: then it asks for no password and sends nothing).
  */
 async function main(): Promise<number> {
   const line = readCommandLine(process.argv.slice(2));
@@ -25,6 +27,14 @@ async function main(): Promise<number> {
     return 0;
   }
   const apiKey = readApiKey(line.keyFile);
+  const settings = settingsCheck(line.baseUrl, apiKey);
+  if (settings.verdict === 'FAIL') {
+    console.log(checkLine(settings));
+    console.error(
+      'Stopped before signing in: the app cannot be built for these settings, so no password, token or key is sent.',
+    );
+    return 2;
+  }
   const terminal: Terminal = {
     input: process.stdin.isTTY ? process.stdin : null,
     output: process.stderr,

@@ -93,8 +93,8 @@ export class ContractContext {
     session.use();
     const outcome = await outcomeOf(this.exchanges, run);
     const got =
-      outcome.status === null
-        ? this.failure(outcome.ok ? null : outcome.error, null)
+      outcome.redirect !== null || outcome.status === null
+        ? this.failure(outcome.redirect ?? (outcome.ok ? null : outcome.error), null)
         : `status ${outcome.status}${outcome.status < 400 ? ' (accepted)' : ''}`;
     this.log.check(call, `refused with status ${status}`, outcome.status === status, got);
   }
@@ -111,7 +111,8 @@ export class ContractContext {
     session.use();
     const outcome = await outcomeOf(this.exchanges, run);
     if (!outcome.ok) {
-      return { passed: false, got: this.failure(outcome.error, outcome.status), value: null };
+      const error = outcome.redirect ?? outcome.error;
+      return { passed: false, got: this.failure(error, outcome.status), value: null };
     }
     try {
       const judgement = judge(outcome.value);

@@ -1,10 +1,13 @@
 import { BackendError } from '../../src/api/BackendError';
-import type { ExchangeLog } from './exchanges';
+import { RefusedRedirect, type ExchangeLog } from './exchanges';
 
-/** How one call ended: its value, or what it raised; with the status that came back, if any. */
+/**
+ * How one call ended: its value, or what it raised; with the status that came back, if any,
+ * and the redirect it did not follow, if one came.
+ */
 export type Outcome<T> =
-  | { ok: true; value: T; status: number | null }
-  | { ok: false; error: unknown; status: number | null };
+  | { ok: true; value: T; status: number | null; redirect: null }
+  | { ok: false; error: unknown; status: number | null; redirect: RefusedRedirect | null };
 
 export async function outcomeOf<T>(
   exchanges: ExchangeLog,
@@ -13,14 +16,17 @@ export async function outcomeOf<T>(
   exchanges.forget();
   try {
     const value = await action();
-    return { ok: true, value, status: exchanges.lastStatus };
+    return { ok: true, value, status: exchanges.lastStatus, redirect: null };
   } catch (error) {
-    return { ok: false, error, status: exchanges.lastStatus };
+    return { ok: false, error, status: exchanges.lastStatus, redirect: exchanges.refusedRedirect };
   }
 }
 
 /** What went wrong, in the words a backend team needs: the status, then the app's reading. */
 export function failureText(error: unknown, status: number | null, timeLimitMs: number): string {
+  if (error instanceof RefusedRedirect) {
+    return `${error.message}, not followed: the request carries the API key, a token or a password`;
+  }
   if (status === null) return `no reply (${noReplyReason(error, timeLimitMs)})`;
   if (error instanceof BackendError) return `status ${status} (${String(error)})`;
   return `status ${status}, but the app cannot read the reply: ${messageOf(error)}`;

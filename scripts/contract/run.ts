@@ -17,8 +17,9 @@ import type { Role, Session } from './session';
 import { runMark } from './testData';
 
 /**
- * Runs every check against the server, handing each result on as it is made. The global fetch
- * is watched for the run and given back afterwards.
+ * Runs every check against the server, handing each result on as it is made; nothing is sent
+ * when the settings check fails. The global fetch is watched for the run and given back
+ * afterwards.
  */
 export async function runContract(
   options: ContractOptions,
@@ -36,7 +37,7 @@ export async function runContract(
 }
 
 async function runChecks(ctx: ContractContext): Promise<void> {
-  checkSettings(ctx);
+  if (!checkSettings(ctx)) return;
   const citizen = await signedIn(ctx, 'citizen');
   const officer = await signedIn(ctx, 'officer');
 
