@@ -70,6 +70,9 @@ const config: ExpoConfig = {
       { backgroundColor: PRIMARY_COLOUR, image: './assets/splash-icon.png', imageWidth: 288 },
     ],
     './plugins/withCleartextOnlyInDevelopment',
+    // The dev client's link scheme only in development builds: a release build handles no link.
+    ['expo-dev-client', { addGeneratedScheme: false }],
+    './plugins/withDevClientSchemeOnlyInDevelopment',
   ],
   extra: { applicationId: APPLICATION_ID },
 };

@@ -173,6 +173,47 @@ describe('the flags of the release build', () => {
   );
 });
 
+/** The intent filters of a manifest's activities that a link in a web page can reach. */
+function browsableFilters(manifest: XmlElement): { activity: string; schemes: string[] }[] {
+  const application = children(manifest, 'application')[0];
+  return ['activity', 'activity-alias'].flatMap((tag) =>
+    children(application, tag).flatMap((activity) =>
+      children(activity, 'intent-filter')
+        .filter((filter) =>
+          children(filter, 'category').some(
+            (category) =>
+              attribute(category, 'android:name') === 'android.intent.category.BROWSABLE',
+          ),
+        )
+        .map((filter) => ({
+          activity: attribute(activity, 'android:name') ?? '',
+          schemes: children(filter, 'data').flatMap(
+            (data) => attribute(data, 'android:scheme') ?? [],
+          ),
+        })),
+    ),
+  );
+}
+
+describe('links into the app', () => {
+  it('are taken by no activity of the release build, the app’s or a library’s', async () => {
+    const manifests = new Map([['app', await project.manifest()], ...libraryManifests]);
+    const reachable = [...manifests].flatMap(([file, manifest]) =>
+      browsableFilters(manifest).map((filter) => ({ file, ...filter })),
+    );
+    expect(reachable).toEqual([]);
+  });
+
+  it.each(DEVELOPMENT_VARIANTS)(
+    'open the %s build on a dev server, by the link Expo’s CLI sends',
+    async (variant) => {
+      expect(browsableFilters(await project.manifest(variant))).toEqual([
+        { activity: '.MainActivity', schemes: ['exp+velmora'] },
+      ]);
+    },
+  );
+});
+
 describe('what the phone shows of the app', () => {
   it('is Velmora, com.velmora.app', async () => {
     const gradle = project.appText('build.gradle');

@@ -2,6 +2,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const { DEVELOPMENT_VARIANTS } = require('./developmentVariants');
 
 /** res/xml/<name>.xml in every build variant; a variant's own copy replaces the main one. */
 const CONFIG_NAME = 'network_security_config';
@@ -32,9 +33,6 @@ const networkSecurityConfig = (cleartextPermitted) => `<?xml version="1.0" encod
   </base-config>${cleartextPermitted ? '' : LOOPBACK_CONFIG}
 </network-security-config>
 `;
-
-/** The debuggable build variants of the Android project, the development builds. */
-const DEVELOPMENT_VARIANTS = ['debug', 'debugOptimized'];
 
 /**
  * @param {string} appFolder android/app
