@@ -114,6 +114,48 @@ describe('signing in with remember-me', () => {
   });
 });
 
+describe('signing out with "Изход"', () => {
+  it('keeps the app signed out after a reload, showing the remembered sign-in, until a sign-in by hand with the box ticked', async () => {
+    const page = await freshApp();
+    await fillSignIn(page, backend.demoPassword, true);
+    await page.getByTestId('login-submit').click();
+    await citizenShell(page).waitFor();
+    await rememberedData(page);
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('profile-logout').click();
+    await page.getByTestId('login-screen').waitFor();
+
+    const signIns = countSignIns(page);
+    await page.reload();
+    await page.getByTestId('login-submit').waitFor();
+    // an automatic sign-in would have started by now
+    await page.waitForLoadState('networkidle');
+    expect(signIns.count).toBe(0);
+    await expect(citizenShell(page).count()).resolves.toBe(0);
+    await expect(page.getByTestId('login-email').inputValue()).resolves.toBe(CITIZEN);
+    await expect(page.getByTestId('login-password').inputValue()).resolves.toBe(
+      backend.demoPassword,
+    );
+    await expect(page.getByTestId('login-remember').isChecked()).resolves.toBe(true);
+    expect((await storedData(page)).local).toEqual({ rememberMe: 'true', signed_out: 'true' });
+    await screenshot(page, 'login-after-sign-out');
+
+    await page.getByTestId('login-submit').click();
+    await citizenShell(page).waitFor();
+    await page.waitForFunction(() => localStorage.getItem('signed_out') === null);
+    await page.reload();
+    await citizenShell(page).waitFor();
+    expect(signIns.count).toBe(2);
+
+    // the browser's back button keeps the session, and the next start signs in by itself again
+    await page.goBack();
+    await page.getByTestId('login-submit').waitFor();
+    await page.reload();
+    await citizenShell(page).waitFor();
+    expect(signIns.count).toBe(3);
+  });
+});
+
 describe('a refused sign-in', () => {
   it('by hand shows "Грешен имейл или парола!" and stores nothing', async () => {
     const page = await freshApp();

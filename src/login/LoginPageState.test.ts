@@ -124,6 +124,56 @@ describe('first showing', () => {
   });
 });
 
+describe('after "Изход"', () => {
+  beforeEach(() => {
+    remember(fakes, 'ana@velmora.test', 'pa55');
+    fakes.preferences.values.set('signed_out', 'true');
+  });
+
+  it('shows the remembered sign-in with the box ticked, and does not sign in by itself', async () => {
+    const login = jest.spyOn(ApiService, 'login');
+    const state = await showScreen(fakes);
+
+    expect([state.rememberMe, state.email, state.password]).toEqual([
+      true,
+      'ana@velmora.test',
+      'pa55',
+    ]);
+    expect(login).not.toHaveBeenCalled();
+    expect(state.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['ticked', true, { rememberMe: 'true' }, true],
+    ['clear', false, {}, false],
+  ])(
+    'a sign-in by hand with the box %s turns the automatic sign-in on again',
+    async (_, ticked, preferences, signsInByItself) => {
+      const login = jest.spyOn(ApiService, 'login').mockResolvedValue({ user_type: '2', id: 1 });
+      const state = await showScreen(fakes);
+      state.setRememberMe(ticked);
+      await signInByHand(state, 'ana@velmora.test', 'pa55');
+      state.detach();
+      expect(Object.fromEntries(fakes.preferences.values)).toEqual(preferences);
+
+      await showScreen(fakes);
+      expect(login).toHaveBeenCalledTimes(signsInByItself ? 2 : 1);
+    },
+  );
+
+  it('keeps the automatic sign-in off when the mark cannot be removed', async () => {
+    const login = jest.spyOn(ApiService, 'login').mockResolvedValue({ user_type: '2', id: 1 });
+    breakStore(fakes.preferences, 'remove', 'signed_out');
+    const state = await showScreen(fakes);
+    await signInByHand(state, 'ana@velmora.test', 'pa55');
+    state.detach();
+
+    const next = await showScreen(fakes);
+    expect([next.rememberMe, next.email]).toEqual([true, 'ana@velmora.test']);
+    expect(login).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the form check on pressing "Влизане"', () => {
   it('shows no message while typing', async () => {
     const state = await showScreen(fakes);
@@ -442,6 +492,7 @@ describe('a secure store or preferences store that fails', () => {
   it.each<[string, (fakes: FakePorts) => void]>([
     ['the flag cannot be read', (f) => breakStore(f.preferences, 'get')],
     ['the credentials cannot be read', (f) => breakStore(f.secureStore, 'get', 'password')],
+    ['the mark of "Изход" cannot be read', (f) => breakStore(f.preferences, 'get', 'signed_out')],
   ])('remembers nothing when %s, and does not sign in by itself', async (_, breakIt) => {
     const login = jest.spyOn(ApiService, 'login');
     remember(fakes, 'ana@velmora.test', 'pa55');

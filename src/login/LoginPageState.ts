@@ -78,7 +78,8 @@ export class LoginPageState extends ScreenState {
     if (remembered !== null) {
       this.email = remembered.email;
       this.password = remembered.password;
-      void this.attemptAutoLogin();
+      // After "Изход" the remembered sign-in waits in the fields for a sign-in by hand.
+      if (remembered.automatic) void this.attemptAutoLogin();
     }
     this.setState();
   }

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/types';
+import { isAutomaticSignInOff, turnAutomaticSignInOn } from '../shared/automaticSignIn';
 
 /** Keys of the remembered sign-in data: the flag in the preferences, the credentials in the secure store. */
 const REMEMBER_ME_KEY = 'rememberMe';
@@ -8,6 +9,12 @@ const PASSWORD_KEY = 'password';
 export interface Credentials {
   email: string;
   password: string;
+}
+
+/** What a start finds remembered: the credentials, and whether to sign in with them by itself. */
+export interface Remembered extends Credentials {
+  /** false once the user has signed out with "Изход", until the next sign-in by hand */
+  automatic: boolean;
 }
 
 /** The three stored values as they stand; null where a key holds nothing. */
@@ -35,19 +42,23 @@ export class RememberedSignIn {
   ) {}
 
   /** The remembered credentials (empty text where one is missing), or null. */
-  async load(): Promise<Credentials | null> {
+  async load(): Promise<Remembered | null> {
     try {
       if ((await this.preferences.get(REMEMBER_ME_KEY)) !== 'true') return null;
       const email = (await this.secureStore.get(EMAIL_KEY)) ?? '';
       const password = (await this.secureStore.get(PASSWORD_KEY)) ?? '';
-      return { email, password };
+      const automatic = !(await isAutomaticSignInOff(this.preferences));
+      return { email, password, automatic };
     } catch {
       // What cannot be read is not remembered.
       return null;
     }
   }
 
-  /** Remembers the credentials, or forgets any (null). */
+  /**
+   * Remembers the credentials, or forgets any (null), after a sign-in by hand; either way the
+   * next start may sign in by itself again with what is remembered.
+   */
   async save(credentials: Credentials | null): Promise<void> {
     let before: StoredValues;
     try {
@@ -61,7 +72,10 @@ export class RememberedSignIn {
     } catch {
       // Half a change would pair one e-mail with another password: put back what there was.
       await this.write(before).catch(() => undefined);
+      return;
     }
+    // Should this fail, the next start only fills the fields: the safer of the two.
+    await turnAutomaticSignInOn(this.preferences).catch(() => undefined);
   }
 
   private async read(): Promise<StoredValues> {

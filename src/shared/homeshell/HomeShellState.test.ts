@@ -5,6 +5,7 @@ import { PoliceHomePageState } from '../../police/policehome/PoliceHomePageState
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
 import type { PickedImage, SnackMessage } from '../../platform/types';
 import { UserHomePageState } from '../../user/userhome/UserHomePageState';
+import { LoginPageState } from '../../login/LoginPageState';
 import type { HomeShellState } from './HomeShellState';
 import { countRebuilds, deferred, settle, type Deferred } from '../../testing/testSupport';
 import { expectNothingDoneOnceClosed, type ClosedScreenCase } from '../../testing/closedScreen';
@@ -43,6 +44,8 @@ const uploadFailure = (error: string, durationMs: number): SnackMessage => ({
 interface ShellCase {
   name: string;
   create(fakes: FakePorts): HomeShellState;
+  /** what the sign-in that opens this shell answers */
+  signInReply: JsonObject;
   loadFailureSnacks: SnackMessage[];
   snacksWhileUploading: SnackMessage[];
   previewAfterUpload: PickedImage | null;
@@ -57,6 +60,7 @@ const shells: ShellCase[] = [
   {
     name: 'citizen',
     create: (fakes) => new UserHomePageState(fakes.ports, 7),
+    signInReply: { user: { user_type: '2', id: 7 } },
     loadFailureSnacks: [loadFailure('Exception: Неуспешно зареждане на профил')],
     snacksWhileUploading: [uploadingNotice],
     previewAfterUpload: null,
@@ -71,6 +75,7 @@ const shells: ShellCase[] = [
   {
     name: 'police',
     create: (fakes) => new PoliceHomePageState(fakes.ports),
+    signInReply: { user: { user_type: '1', id: 3 } },
     loadFailureSnacks: [],
     snacksWhileUploading: [],
     previewAfterUpload: photo,
@@ -364,14 +369,26 @@ describe.each(shells)('the $name home shell', (shell) => {
       fakes.preferences.values.set('rememberMe', 'true');
     });
 
-    it('removes the tokens, leaves the remembered sign-in data and closes the shell', async () => {
+    it('removes the tokens, turns the automatic sign-in off, keeps the remembered sign-in and closes the shell', async () => {
       const state = await showShell();
       await state.signOut();
       expect(Object.fromEntries(fakes.secureStore.values)).toEqual({
         email: 'citizen@velmora.test',
         password: 'secret',
       });
-      expect(Object.fromEntries(fakes.preferences.values)).toEqual({ rememberMe: 'true' });
+      expect(Object.fromEntries(fakes.preferences.values)).toEqual({
+        rememberMe: 'true',
+        signed_out: 'true',
+      });
+      expect(fakes.navigator.closeTopCount).toBe(1);
+    });
+
+    it('removes the tokens and closes the shell when the preferences store cannot take the change', async () => {
+      const state = await showShell();
+      jest.spyOn(fakes.preferences, 'set').mockRejectedValue(new Error('The store is unavailable'));
+
+      await expect(state.signOut()).resolves.toBeUndefined();
+      expect([...fakes.secureStore.values.keys()].sort()).toEqual(['email', 'password']);
       expect(fakes.navigator.closeTopCount).toBe(1);
     });
 
@@ -407,6 +424,72 @@ describe.each(shells)('the $name home shell', (shell) => {
       removal.resolve();
       await signingOut;
       expect(fakes.navigator.closeTopCount).toBe(0);
+    });
+  });
+
+  describe('the next start of the app, once the shell has closed', () => {
+    const EMAIL = 'ana@velmora.test';
+    const PASSWORD = 'pa55';
+    let login: jest.SpyInstance;
+
+    beforeEach(() => {
+      ApiService.configure({
+        baseUrl: 'https://api.velmora.test/',
+        apiKey: 'key',
+        secureStore: fakes.secureStore,
+      });
+      login = jest.spyOn(ApiService, 'login').mockResolvedValue(shell.signInReply);
+    });
+
+    /** The sign-in screen of a fresh start over the same stores. */
+    async function start(): Promise<LoginPageState> {
+      const screen = new LoginPageState(fakes.ports);
+      screen.attach();
+      await settle();
+      return screen;
+    }
+
+    /** A sign-in by hand with "Запомнете ме" ticked, into the shell, which is then left. */
+    async function signInAndLeave(leave: (state: HomeShellState) => Promise<void>) {
+      const screen = await start();
+      screen.setEmail(EMAIL);
+      screen.setPassword(PASSWORD);
+      screen.setRememberMe(true);
+      screen.onLoginPressed();
+      await settle();
+      const state = await showShell();
+      await leave(state);
+      fakes.navigator.finishOpened();
+      await settle();
+      screen.detach();
+    }
+
+    it('after "Изход" shows the remembered sign-in and waits, until a sign-in by hand with the box ticked', async () => {
+      await signInAndLeave((state) => state.signOut());
+
+      const afterSignOut = await start();
+      expect(login).toHaveBeenCalledTimes(1);
+      expect([afterSignOut.rememberMe, afterSignOut.email, afterSignOut.password]).toEqual([
+        true,
+        EMAIL,
+        PASSWORD,
+      ]);
+      afterSignOut.onLoginPressed();
+      await settle();
+      expect(login).toHaveBeenCalledTimes(2);
+      afterSignOut.detach();
+
+      await start();
+      expect(login).toHaveBeenCalledTimes(3);
+      expect(login).toHaveBeenLastCalledWith(EMAIL, PASSWORD);
+    });
+
+    it('after the back action, which keeps the session, signs in by itself', async () => {
+      await signInAndLeave(async () => undefined);
+
+      await start();
+      expect(login).toHaveBeenCalledTimes(2);
+      expect(fakes.preferences.values.has('signed_out')).toBe(false);
     });
   });
 

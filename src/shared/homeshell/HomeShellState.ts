@@ -2,6 +2,7 @@ import { ApiService } from '../../api/ApiService';
 import { readTextOrNone } from '../../api/readers';
 import type { ImageSource, PickedImage, Ports, SheetEntry } from '../../platform/types';
 import { ScreenState } from '../../state/ScreenState';
+import { turnAutomaticSignInOff } from '../automaticSignIn';
 import { profilePhotoUrl } from '../settings/profilePhotoUrl';
 import type { ProfileVariant } from '../settings/profileVariants';
 
@@ -115,10 +116,16 @@ export abstract class HomeShellState extends ScreenState {
   }
 
   /**
-   * Removes the session tokens and uncovers the sign-in screen; remembered sign-in data stays. A
-   * store that cannot remove a token does not keep the user in: the shell closes all the same.
+   * Turns the automatic sign-in off, removes the session tokens and uncovers the sign-in screen;
+   * the remembered sign-in stays, to be used by hand. A store that cannot take the change or
+   * remove a token does not keep the user in: the shell closes all the same.
    */
   async signOut(): Promise<void> {
+    try {
+      await turnAutomaticSignInOff(this.ports.preferences);
+    } catch {
+      // The tokens still go.
+    }
     try {
       await ApiService.clearTokens();
     } catch {
