@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import { settings } from './config';
+import { settings } from './config/settings';
 import { createNavigator } from './platform/navigator';
 import { createPorts } from './platform/createPorts';
 import type { ScreenName, ScreenParams } from './platform/types';

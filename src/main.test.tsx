@@ -5,7 +5,7 @@ import { MyApp } from './main';
 import { appDialogs } from './platform/dialogStore';
 
 let mockSettingsProblem: string | null = null;
-jest.mock('./config', () => ({
+jest.mock('./config/settings', () => ({
   settings: { apiBaseUrl: 'https://api.velmora.test/', apiKey: 'k', tileUrl: '' },
   // read when the root renders, so each case sets its own
   get settingsProblem() {

@@ -5,7 +5,7 @@ import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, ports, type RootStackParams } from './appPorts';
-import { settingsProblem } from './config';
+import { settingsProblem } from './config/settings';
 import { LoginPage } from './login/LoginPage';
 import { backClosesDialogsFirst } from './platform/backClosesDialogsFirst';
 import { ScreensBlurTarget } from './platform/BackdropBlur';

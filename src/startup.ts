@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { ApiService } from './api/ApiService';
 import { ports } from './appPorts';
-import { settings } from './config';
+import { settings } from './config/settings';
 import { MyApp } from './main';
 import { buildListRowsPromptly } from './platform/listRendering';
 

@@ -8,7 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { settings } from '../../src/config';
+import { settings } from '../../src/config/settings';
 import { createPorts } from '../../src/platform/createPorts';
 import { DialogStore } from '../../src/platform/dialogStore';
 import { PortsProvider } from '../../src/platform/PortsContext';

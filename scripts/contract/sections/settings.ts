@@ -1,4 +1,4 @@
-import { readSettings } from '../../../src/settingsReading';
+import { readSettings } from '../../../src/config/readSettings';
 import type { ContractContext } from '../context';
 
 /** The app has to be buildable for this server at all: a release build checks both settings. */
