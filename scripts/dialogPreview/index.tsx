@@ -14,7 +14,7 @@ import { DialogStore } from '../../src/platform/dialogStore';
 import { PortsProvider } from '../../src/platform/PortsContext';
 import type { DialogRequest, Navigator } from '../../src/platform/types';
 import { accentColour, primaryColour } from '../../src/theme';
-import { DialogHost } from '../../src/ui/DialogHost';
+import { DialogHost } from '../../src/app/DialogHost';
 
 const unused = async () => {
   throw new Error('The preview has no screens to open');

@@ -4,7 +4,7 @@ import { Icon, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { appSnacks, type SnackStore } from '../platform/snackStore';
 import type { SnackTone } from '../platform/types';
-import { snackArea } from './snackArea';
+import { snackArea } from '../ui/snackArea';
 
 const DEFAULT_DURATION_MS = 4000;
 const WHITE = '#FFFFFF';

@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { SnackStore } from '../platform/snackStore';
+import { snackArea } from '../ui/snackArea';
 import { SnackHost } from './SnackHost';
-import { snackArea } from './snackArea';
 
 function setUp(extra?: React.ReactNode) {
   const store = new SnackStore();

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { appDialogs } from '../platform/dialogStore';
 import { navigationRef } from './appPorts';
-import { MyApp } from './main';
-import { appDialogs } from './platform/dialogStore';
+import { MyApp } from './MyApp';
 
 let mockSettingsProblem: string | null = null;
-jest.mock('./config/settings', () => ({
+jest.mock('../config/settings', () => ({
   settings: { apiBaseUrl: 'https://api.velmora.test/', apiKey: 'k', tileUrl: '' },
   // read when the root renders, so each case sets its own
   get settingsProblem() {
