@@ -2,8 +2,8 @@ import { ApiService } from '../../api/ApiService';
 import { readTextOrNone } from '../../api/readers';
 import type { ImageSource, PickedImage, Ports, SheetEntry } from '../../platform/types';
 import { ScreenState } from '../../state/ScreenState';
-import { profilePhotoUrl } from '../settings/profilePhotoUrl';
-import type { ProfileVariant } from '../settings/profileVariants';
+import { profilePhotoUrl } from '../profile/profilePhotoUrl';
+import type { ProfileVariant } from '../profile/profileVariants';
 
 const photoSources: SheetEntry[] = [
   { key: 'camera', label: 'Снимайте', icon: 'camera', testID: 'photo-source-camera' },
