@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from '../../src/config/settings';
 import { createPorts } from '../../src/platform/createPorts';
-import { DialogStore } from '../../src/platform/dialogStore';
+import { DialogStore } from '../../src/platform/dialogs/dialogStore';
 import { PortsProvider } from '../../src/platform/PortsContext';
 import type { DialogRequest, Navigator } from '../../src/platform/types';
 import { accentColour, primaryColour } from '../../src/theme';

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { appDialogs, type DialogStore, type OpenDialog } from '../platform/dialogStore';
+import { appDialogs, type DialogStore, type OpenDialog } from '../platform/dialogs/dialogStore';
 import { lazyDialog } from '../ui/lazyDialog';
 import { MessageDialog } from '../ui/MessageDialog';
 import { OutcomeDialog } from '../ui/OutcomeDialog';

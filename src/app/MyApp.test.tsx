@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { appDialogs } from '../platform/dialogStore';
+import { appDialogs } from '../platform/dialogs/dialogStore';
 import { navigationRef } from './appPorts';
 import { MyApp } from './MyApp';
 

@@ -6,10 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settingsProblem } from '../config/settings';
 import { LoginPage } from '../login/LoginPage';
-import { backClosesDialogsFirst } from '../platform/backClosesDialogsFirst';
-import { ScreensBlurTarget } from '../platform/BackdropBlur';
+import { backClosesDialogsFirst } from '../platform/dialogs/backClosesDialogsFirst';
+import { ScreensBlurTarget } from '../platform/blur/BackdropBlur';
 import { PortsProvider } from '../platform/PortsContext';
-import { StatusBar } from '../platform/StatusBar';
+import { StatusBar } from '../platform/statusBar/StatusBar';
 import { headerBackOptions } from '../ui/headerBack';
 import { lazyPage } from '../ui/lazyPage';
 import { PAPER_SETTINGS } from '../ui/paperSettings';

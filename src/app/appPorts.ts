@@ -1,7 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 import { settings } from '../config/settings';
-import { createNavigator } from '../platform/navigator';
+import { createNavigator } from '../platform/navigation/navigator';
 import { createPorts } from '../platform/createPorts';
 import type { ScreenName, ScreenParams } from '../platform/types';
 

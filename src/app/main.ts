@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { ApiService } from '../api/ApiService';
 import { settings } from '../config/settings';
-import { buildListRowsPromptly } from '../platform/listRendering';
+import { buildListRowsPromptly } from '../platform/listRendering/listRendering';
 import { ports } from './appPorts';
 import { MyApp } from './MyApp';
 

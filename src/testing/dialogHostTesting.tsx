@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { DialogHost } from '../app/DialogHost';
-import { DialogStore } from '../platform/dialogStore';
+import { DialogStore } from '../platform/dialogs/dialogStore';
 import { PortsProvider } from '../platform/PortsContext';
 import type { DialogRequest, Ports } from '../platform/types';
 import { PAPER_SETTINGS } from '../ui/paperSettings';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { DialogStore } from '../../platform/dialogStore';
+import type { DialogStore } from '../../platform/dialogs/dialogStore';
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
 import { pressSystemBack } from '../../platform/testing/systemBack';
 import type { PhotoViewerLook } from '../../platform/types';
@@ -10,7 +10,7 @@ import { renderDialogHost, showDialog } from '../../testing/dialogHostTesting';
 import { accentColour } from '../../theme';
 
 // The photo as a plain view that keeps its props, so a test can report its loading.
-jest.mock('../../platform/RemoteImage', () => {
+jest.mock('../../platform/images/RemoteImage', () => {
   const { View } = jest.requireActual('react-native');
   return { RemoteImage: (props: object) => <View {...props} /> };
 });
