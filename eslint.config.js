@@ -27,6 +27,11 @@ const platformLoads = [
     selector: `CallExpression[callee.name='require'][arguments.0.value=${PLATFORM_MODULE}]`,
     message: PHONE_SERVICES,
   },
+  // One place tells the browser build from the phone.
+  {
+    selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select)$/]",
+    message: 'Use isWeb or isAndroid from src/platform/os.',
+  },
 ];
 
 /** Views render from their state object; only state objects talk to the backend. */

@@ -25,7 +25,7 @@ const BOUNDARY_RULES = new Set([
   'import/no-restricted-paths',
 ]);
 
-describe('phone services are loaded only inside src/platform, the backend only by state objects', () => {
+describe('phone services and the platform check only inside src/platform, the backend only by state objects', () => {
   it.each([
     ['src/user/report/Example.ts', "import * as SecureStore from 'expo-secure-store';", 1],
     [
@@ -49,6 +49,21 @@ describe('phone services are loaded only inside src/platform, the backend only b
     ['src/user/reports/Example.tsx', "import { ApiService } from '../../api/ApiService';", 1],
     ['src/user/reports/Example.ts', "import { ApiService } from '../../api/ApiService';", 0],
     ['src/user/reports/Example.test.tsx', "import { ApiService } from '../../api/ApiService';", 0],
+    [
+      'src/ui/Example.ts',
+      "import { Platform } from 'react-native';\nexport const web = Platform.OS === 'web';",
+      1,
+    ],
+    [
+      'src/shared/Example.ts',
+      "import { Platform } from 'react-native';\nexport const gap = Platform.select({ web: 4 });",
+      1,
+    ],
+    [
+      'src/platform/Example.ts',
+      "import { Platform } from 'react-native';\nexport const web = Platform.OS === 'web';",
+      0,
+    ],
   ])(
     '%s: %s',
     async (file, source, errors) => {
