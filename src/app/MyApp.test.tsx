@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { appDialogs } from '../platform/dialogs/dialogStore';
+import { settleScreen } from '../testing/renderScreen';
 import { navigationRef } from './appPorts';
 import { MyApp } from './MyApp';
 
@@ -15,7 +16,7 @@ jest.mock('../config/settings', () => ({
 
 async function showApp(): Promise<void> {
   render(<MyApp />);
-  await act(async () => {});
+  await settleScreen();
 }
 
 beforeEach(() => {
