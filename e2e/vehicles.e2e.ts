@@ -1,9 +1,9 @@
 import type { Page, Request } from 'playwright-core';
 
 import { holdReplies, openApp, screenshot, type OpenedApp } from './support/browser';
+import { signIn } from './support/signIn';
 import { specBackend } from './support/specBackend';
 
-const OFFICER = 'officer@velmora.test';
 const NOT_FOUND_TEXT = 'Няма намерена кола с този рег.номер!';
 const REFUSED_TEXT = 'Грешка: Exception: Неуспешно търсене на превозно средство';
 const NO_VIGNETTE = 'Няма валидна винетка!';
@@ -14,7 +14,7 @@ const LABEL_GLIDE_MS = 400;
 
 type Json = Record<string, unknown>;
 
-const spec = specBackend(OFFICER);
+const spec = specBackend('officer');
 
 /** The vehicle as the backend knows it, to compare with what the page shows. */
 async function seededVehicle(plate: string): Promise<Json> {
@@ -25,9 +25,7 @@ async function seededVehicle(plate: string): Promise<Json> {
 async function openLookup(viewport?: { width: number; height: number }): Promise<OpenedApp> {
   const app = spec.keep(await openApp(spec.backend.baseUrl, { viewport }));
   const { page } = app;
-  await page.getByTestId('login-email').fill(OFFICER);
-  await page.getByTestId('login-password').fill(spec.backend.demoPassword);
-  await page.getByTestId('login-submit').click();
+  await signIn(page, 'officer');
   await page.getByTestId('vehicle-prompt').waitFor();
   return app;
 }
