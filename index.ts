@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { main } from './src/startup';
+import { main } from './src/app/main';
 
 main(registerRootComponent);

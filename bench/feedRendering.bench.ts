@@ -8,6 +8,7 @@
  */
 import type { Browser, Page, Response } from 'playwright-core';
 
+import { signIn } from '../e2e/support/signIn';
 import type { Figure, FigureGroup } from './figure';
 import { median } from './measure';
 import { BARE_LIST_ROWS } from './support/bareListApp';
@@ -30,7 +31,6 @@ import { CPU_SLOWDOWN, launchBrowser, throttledPage } from './support/throttledP
 
 const REPORTS = BARE_LIST_ROWS;
 const ROUNDS = 1;
-const OFFICER = 'officer@velmora.test';
 const WHEEL = { step: 500, pauseMs: 50 };
 /** What the officer types into the city field: the start of a city's name. */
 const TYPED = 'Вар';
@@ -135,9 +135,7 @@ async function feedRound(browser: Browser, url: string, password: string): Promi
   page.on('response', (response) => void replies.take(response).catch(() => undefined));
   try {
     await page.goto(url);
-    await page.getByTestId('login-email').fill(OFFICER);
-    await page.getByTestId('login-password').fill(password);
-    await page.getByTestId('login-submit').click();
+    await signIn(page, 'officer', { password });
     await page.getByTestId('tab-police-reports').click();
     await page.getByTestId('police-feed-list').locator('[data-testid$="-card"]').first().waitFor();
     // The page has no leave to read the position, says so, and stays on all cities.
@@ -203,8 +201,7 @@ async function run(): Promise<Figure[]> {
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 function figures(feed: Round[], bare: Round[]): Figure[] {
-  const medianOf = (rounds: Round[], value: (round: Round) => number) =>
-    median(rounds.map(value));
+  const medianOf = (rounds: Round[], value: (round: Round) => number) => median(rounds.map(value));
   const roundsLine = (name: string, rounds: Round[], value: (round: Round) => number) =>
     `${name}: ${rounds.map((round) => ms(value(round))).join(', ')}`;
   const longTasksLine = (name: string, rounds: Round[], tasks: (round: Round) => PageTask[]) =>

@@ -3,7 +3,6 @@ import type { Page } from 'playwright-core';
 import { auditScreen, problemsOf, saveFindings, type ScreenAudit } from './support/accessibility';
 import { holdReplies, openApp, screenshot } from './support/browser';
 import {
-  CITIZEN,
   addPhoto,
   chooseCategory,
   DARK_GREY,
@@ -14,15 +13,15 @@ import {
   signInAsCitizen,
   waitForColour,
 } from './support/reportForm';
+import { signIn } from './support/signIn';
 import { specBackend } from './support/specBackend';
 
-const OFFICER = 'officer@velmora.test';
 const PLACE = seededStreet('София', 'бул. Витоша');
 const VEHICLE_PATH = '/api/police/vehicle/';
 /** Paper's dialogs and menus fade and slide in; axe judges what is drawn once they rest. */
 const SETTLE_MS = 500;
 
-const spec = specBackend(CITIZEN);
+const spec = specBackend('citizen');
 const api = (path: string) => spec.get<unknown>(path);
 const audits: ScreenAudit[] = [];
 
@@ -58,12 +57,6 @@ async function closeSheet(page: Page): Promise<void> {
   await page.getByTestId('sheet').waitFor({ state: 'detached' });
 }
 
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(spec.backend.demoPassword);
-  await page.getByTestId('login-submit').click();
-}
-
 describe('every screen and dialog, to a screen reader and a finger', () => {
   it('the sign-in screen and its message', async () => {
     const from = audits.length;
@@ -73,9 +66,7 @@ describe('every screen and dialog, to a screen reader and a finger', () => {
     await page.getByTestId('login-submit').click();
     await page.getByTestId('login-email-error').waitFor();
     await audit(page, 'sign-in, fields unfilled');
-    await page.getByTestId('login-email').fill(CITIZEN);
-    await page.getByTestId('login-password').fill('not the password');
-    await page.getByTestId('login-submit').click();
+    await signIn(page, 'citizen', { password: 'not the password' });
     await page.getByTestId('message-dialog').waitFor();
     await audit(page, 'sign-in message dialog');
     expectNoProblems(from);
@@ -89,7 +80,7 @@ describe('every screen and dialog, to a screen reader and a finger', () => {
       }),
     );
     const { page, context } = app;
-    await signInAsCitizen(page, spec.backend.demoPassword);
+    await signInAsCitizen(page);
     await waitForColour(page, 'report-street-text', DARK_GREY);
     await audit(page, 'report form');
 
@@ -163,7 +154,7 @@ describe('every screen and dialog, to a screen reader and a finger', () => {
         geolocation: { latitude: PLACE.latitude, longitude: PLACE.longitude },
       }),
     );
-    await signIn(page, OFFICER);
+    await signIn(page, 'officer');
     await page.getByTestId('vehicle-prompt').waitFor();
     await audit(page, 'vehicle lookup, prompt');
 

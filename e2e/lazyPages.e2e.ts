@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './support/browser';
+import { signIn } from './support/signIn';
 import { specBackend } from './support/specBackend';
 
 const spec = specBackend();
@@ -22,19 +23,13 @@ function fetchedScripts(page: Page): Promise<string[]> {
   );
 }
 
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(spec.backend.demoPassword);
-  await page.getByTestId('login-submit').click();
-}
-
 const chunk = (scripts: readonly string[], page: string) =>
   scripts.some((script) => script.startsWith(`${page}-`));
 
 it("fetches a side's screens only once someone of that side signs in", async () => {
   const page = await openOnSignIn();
   expect(await fetchedScripts(page)).not.toContainEqual(expect.stringMatching(/Page-/));
-  await signIn(page, 'officer@velmora.test');
+  await signIn(page, 'officer');
   await page.getByTestId('police-home').waitFor();
   await page.getByTestId('vehicle-plate').waitFor();
   const scripts = await fetchedScripts(page);
@@ -54,7 +49,7 @@ it.each([
   async (size, viewport) => {
     const page = await openOnSignIn(viewport);
     await page.route('**/ReportPage-*.js', (route) => route.abort('connectionrefused'));
-    await signIn(page, 'citizen@velmora.test');
+    await signIn(page, 'citizen');
     await page.getByTestId('page-load-failed').waitFor();
     await screenshot(page, `page-load-failed-${size}`);
 

@@ -1,44 +1,22 @@
 import type { Page } from 'playwright-core';
 
-import { startBackend } from './support/backend';
-import { openApp, screenshot } from './support/browser';
+import { screenshot } from './support/browser';
+import { DEMO_USERS, fillSignIn } from './support/signIn';
+import { specBackend } from './support/specBackend';
 import { rememberedData, storedData } from './support/storage';
 
-const CITIZEN = 'citizen@velmora.test';
+const CITIZEN = DEMO_USERS.citizen;
 const CITIZEN_FIRST_TAB = 'Изпратете сигнал';
 const WRONG_CREDENTIALS = 'Грешен имейл или парола!';
 const LOGIN_PATH = '**/api/auth/login/';
 
-type Backend = Awaited<ReturnType<typeof startBackend>>;
-type App = Awaited<ReturnType<typeof openApp>>;
-
-let backend: Backend;
-const openedApps: App[] = [];
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-
-afterEach(async () => {
-  await Promise.all(openedApps.splice(0).map((app) => app.close()));
-});
-
-afterAll(async () => {
-  await backend?.stop();
-});
+const spec = specBackend();
 
 /** A fresh browser profile: nothing stored yet. */
 async function freshApp(): Promise<Page> {
-  const app = await openApp(backend.baseUrl);
-  openedApps.push(app);
-  await app.page.getByTestId('login-submit').waitFor();
-  return app.page;
-}
-
-async function fillSignIn(page: Page, password: string, remember: boolean): Promise<void> {
-  await page.getByTestId('login-email').fill(CITIZEN);
-  await page.getByTestId('login-password').fill(password);
-  if (remember) await page.getByTestId('login-remember').click();
+  const { page } = await spec.openApp();
+  await page.getByTestId('login-submit').waitFor();
+  return page;
 }
 
 function citizenShell(page: Page) {
@@ -61,7 +39,7 @@ describe('signing in with remember-me', () => {
   it('keeps the credentials sealed and signs in by itself after a reload', async () => {
     const page = await freshApp();
     await screenshot(page, 'login-empty');
-    await fillSignIn(page, backend.demoPassword, true);
+    await fillSignIn(page, 'citizen', { remember: true });
     await expect(page.getByTestId('login-remember').isChecked()).resolves.toBe(true);
     await screenshot(page, 'login-filled');
     await page.getByTestId('login-submit').click();
@@ -75,7 +53,7 @@ describe('signing in with remember-me', () => {
       'refresh_token',
     ]);
     // sealed, not plain text, and nothing secret beside them in localStorage
-    expect(JSON.stringify(stored.secure)).not.toContain(backend.demoPassword);
+    expect(JSON.stringify(stored.secure)).not.toContain(spec.backend.demoPassword);
     expect(JSON.stringify(stored.secure)).not.toContain(CITIZEN);
     expect(stored.local).toEqual({ rememberMe: 'true' });
 
@@ -95,7 +73,7 @@ describe('signing in with remember-me', () => {
 
   it('without the box a reload starts on the sign-in screen and asks for nothing', async () => {
     const page = await freshApp();
-    await fillSignIn(page, backend.demoPassword, false);
+    await fillSignIn(page, 'citizen');
     await page.getByTestId('login-submit').click();
     await citizenShell(page).waitFor();
     const atShell = page.url();
@@ -117,7 +95,7 @@ describe('signing in with remember-me', () => {
 describe('signing out with "Изход"', () => {
   it('keeps the app signed out after a reload, showing the remembered sign-in, until a sign-in by hand with the box ticked', async () => {
     const page = await freshApp();
-    await fillSignIn(page, backend.demoPassword, true);
+    await fillSignIn(page, 'citizen', { remember: true });
     await page.getByTestId('login-submit').click();
     await citizenShell(page).waitFor();
     await rememberedData(page);
@@ -134,7 +112,7 @@ describe('signing out with "Изход"', () => {
     await expect(citizenShell(page).count()).resolves.toBe(0);
     await expect(page.getByTestId('login-email').inputValue()).resolves.toBe(CITIZEN);
     await expect(page.getByTestId('login-password').inputValue()).resolves.toBe(
-      backend.demoPassword,
+      spec.backend.demoPassword,
     );
     await expect(page.getByTestId('login-remember').isChecked()).resolves.toBe(true);
     expect((await storedData(page)).local).toEqual({ rememberMe: 'true', signed_out: 'true' });
@@ -159,7 +137,10 @@ describe('signing out with "Изход"', () => {
 describe('a refused sign-in', () => {
   it('by hand shows "Грешен имейл или парола!" and stores nothing', async () => {
     const page = await freshApp();
-    await fillSignIn(page, `${backend.demoPassword}-wrong`, true);
+    await fillSignIn(page, 'citizen', {
+      password: `${spec.backend.demoPassword}-wrong`,
+      remember: true,
+    });
     await page.getByTestId('login-submit').click();
 
     const dialog = page.getByTestId('message-dialog');
@@ -177,7 +158,7 @@ describe('a refused sign-in', () => {
 
   it('automatically clears the progress bar, shows no dialog and keeps the remembered values', async () => {
     const page = await freshApp();
-    await fillSignIn(page, backend.demoPassword, true);
+    await fillSignIn(page, 'citizen', { remember: true });
     await page.getByTestId('login-submit').click();
     await citizenShell(page).waitFor();
     expect((await rememberedData(page)).local).toEqual({ rememberMe: 'true' });
@@ -201,7 +182,7 @@ describe('a refused sign-in', () => {
     await expect(page.getByTestId('message-dialog').count()).resolves.toBe(0);
     await expect(page.getByTestId('login-email').inputValue()).resolves.toBe(CITIZEN);
     await expect(page.getByTestId('login-password').inputValue()).resolves.toBe(
-      backend.demoPassword,
+      spec.backend.demoPassword,
     );
     await screenshot(page, 'login-automatic-refused');
 

@@ -12,9 +12,9 @@ import {
   shownPhotoAddress,
   tileZooms,
 } from './support/reportDialogs';
+import { signIn } from './support/signIn';
 import { specBackend } from './support/specBackend';
 
-const OFFICER = 'officer@velmora.test';
 const PHONE = { width: 412, height: 892 };
 const DESKTOP = { width: 1366, height: 900 };
 /** A street of the first seeded city, the one with more than a page of reports. */
@@ -51,7 +51,7 @@ interface PageRequest {
 /** A heading of the list by its text, or a card by its report's id. */
 type OutlineItem = string | number;
 
-const spec = specBackend(OFFICER);
+const spec = specBackend('officer');
 
 async function cityNamed(name: string): Promise<City> {
   const city = (await spec.get<City[]>('api/cities/')).find(
@@ -114,9 +114,7 @@ async function openFeed(
     });
   });
   await beforeSignIn?.(page);
-  await page.getByTestId('login-email').fill(OFFICER);
-  await page.getByTestId('login-password').fill(spec.backend.demoPassword);
-  await page.getByTestId('login-submit').click();
+  await signIn(page, 'officer');
   await page.getByTestId('police-home').waitFor();
   await page.getByTestId('tab-police-reports').click();
   await page.getByTestId('police-feed-first-load').waitFor({ state: 'detached' });

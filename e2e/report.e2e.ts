@@ -1,43 +1,23 @@
 import type { Page } from 'playwright-core';
 
-import { apiCall, signIn } from './support/api';
-import { startBackend } from './support/backend';
 import { openApp, screenshot } from './support/browser';
 import {
-  CITIZEN,
   DARK_GREY,
   fillInReport,
   type Json,
   seededStreet,
-  signInAsCitizen as signInWith,
+  signInAsCitizen,
   waitForColour,
 } from './support/reportForm';
+import { specBackend } from './support/specBackend';
+
 const SUCCESS_TEXT = 'Успешно изпратен сигнал!';
 const NO_PLACE_TEXT = 'Не може да бъде открит валиден град или улица на това местоположение!';
 /** The place-name lookup waits 2 and 4 seconds between failures. */
 const GEOCODING_RETRIES_MS = 6000;
 
-type Backend = Awaited<ReturnType<typeof startBackend>>;
-
-let backend: Backend;
-let token: string;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  token = await signIn(backend.baseUrl, backend.apiKey, CITIZEN, backend.demoPassword);
-});
-
-afterAll(async () => {
-  await backend?.stop();
-});
-
-async function api(path: string): Promise<unknown> {
-  const { status, body } = await apiCall(backend.baseUrl, backend.apiKey, 'GET', path, { token });
-  expect(status).toBe(200);
-  return body;
-}
-
-const signInAsCitizen = (page: Page) => signInWith(page, backend.demoPassword);
+const spec = specBackend('citizen');
+const api = (path: string) => spec.get<unknown>(path);
 
 async function textColour(page: Page, testID: string): Promise<string> {
   return page.getByTestId(testID).evaluate((element) => getComputedStyle(element).color);
@@ -49,7 +29,7 @@ it('sends a report with a photo from a seeded street, and the backend stores it 
     `api/geocode/reverse/?lat=${place.latitude}&lon=${place.longitude}`,
   )) as Json;
   expect(named.address).toEqual({ city: place.city, road: place.street });
-  const app = await openApp(backend.baseUrl, {
+  const app = await openApp(spec.backend.baseUrl, {
     geolocation: { latitude: place.latitude, longitude: place.longitude },
   });
   const { page } = app;
@@ -93,7 +73,7 @@ it('sends a report with a photo from a seeded street, and the backend stores it 
     expect(stored).toMatchObject({ city_name: 'София', street_name: 'бул. Витоша' });
     expect(Number(stored?.latitude)).toBeCloseTo(place.latitude, 6);
     expect(Number(stored?.longitude)).toBeCloseTo(place.longitude, 6);
-    const photo = await fetch(new URL(String(stored?.compfile), backend.baseUrl));
+    const photo = await fetch(new URL(String(stored?.compfile), spec.backend.baseUrl));
     expect(photo.status).toBe(200);
     expect(Buffer.from(await photo.arrayBuffer()).equals(jpeg)).toBe(true);
   } finally {
@@ -102,7 +82,7 @@ it('sends a report with a photo from a seeded street, and the backend stores it 
 });
 
 it('without the location permission says so and refuses to send', async () => {
-  const app = await openApp(backend.baseUrl, { grantGeolocation: false });
+  const app = await openApp(spec.backend.baseUrl, { grantGeolocation: false });
   const { page } = app;
   try {
     await signInAsCitizen(page);
@@ -124,7 +104,9 @@ it('without the location permission says so and refuses to send', async () => {
 
 it('far from every seeded street ends in the error dialog, and sending leads to it again', async () => {
   // In the Black Sea, well away from the coast.
-  const app = await openApp(backend.baseUrl, { geolocation: { latitude: 43.1, longitude: 30.9 } });
+  const app = await openApp(spec.backend.baseUrl, {
+    geolocation: { latitude: 43.1, longitude: 30.9 },
+  });
   const { page } = app;
   try {
     await signInAsCitizen(page);
@@ -150,7 +132,7 @@ it('far from every seeded street ends in the error dialog, and sending leads to 
 
 it('on a wide window keeps the form in a centred column at most 720 wide, the bars across', async () => {
   const width = 1366;
-  const app = await openApp(backend.baseUrl, {
+  const app = await openApp(spec.backend.baseUrl, {
     grantGeolocation: false,
     viewport: { width, height: 900 },
   });

@@ -2,7 +2,6 @@ import type { Page, Route } from 'playwright-core';
 
 import { openApp, screenshot } from './support/browser';
 import {
-  CITIZEN,
   chooseCategory,
   DARK_GREY,
   type Json,
@@ -20,7 +19,7 @@ const SUCCESS_TEXT = 'Успешно изпратен сигнал!';
 const UPLOAD_PATH = '/api/user/report/create/';
 const PLACE = seededStreet('София', 'бул. Витоша');
 
-const spec = specBackend(CITIZEN);
+const spec = specBackend('citizen');
 const api = (path: string) => spec.get<unknown>(path);
 
 /** The citizen's reports that the backend holds with this description. */
@@ -84,7 +83,7 @@ describe('a report whose upload loses the connection', () => {
         }),
       );
       const { page } = app;
-      await signInAsCitizen(page, spec.backend.demoPassword);
+      await signInAsCitizen(page);
       await waitForColour(page, 'report-street-text', DARK_GREY);
       const details = `Счупен светофар ${Date.now()}`;
       const { category, subcategory } = await chooseCategory(page, api);

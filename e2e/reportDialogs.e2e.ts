@@ -1,12 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { LOOPBACK, screenshot, type OpenAppOptions, type OpenedApp } from './support/browser';
-import {
-  CITIZEN,
-  openCitizenReports,
-  seededReports,
-  type SeededReport,
-} from './support/citizenReports';
+import { openCitizenReports, seededReports, type SeededReport } from './support/citizenReports';
 import { OPENSTREETMAP_ATTRIBUTION } from '../src/shared/map/mapDialogSettings';
 import { E2E_TILE_HOST } from './support/harness';
 import { holdRequests, type HeldRequests } from './support/heldRequests';
@@ -39,7 +34,7 @@ import { specBackend } from './support/specBackend';
 const PHONE = { width: 412, height: 892 };
 const DESKTOP = { width: 1366, height: 900 };
 
-const spec = specBackend(CITIZEN);
+const spec = specBackend('citizen');
 let reports: SeededReport[];
 
 beforeAll(async () => {

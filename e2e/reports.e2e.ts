@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 
 import { screenshot, type OpenAppOptions } from './support/browser';
 import {
-  CITIZEN,
   openCitizenReports,
   seededReports as backendReports,
   type SeededReport,
@@ -14,7 +13,7 @@ const PHONE = { width: 412, height: 892 };
 const DESKTOP = { width: 1366, height: 900 };
 const FAILURE_PREFIX = 'Грешка при зареждане на данните: ';
 
-const spec = specBackend(CITIZEN);
+const spec = specBackend('citizen');
 
 function seededReports(): Promise<SeededReport[]> {
   return backendReports(spec.get);

@@ -5,12 +5,11 @@ import type { Page, Response } from 'playwright-core';
 import { CITIES, streetPosition } from '../server/src/seed/cities';
 import { drawReportPhoto } from '../server/src/seed/photos';
 import { encodePng } from '../server/src/seed/png';
-import { startBackend, type E2eBackend } from './support/backend';
-import { openApp, screenshot, type OpenedApp } from './support/browser';
+import { screenshot, type OpenedApp } from './support/browser';
+import { signIn } from './support/signIn';
+import { specBackend } from './support/specBackend';
 import { rememberedData, storedData } from './support/storage';
 
-const CITIZEN = 'citizen@velmora.test';
-const OFFICER = 'officer@velmora.test';
 /** The demo users' password, unique enough to be found by its text alone. */
 const CANARY_PASSWORD = `canary-${randomBytes(12).toString('hex')}`;
 
@@ -18,24 +17,10 @@ const sofia = CITIES.find((city) => city.name === 'София');
 if (!sofia) throw new Error('София is not seeded');
 const NEAR_A_STREET = streetPosition(sofia, 0);
 
-let backend: E2eBackend;
-const openedApps: OpenedApp[] = [];
-
-beforeAll(async () => {
-  backend = await startBackend({ demoPassword: CANARY_PASSWORD });
-});
-
-afterEach(async () => {
-  await Promise.all(openedApps.splice(0).map((app) => app.close()));
-});
-
-afterAll(async () => {
-  await backend?.stop();
-});
+const spec = specBackend(undefined, { demoPassword: CANARY_PASSWORD });
 
 async function newApp(): Promise<OpenedApp> {
-  const app = await openApp(backend.baseUrl, { geolocation: NEAR_A_STREET });
-  openedApps.push(app);
+  const app = await spec.openApp({ geolocation: NEAR_A_STREET });
   await app.page.getByTestId('login-submit').waitFor();
   return app;
 }
@@ -50,13 +35,6 @@ function issuedTokens(page: Page): string[] {
     });
   });
   return tokens;
-}
-
-async function signIn(page: Page, email: string, password: string, remember = false) {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  if (remember) await page.getByTestId('login-remember').click();
-  await page.getByTestId('login-submit').click();
 }
 
 async function openSettings(page: Page): Promise<void> {
@@ -122,10 +100,10 @@ describe('the page policy', () => {
   it('blocks nothing across sign-in, both shells and the report form with a photo picked', async () => {
     const app = await newApp();
     const { page } = app;
-    await signIn(page, CITIZEN, `${CANARY_PASSWORD}-wrong`);
+    await signIn(page, 'citizen', { password: `${CANARY_PASSWORD}-wrong` });
     await page.getByTestId('dialog-ok').click();
 
-    await signIn(page, CITIZEN, CANARY_PASSWORD);
+    await signIn(page, 'citizen', { password: CANARY_PASSWORD });
     await page.getByTestId('report-page').waitFor();
     await page.getByTestId('report-coordinates').waitFor();
     await pickPhoto(page);
@@ -133,7 +111,7 @@ describe('the page policy', () => {
     await openSettings(page);
     await signOut(page);
 
-    await signIn(page, OFFICER, CANARY_PASSWORD);
+    await signIn(page, 'officer', { password: CANARY_PASSWORD });
     await page.getByTestId('police-home').waitFor();
     await openSettings(page);
     await screenshot(page, 'security-police-settings');
@@ -148,7 +126,7 @@ describe('secrets in the browser', () => {
     const { page } = app;
     const tokens = issuedTokens(page);
 
-    await signIn(page, CITIZEN, `${CANARY_PASSWORD}-wrong`, true);
+    await signIn(page, 'citizen', { password: `${CANARY_PASSWORD}-wrong`, remember: true });
     await page.getByTestId('dialog-ok').click();
     await page.getByTestId('login-password').fill(CANARY_PASSWORD);
     await page.getByTestId('login-submit').click();
@@ -158,7 +136,7 @@ describe('secrets in the browser', () => {
     await page.reload();
     await page.getByTestId('user-home').waitFor();
     await signOut(page);
-    await signIn(page, OFFICER, CANARY_PASSWORD);
+    await signIn(page, 'officer', { password: CANARY_PASSWORD });
     await page.getByTestId('police-home').waitFor();
     await openSettings(page);
 
@@ -166,7 +144,7 @@ describe('secrets in the browser', () => {
     expect(kept).toContain('rememberMe');
     expect(tokens.length).toBeGreaterThanOrEqual(6);
     const shown = [...app.consoleMessages, ...app.pageErrors].join('\n');
-    for (const secret of [CANARY_PASSWORD, backend.apiKey, ...tokens]) {
+    for (const secret of [CANARY_PASSWORD, spec.backend.apiKey, ...tokens]) {
       expect(shown).not.toContain(secret);
       expect(kept).not.toContain(secret);
     }

@@ -3,50 +3,30 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { apiCall, signIn } from './support/api';
-import { startBackend } from './support/backend';
-import { openApp, screenshot } from './support/browser';
+import { apiCall, signInThroughApi } from './support/api';
+import { screenshot } from './support/browser';
+import { DEMO_USERS, type DemoUser, fillSignIn, signIn } from './support/signIn';
+import { specBackend } from './support/specBackend';
 import { secureStoreKeys } from './support/storage';
 
-const CITIZEN = 'citizen@velmora.test';
-const OFFICER = 'officer@velmora.test';
-const CHIEF = 'chief@velmora.test';
-
-type Backend = Awaited<ReturnType<typeof startBackend>>;
-type App = Awaited<ReturnType<typeof openApp>>;
 type Json = Record<string, unknown>;
 
-let backend: Backend;
-const openApps: App[] = [];
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-
-afterEach(async () => {
-  await Promise.all(openApps.splice(0).map((app) => app.close()));
-});
-
-afterAll(async () => {
-  await backend?.stop();
-});
+const spec = specBackend();
 
 async function newApp(): Promise<Page> {
-  const app = await openApp(backend.baseUrl);
-  openApps.push(app);
-  await app.page.getByTestId('login-screen').waitFor();
-  return app.page;
+  const { page } = await spec.openApp();
+  await page.getByTestId('login-screen').waitFor();
+  return page;
 }
 
-async function signInThroughForm(page: Page, email: string, remember = false): Promise<void> {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(backend.demoPassword);
-  if (remember) await page.getByTestId('login-remember').click();
-  await page.getByTestId('login-submit').click();
+async function accessToken(who: DemoUser): Promise<string> {
+  const { baseUrl, apiKey, demoPassword } = spec.backend;
+  return signInThroughApi(baseUrl, apiKey, DEMO_USERS[who], demoPassword);
 }
 
-async function profileOf(email: string): Promise<Json> {
-  const token = await signIn(backend.baseUrl, backend.apiKey, email, backend.demoPassword);
+async function profileOf(who: DemoUser): Promise<Json> {
+  const { backend } = spec;
+  const token = await accessToken(who);
   const { status, body } = await apiCall(
     backend.baseUrl,
     backend.apiKey,
@@ -70,8 +50,9 @@ const GREEN_RGB = [0x43, 0xa0, 0x47];
 const PURPLE = '#8E24AA';
 const PURPLE_RGB = [0x8e, 0x24, 0xaa];
 
-async function uploadThroughApi(email: string, png: Buffer): Promise<void> {
-  const token = await signIn(backend.baseUrl, backend.apiKey, email, backend.demoPassword);
+async function uploadThroughApi(who: DemoUser, png: Buffer): Promise<void> {
+  const { backend } = spec;
+  const token = await accessToken(who);
   const form = new FormData();
   form.append('profile_pic', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'earlier.png');
   const reply = await fetch(`${backend.baseUrl}api/auth/upload-profile-picture/`, {
@@ -119,42 +100,39 @@ async function drawPng(page: Page, colour: string): Promise<Buffer> {
 }
 
 describe('the police home shell', () => {
-  it.each([
-    ['an officer', OFFICER, 'officer'],
-    ['a chief', CHIEF, 'chief'],
-  ])(
-    '%s lands on "Справки", and the settings tab has no account editor',
-    async (_who, email, name) => {
-      const page = await newApp();
-      await signInThroughForm(page, email);
-      await page.getByTestId('police-home').waitFor();
+  it.each<[string, DemoUser]>([
+    ['an officer', 'officer'],
+    ['a chief', 'chief'],
+  ])('%s lands on "Справки", and the settings tab has no account editor', async (_who, who) => {
+    const page = await newApp();
+    await signIn(page, who);
+    await page.getByTestId('police-home').waitFor();
 
-      const lookupTab = page.getByTestId('tab-vehicles');
-      await expect(lookupTab.getAttribute('aria-selected')).resolves.toBe('true');
-      await expect(
-        page.getByTestId('tab-police-reports').getAttribute('aria-selected'),
-      ).resolves.toBe('false');
-      await expect(lookupTab.textContent()).resolves.toContain('Справки');
-      await page.getByTestId('page-vehicles').waitFor();
-      await screenshot(page, `police-shell-${name}`);
+    const lookupTab = page.getByTestId('tab-vehicles');
+    await expect(lookupTab.getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(
+      page.getByTestId('tab-police-reports').getAttribute('aria-selected'),
+    ).resolves.toBe('false');
+    await expect(lookupTab.textContent()).resolves.toContain('Справки');
+    await page.getByTestId('page-vehicles').waitFor();
+    await screenshot(page, `police-shell-${who}`);
 
-      await openSettings(page);
-      const profile = await profileOf(email);
-      const shownName =
-        `${String(profile.first_name ?? 'Невалидно')} ${String(profile.last_name ?? '')}`.trim();
-      await expect(page.getByTestId('profile-name').textContent()).resolves.toBe(shownName);
-      await page.getByTestId('profile-logout').waitFor();
-      await expect(page.getByTestId('profile-edit').count()).resolves.toBe(0);
-      await expect(page.getByText('Редактиране на профила').count()).resolves.toBe(0);
-      await screenshot(page, `police-settings-${name}`);
-    },
-  );
+    await openSettings(page);
+    const profile = await profileOf(who);
+    const shownName =
+      `${String(profile.first_name ?? 'Невалидно')} ${String(profile.last_name ?? '')}`.trim();
+    await expect(page.getByTestId('profile-name').textContent()).resolves.toBe(shownName);
+    await page.getByTestId('profile-logout').waitFor();
+    await expect(page.getByTestId('profile-edit').count()).resolves.toBe(0);
+    await expect(page.getByText('Редактиране на профила').count()).resolves.toBe(0);
+    await screenshot(page, `police-settings-${who}`);
+  });
 });
 
 describe('the citizen home shell', () => {
   it('changes the first and last name in the account editor and shows them once it closes', async () => {
     const page = await newApp();
-    await signInThroughForm(page, CITIZEN);
+    await signIn(page, 'citizen');
     await page.getByTestId('user-home').waitFor();
     await expect(page.getByTestId('tab-report').getAttribute('aria-selected')).resolves.toBe(
       'true',
@@ -168,7 +146,7 @@ describe('the citizen home shell', () => {
     const firstName = page.getByTestId('account-first-name');
     const lastName = page.getByTestId('account-last-name');
     await firstName.waitFor();
-    const before = await profileOf(CITIZEN);
+    const before = await profileOf('citizen');
     await expect(firstName.inputValue()).resolves.toBe(String(before.first_name ?? ''));
     await expect(lastName.inputValue()).resolves.toBe(String(before.last_name ?? ''));
     await screenshot(page, 'account-editor');
@@ -182,7 +160,7 @@ describe('the citizen home shell', () => {
     await expect(page.getByTestId('profile-name').textContent()).resolves.toBe('Мария Георгиева');
     await screenshot(page, 'citizen-settings-renamed');
 
-    const after = await profileOf(CITIZEN);
+    const after = await profileOf('citizen');
     expect([after.first_name, after.last_name]).toEqual(['Мария', 'Георгиева']);
   });
 
@@ -190,18 +168,18 @@ describe('the citizen home shell', () => {
     const page = await newApp();
     const green = await drawPng(page, GREEN);
     const purple = await drawPng(page, PURPLE);
-    const { username } = await profileOf(CITIZEN);
-    const photoAddress = `${backend.baseUrl}media/profile_pic/${String(username)}.jpg`;
+    const { username } = await profileOf('citizen');
+    const photoAddress = `${spec.backend.baseUrl}media/profile_pic/${String(username)}.jpg`;
     const storedPhoto = path.join(
-      backend.dataDir,
+      spec.backend.dataDir,
       'media',
       'profile_pic',
       `${String(username)}.jpg`,
     );
     // An earlier photo, so that the browser already holds an image under the same address.
-    await uploadThroughApi(CITIZEN, green);
+    await uploadThroughApi('citizen', green);
 
-    await signInThroughForm(page, CITIZEN);
+    await signIn(page, 'citizen');
     await openSettings(page);
     const shown = page.getByTestId('profile-photo-image').locator('img');
     await expect(shown.getAttribute('src')).resolves.toBe(photoAddress);
@@ -246,7 +224,7 @@ describe('the citizen home shell', () => {
 
   it('signs out to the sign-in screen as it was left, with no tokens kept', async () => {
     const page = await newApp();
-    await signInThroughForm(page, CITIZEN, true);
+    await signIn(page, 'citizen', { remember: true });
     await page.getByTestId('user-home').waitFor();
     expect(await secureStoreKeys(page)).toEqual(
       expect.arrayContaining(['access_token', 'refresh_token']),
@@ -257,9 +235,9 @@ describe('the citizen home shell', () => {
     await page.getByTestId('login-screen').waitFor();
     await page.getByTestId('user-home').waitFor({ state: 'detached' });
 
-    await expect(page.getByTestId('login-email').inputValue()).resolves.toBe(CITIZEN);
+    await expect(page.getByTestId('login-email').inputValue()).resolves.toBe(DEMO_USERS.citizen);
     await expect(page.getByTestId('login-password').inputValue()).resolves.toBe(
-      backend.demoPassword,
+      spec.backend.demoPassword,
     );
     await expect(page.getByTestId('login-remember').isChecked()).resolves.toBe(true);
     const keys = await secureStoreKeys(page);
@@ -274,8 +252,7 @@ describe('the citizen home shell', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/api/auth/login/')) signIns.push(request.method());
     });
-    await page.getByTestId('login-email').fill(CITIZEN);
-    await page.getByTestId('login-password').fill(backend.demoPassword);
+    await fillSignIn(page, 'citizen');
     await page.getByTestId('login-submit').dblclick();
     await page.getByTestId('user-home').waitFor();
     // Whatever a second sign-in would open has had time to arrive.
@@ -296,7 +273,7 @@ describe('the citizen home shell', () => {
 
   it('closes the photo sheet on the browser back button before the shell, and picks nothing', async () => {
     const page = await newApp();
-    await signInThroughForm(page, CITIZEN);
+    await signIn(page, 'citizen');
     await openSettings(page);
     let choosers = 0;
     page.on('filechooser', () => {
@@ -319,7 +296,7 @@ describe('the citizen home shell', () => {
 
   it('closes on the browser back button and keeps the tokens', async () => {
     const page = await newApp();
-    await signInThroughForm(page, CITIZEN);
+    await signIn(page, 'citizen');
     await page.getByTestId('user-home').waitFor();
 
     await page.goBack();

@@ -1,14 +1,15 @@
-import { apiCall, signIn } from './support/api';
+import { apiCall, signInThroughApi } from './support/api';
 import { screenshot } from './support/browser';
+import { DEMO_USERS } from './support/signIn';
 import { specBackend } from './support/specBackend';
 
-const DEMO_USERS = [
-  ['citizen@velmora.test', '2'],
-  ['officer@velmora.test', '1'],
-  ['chief@velmora.test', '3'],
+const USER_TYPES = [
+  [DEMO_USERS.citizen, '2'],
+  [DEMO_USERS.officer, '1'],
+  [DEMO_USERS.chief, '3'],
 ] as const;
 
-const spec = specBackend();
+const spec = specBackend('citizen');
 
 describe('the local demo', () => {
   it('serves the app from the backend, and the page renders its root', async () => {
@@ -20,9 +21,14 @@ describe('the local demo', () => {
     await screenshot(app.page, 'smoke-first-screen');
   });
 
-  it.each(DEMO_USERS)('signs %s in through the API', async (email, userType) => {
+  it.each(USER_TYPES)('signs %s in through the API', async (email, userType) => {
     const { backend } = spec;
-    const token = await signIn(backend.baseUrl, backend.apiKey, email, backend.demoPassword);
+    const token = await signInThroughApi(
+      backend.baseUrl,
+      backend.apiKey,
+      email,
+      backend.demoPassword,
+    );
     const profile = await apiCall(backend.baseUrl, backend.apiKey, 'GET', 'api/auth/profile/', {
       token,
     });
@@ -31,18 +37,8 @@ describe('the local demo', () => {
   });
 
   it('serves the seeded report photos the app shows', async () => {
-    const { backend } = spec;
-    const token = await signIn(
-      backend.baseUrl,
-      backend.apiKey,
-      'citizen@velmora.test',
-      backend.demoPassword,
-    );
-    const reports = await apiCall(backend.baseUrl, backend.apiKey, 'GET', 'api/user/reports/', {
-      token,
-    });
-    const [first] = reports.body as { compfile: string }[];
-    const photo = await fetch(`${backend.baseUrl}/${first?.compfile}`);
+    const [first] = await spec.get<{ compfile: string }[]>('api/user/reports/');
+    const photo = await fetch(`${spec.backend.baseUrl}/${first?.compfile}`);
     expect(photo.status).toBe(200);
     expect(photo.headers.get('content-type')).toMatch(/^image\//);
   });

@@ -1,11 +1,10 @@
 import type { Page, Request } from 'playwright-core';
 
 import { holdReplies, openApp, screenshot, type OpenedApp } from './support/browser';
-import { apiCall, signIn } from './support/api';
+import { apiCall, signInThroughApi } from './support/api';
+import { DEMO_USERS, signIn, type DemoUser } from './support/signIn';
 import { specBackend } from './support/specBackend';
 
-const OFFICER = 'officer@velmora.test';
-const CHIEF = 'chief@velmora.test';
 const LOOKUPS_PER_MINUTE = 60;
 const NOT_FOUND_TEXT = 'Няма намерена кола с този рег.номер!';
 const REFUSED_TEXT = 'Грешка: Exception: Неуспешно търсене на превозно средство';
@@ -17,7 +16,7 @@ const LABEL_GLIDE_MS = 400;
 
 type Json = Record<string, unknown>;
 
-const spec = specBackend(OFFICER);
+const spec = specBackend('officer');
 
 /** The vehicle as the backend knows it, to compare with what the page shows. */
 async function seededVehicle(plate: string): Promise<Json> {
@@ -27,13 +26,11 @@ async function seededVehicle(plate: string): Promise<Json> {
 /** The app signed in as the demo officer (or another), on the vehicle lookup. */
 async function openLookup(
   viewport?: { width: number; height: number },
-  email = OFFICER,
+  who: DemoUser = 'officer',
 ): Promise<OpenedApp> {
   const app = spec.keep(await openApp(spec.backend.baseUrl, { viewport }));
   const { page } = app;
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(spec.backend.demoPassword);
-  await page.getByTestId('login-submit').click();
+  await signIn(page, who);
   await page.getByTestId('vehicle-prompt').waitFor();
   return app;
 }
@@ -195,14 +192,14 @@ describe('an officer past the limit of lookups', () => {
   it('reads the lookup’s failure text in the page, which goes on working', async () => {
     const { baseUrl, apiKey, demoPassword } = spec.backend;
     // The chief's own limit, so that the officer's lookups above are not in the way.
-    const token = await signIn(baseUrl, apiKey, CHIEF, demoPassword);
+    const token = await signInThroughApi(baseUrl, apiKey, DEMO_USERS.chief, demoPassword);
     for (let lookup = 0; lookup < LOOKUPS_PER_MINUTE; lookup++) {
       const reply = await apiCall(baseUrl, apiKey, 'GET', 'api/police/vehicle/?plate=CA1234AB', {
         token,
       });
       expect(reply.status).toBe(200);
     }
-    const { page, pageErrors } = await openLookup(undefined, CHIEF);
+    const { page, pageErrors } = await openLookup(undefined, 'chief');
 
     const refused = page.waitForResponse((response) => isLookup(response.request()));
     await lookUp(page, 'CA 1234 AB');

@@ -31,7 +31,7 @@ export async function apiCall(
 }
 
 /** Signs in through the API and gives the access token. */
-export async function signIn(
+export async function signInThroughApi(
   baseUrl: string,
   apiKey: string,
   email: string,

@@ -3,9 +3,9 @@ import type { Page } from 'playwright-core';
 import { CITIES, streetPosition } from '../../server/src/seed/cities';
 import type { E2eBackend } from './backend';
 import { openApp, type OpenAppOptions, type OpenedApp } from './browser';
+import { signIn } from './signIn';
 import type { SpecBackend } from './specBackend';
 
-export const CITIZEN = 'citizen@velmora.test';
 /** A seeded street, so that the report form on the first tab finds its place without a message. */
 const SEEDED_PLACE = streetPosition(CITIES[0]!, 0);
 
@@ -52,9 +52,7 @@ export async function openCitizenReports(
   try {
     const { page } = app;
     await beforeSignIn?.(page);
-    await page.getByTestId('login-email').fill(CITIZEN);
-    await page.getByTestId('login-password').fill(backend.demoPassword);
-    await page.getByTestId('login-submit').click();
+    await signIn(page, 'citizen', { password: backend.demoPassword });
     await page.getByTestId('user-home').waitFor();
     await page.getByTestId('tab-reports').click();
     await page.getByTestId('reports-loading').waitFor({ state: 'detached' });

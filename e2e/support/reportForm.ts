@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { CITIES, streetPosition } from '../../server/src/seed/cities';
+import { signIn } from './signIn';
 
 /** Steps of the citizen's report form in the browser, shared by the specs that send reports. */
-
-export const CITIZEN = 'citizen@velmora.test';
 
 export type Json = Record<string, unknown>;
 
@@ -30,11 +29,10 @@ export function replyFrom(page: Page, path: string) {
   return page.waitForResponse((response) => new URL(response.url()).pathname === `/api/${path}`);
 }
 
-export async function signInAsCitizen(page: Page, password: string): Promise<void> {
-  await page.getByTestId('login-email').fill(CITIZEN);
-  await page.getByTestId('login-password').fill(password);
+/** Signs in as the demo citizen and waits for the report form with its categories. */
+export async function signInAsCitizen(page: Page): Promise<void> {
   // An empty drop-down does not open, so the categories must have arrived before it is used.
-  await Promise.all([replyFrom(page, 'categories/'), page.getByTestId('login-submit').click()]);
+  await Promise.all([replyFrom(page, 'categories/'), signIn(page, 'citizen')]);
   await page.getByTestId('report-page').waitFor();
 }
 

@@ -1,6 +1,7 @@
-import { apiCall, signIn } from './api';
+import { apiCall, signInThroughApi } from './api';
 import { type E2eBackend, startBackend } from './backend';
 import { openApp, type OpenAppOptions, type OpenedApp } from './browser';
+import { DEMO_USERS, type DemoUser } from './signIn';
 
 export interface SpecBackend {
   /** the seeded backend of the test file; there once its tests run */
@@ -15,17 +16,22 @@ export interface SpecBackend {
 
 /**
  * Sets a spec up with a seeded backend of its own, started before its tests and stopped after
- * them, with `email`, when given, signed in through the API to read what the app should show.
+ * them, with the demo user `who`, when given, signed in through the API to read what the app
+ * should show; `demoPassword` replaces the demo users' password of the test runs.
  */
-export function specBackend(email?: string): SpecBackend {
+export function specBackend(
+  who?: DemoUser,
+  { demoPassword }: { demoPassword?: string } = {},
+): SpecBackend {
   let started: E2eBackend | undefined;
   let token = '';
   const apps: OpenedApp[] = [];
 
   beforeAll(async () => {
-    started = await startBackend();
-    if (email !== undefined) {
-      token = await signIn(started.baseUrl, started.apiKey, email, started.demoPassword);
+    started = await startBackend({ demoPassword });
+    if (who !== undefined) {
+      const { baseUrl, apiKey } = started;
+      token = await signInThroughApi(baseUrl, apiKey, DEMO_USERS[who], started.demoPassword);
     }
   });
   afterEach(async () => {
@@ -48,7 +54,7 @@ export function specBackend(email?: string): SpecBackend {
       return spec.keep(await openApp(spec.backend.baseUrl, options));
     },
     async get<T>(path: string) {
-      if (email === undefined) throw new Error('Give specBackend an e-mail to read the API as');
+      if (who === undefined) throw new Error('Give specBackend a demo user to read the API as');
       const { baseUrl, apiKey } = spec.backend;
       const { status, body } = await apiCall(baseUrl, apiKey, 'GET', path, { token });
       expect(status).toBe(200);

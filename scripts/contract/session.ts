@@ -1,5 +1,5 @@
 import { ApiService } from '../../src/api/ApiService';
-import { MemoryStore } from '../../src/platform/memoryStore';
+import { MemoryStore } from '../../src/platform/storage/memoryStore';
 
 export type Role = 'citizen' | 'officer';
 

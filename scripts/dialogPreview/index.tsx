@@ -8,13 +8,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { settings } from '../../src/config';
+import { settings } from '../../src/config/settings';
 import { createPorts } from '../../src/platform/createPorts';
-import { DialogStore } from '../../src/platform/dialogStore';
+import { DialogStore } from '../../src/platform/dialogs/dialogStore';
 import { PortsProvider } from '../../src/platform/PortsContext';
 import type { DialogRequest, Navigator } from '../../src/platform/types';
 import { accentColour, primaryColour } from '../../src/theme';
-import { DialogHost } from '../../src/ui/DialogHost';
+import { DialogHost } from '../../src/app/DialogHost';
 
 const unused = async () => {
   throw new Error('The preview has no screens to open');

@@ -1,38 +1,25 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiService } from '../api/ApiService';
 import type { JsonObject } from '../api/json';
-import { PortsProvider } from '../platform/PortsContext';
 import { createFakePorts, type FakePorts } from '../platform/testing/fakes';
+import { mockBackend, type MockBackend } from '../testing/mockBackend';
+import { renderScreen, settleScreen } from '../testing/renderScreen';
 import { LoginPage } from './LoginPage';
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 async function showLoginPage(fakes: FakePorts): Promise<void> {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>
-        <PortsProvider ports={fakes.ports}>
-          <LoginPage />
-        </PortsProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderScreen(<LoginPage />, fakes.ports);
   // the remembered data is read from the stores on the first showing
-  await act(async () => {});
+  await settleScreen();
 }
 
 let fakes: FakePorts;
+let backend: MockBackend;
 
 beforeEach(() => {
   // Paper animates the messages and the progress bar; fake timers keep that inside act().
   jest.useFakeTimers();
   fakes = createFakePorts();
+  backend = mockBackend();
 });
 
 afterEach(() => {
@@ -41,7 +28,7 @@ afterEach(() => {
 });
 
 it('shows the field messages only after pressing "Влизане", and keeps them while typing', async () => {
-  const login = jest.spyOn(ApiService, 'login');
+  const login = backend.login;
   await showLoginPage(fakes);
   expect(screen.queryByText('Моля въведете вашият имейл!')).toBeNull();
   expect(screen.queryByText('Моля въведете вашата парола!')).toBeNull();
@@ -61,9 +48,9 @@ it('shows the field messages only after pressing "Влизане", and keeps the
 
 it('signs in with what was typed, shows the progress bar meanwhile and opens the shell', async () => {
   let answer!: (reply: JsonObject) => void;
-  const login = jest
-    .spyOn(ApiService, 'login')
-    .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  const login = backend.login.mockImplementation(
+    () => new Promise((resolve) => (answer = resolve)),
+  );
   await showLoginPage(fakes);
   expect(screen.queryByTestId('login-progress')).toBeNull();
 
@@ -84,7 +71,7 @@ it('signs in with what was typed, shows the progress bar meanwhile and opens the
 });
 
 it("starts one sign-in for the keyboard's submit followed by a press, and keeps the button as it is", async () => {
-  const login = jest.spyOn(ApiService, 'login').mockReturnValue(new Promise(() => undefined));
+  const login = backend.login.mockReturnValue(new Promise(() => undefined));
   await showLoginPage(fakes);
   fireEvent.changeText(screen.getByLabelText('Имейл'), 'ana@velmora.test');
   fireEvent.changeText(screen.getByLabelText('Парола'), 'pa55');
@@ -97,7 +84,7 @@ it("starts one sign-in for the keyboard's submit followed by a press, and keeps 
 });
 
 it('fills the fields and ticks the box from the remembered data', async () => {
-  jest.spyOn(ApiService, 'login').mockRejectedValue(new Error('offline'));
+  backend.login.mockRejectedValue(new Error('offline'));
   fakes.preferences.values.set('rememberMe', 'true');
   fakes.secureStore.values.set('email', 'ana@velmora.test');
   fakes.secureStore.values.set('password', 'pa55');

@@ -1,9 +1,9 @@
-import { ApiService } from '../api/ApiService';
 import { BackendError } from '../api/BackendError';
 import type { JsonObject } from '../api/json';
 import { createFakePorts, type FakePorts } from '../platform/testing/fakes';
 import type { KeyValueStore } from '../platform/types';
 import { expectNothingDoneOnceClosed, type ClosedScreenCase } from '../testing/closedScreen';
+import { mockBackend, type MockBackend } from '../testing/mockBackend';
 import { deferred, settle } from '../testing/testSupport';
 import { EMAIL_REQUIRED, LoginPageState, PASSWORD_REQUIRED } from './LoginPageState';
 
@@ -15,7 +15,7 @@ const UNKNOWN_TYPE = 'Непознат тип потребител!';
 function deferredLogin() {
   let answer!: (reply: JsonObject) => void;
   let refuse!: (error: Error) => void;
-  const spy = jest.spyOn(ApiService, 'login').mockImplementation(
+  const spy = backend.login.mockImplementation(
     () =>
       new Promise<JsonObject>((resolve, reject) => {
         answer = resolve;
@@ -54,9 +54,11 @@ const messageTitles = (fakes: FakePorts) =>
   fakes.dialogs.shown.map((request) => (request.kind === 'message' ? request.title : request.kind));
 
 let fakes: FakePorts;
+let backend: MockBackend;
 
 beforeEach(() => {
   fakes = createFakePorts();
+  backend = mockBackend();
 });
 
 afterEach(() => {
@@ -65,7 +67,7 @@ afterEach(() => {
 
 describe('first showing', () => {
   it('with empty stores leaves the box clear and the fields empty, and makes no request', async () => {
-    const login = jest.spyOn(ApiService, 'login');
+    const login = backend.login;
     const state = await showScreen(fakes);
 
     expect(state.rememberMe).toBe(false);
@@ -82,7 +84,7 @@ describe('first showing', () => {
   ])(
     'with the flag set but %s fills the fields and does not sign in',
     async (_, email, password) => {
-      const login = jest.spyOn(ApiService, 'login');
+      const login = backend.login;
       remember(fakes, email, password);
       const state = await showScreen(fakes);
 
@@ -94,7 +96,7 @@ describe('first showing', () => {
   );
 
   it('ignores remembered credentials when the flag is absent', async () => {
-    const login = jest.spyOn(ApiService, 'login');
+    const login = backend.login;
     fakes.secureStore.values.set('email', 'ana@velmora.test');
     fakes.secureStore.values.set('password', 'pa55');
     const state = await showScreen(fakes);
@@ -104,16 +106,16 @@ describe('first showing', () => {
   });
 
   it('signs in by itself with remembered credentials and never rewrites them', async () => {
-    const backend = deferredLogin();
+    const login = deferredLogin();
     remember(fakes, 'ana@velmora.test', ' pa55 ');
     const setSecure = jest.spyOn(fakes.secureStore, 'set');
     const removeSecure = jest.spyOn(fakes.secureStore, 'remove');
     const state = await showScreen(fakes);
 
-    expect(backend.spy).toHaveBeenCalledWith('ana@velmora.test', ' pa55 ');
+    expect(login.spy).toHaveBeenCalledWith('ana@velmora.test', ' pa55 ');
     expect(state.isLoading).toBe(true);
 
-    backend.answer({ user: { user_type: '2', id: 12 } });
+    login.answer({ user: { user_type: '2', id: 12 } });
     await settle();
 
     expect(state.isLoading).toBe(false);
@@ -131,7 +133,7 @@ describe('after "Изход"', () => {
   });
 
   it('shows the remembered sign-in with the box ticked, and does not sign in by itself', async () => {
-    const login = jest.spyOn(ApiService, 'login');
+    const login = backend.login;
     const state = await showScreen(fakes);
 
     expect([state.rememberMe, state.email, state.password]).toEqual([
@@ -149,7 +151,7 @@ describe('after "Изход"', () => {
   ])(
     'a sign-in by hand with the box %s turns the automatic sign-in on again',
     async (_, ticked, preferences, signsInByItself) => {
-      const login = jest.spyOn(ApiService, 'login').mockResolvedValue({ user_type: '2', id: 1 });
+      const login = backend.login.mockResolvedValue({ user_type: '2', id: 1 });
       const state = await showScreen(fakes);
       state.setRememberMe(ticked);
       await signInByHand(state, 'ana@velmora.test', 'pa55');
@@ -162,7 +164,7 @@ describe('after "Изход"', () => {
   );
 
   it('keeps the automatic sign-in off when the mark cannot be removed', async () => {
-    const login = jest.spyOn(ApiService, 'login').mockResolvedValue({ user_type: '2', id: 1 });
+    const login = backend.login.mockResolvedValue({ user_type: '2', id: 1 });
     breakStore(fakes.preferences, 'remove', 'signed_out');
     const state = await showScreen(fakes);
     await signInByHand(state, 'ana@velmora.test', 'pa55');
@@ -191,7 +193,7 @@ describe('the form check on pressing "Влизане"', () => {
   ])(
     'with %s shows the messages and makes no request',
     async (_, email, password, emailError, passwordError) => {
-      const login = jest.spyOn(ApiService, 'login');
+      const login = backend.login;
       const state = await showScreen(fakes);
       await signInByHand(state, email, password);
 
@@ -202,7 +204,7 @@ describe('the form check on pressing "Влизане"', () => {
   );
 
   it('lets blanks pass and sends both texts untrimmed, clearing earlier messages', async () => {
-    const login = jest.spyOn(ApiService, 'login').mockResolvedValue({ user_type: '2', id: 1 });
+    const login = backend.login.mockResolvedValue({ user_type: '2', id: 1 });
     const state = await showScreen(fakes);
     await signInByHand(state, '', '');
     await signInByHand(state, '  ', ' x ');
@@ -261,7 +263,7 @@ describe('routing by the sign-in reply', () => {
     ['a type with blanks', { user: { user_type: ' 2', id: 7 } }, UNKNOWN_TYPE],
     ['"user" that is not an object', { user: 'ana' }, WRONG_CREDENTIALS],
   ])('%s', async (_, reply, outcome) => {
-    jest.spyOn(ApiService, 'login').mockResolvedValue(reply);
+    backend.login.mockResolvedValue(reply);
     const state = await showScreen(fakes);
     await signInByHand(state);
 
@@ -279,7 +281,7 @@ describe('routing by the sign-in reply', () => {
     [{ user: { user_type: '2' } }, NO_USER_DATA],
     [{ user: { user_type: 'x', id: 1 } }, UNKNOWN_TYPE],
   ])('shows the message after an automatic sign-in too (%j)', async (reply, message) => {
-    jest.spyOn(ApiService, 'login').mockResolvedValue(reply);
+    backend.login.mockResolvedValue(reply);
     remember(fakes, 'ana@velmora.test', 'pa55');
     await showScreen(fakes);
 
@@ -290,7 +292,7 @@ describe('routing by the sign-in reply', () => {
 
 describe('remembered sign-in data after a manual sign-in', () => {
   it('with the box ticked keeps the e-mail and password only in the secure store', async () => {
-    jest.spyOn(ApiService, 'login').mockResolvedValue({ user_type: '2', id: 1 });
+    backend.login.mockResolvedValue({ user_type: '2', id: 1 });
     const state = await showScreen(fakes);
     state.setRememberMe(true);
     await signInByHand(state, 'ana@velmora.test', 'pa55');
@@ -303,7 +305,7 @@ describe('remembered sign-in data after a manual sign-in', () => {
   });
 
   it('with the box clear removes earlier credentials, so the next start shows empty fields', async () => {
-    jest.spyOn(ApiService, 'login').mockResolvedValue({ user_type: '2', id: 1 });
+    backend.login.mockResolvedValue({ user_type: '2', id: 1 });
     remember(fakes, 'old@velmora.test', 'old');
     fakes.secureStore.values.set('access_token', 'kept');
     const first = await showScreen(fakes);
@@ -334,7 +336,7 @@ describe('remembered sign-in data after a manual sign-in', () => {
   });
 
   it('is saved also when the reply routes nowhere', async () => {
-    jest.spyOn(ApiService, 'login').mockResolvedValue({ user: { user_type: '7', id: 1 } });
+    backend.login.mockResolvedValue({ user: { user_type: '7', id: 1 } });
     const state = await showScreen(fakes);
     state.setRememberMe(true);
     await signInByHand(state, 'ana@velmora.test', 'pa55');
@@ -349,7 +351,7 @@ describe('a failed sign-in', () => {
     ['the backend refuses', new BackendError('Неуспешен вход')],
     ['the connection fails', new TypeError('Network request failed')],
   ])('by hand when %s shows "Грешен имейл или парола!" and stores nothing', async (_, error) => {
-    jest.spyOn(ApiService, 'login').mockRejectedValue(error);
+    backend.login.mockRejectedValue(error);
     fakes.secureStore.values.set('email', 'old@velmora.test');
     const before = new Map(fakes.secureStore.values);
     const state = await showScreen(fakes);
@@ -364,12 +366,12 @@ describe('a failed sign-in', () => {
   });
 
   it('automatically clears the busy flag, shows no dialog and keeps the remembered values', async () => {
-    const backend = deferredLogin();
+    const login = deferredLogin();
     remember(fakes, 'ana@velmora.test', 'stale');
     const state = await showScreen(fakes);
     expect(state.isLoading).toBe(true);
 
-    backend.refuse(new BackendError('Неуспешен вход'));
+    login.refuse(new BackendError('Неуспешен вход'));
     await settle();
 
     expect(state.isLoading).toBe(false);
@@ -391,13 +393,13 @@ describe('a screen closed while its sign-in is under way', () => {
       (b: ReturnType<typeof deferredLogin>) => b.refuse(new BackendError('Неуспешен вход')),
     ],
   ])('changes nothing when the backend %s', async (_, finish) => {
-    const backend = deferredLogin();
+    const login = deferredLogin();
     const state = await showScreen(fakes);
     await signInByHand(state);
     const version = state.getVersion();
     state.detach();
 
-    finish(backend);
+    finish(login);
     await settle();
 
     expect(state.getVersion()).toBe(version);
@@ -407,7 +409,7 @@ describe('a screen closed while its sign-in is under way', () => {
   });
 
   it('changes nothing when the remembered data arrives after closing', async () => {
-    const login = jest.spyOn(ApiService, 'login');
+    const login = backend.login;
     remember(fakes, 'ana@velmora.test', 'pa55');
     const state = new LoginPageState(fakes.ports);
     state.attach();
@@ -424,38 +426,38 @@ describe('one sign-in at a time', () => {
     ['a second press', (state) => state.onLoginPressed()],
     ['an automatic sign-in', (state) => void state.attemptAutoLogin()],
   ])('while a sign-in by hand waits for its reply, %s starts nothing', async (_, again) => {
-    const backend = deferredLogin();
+    const login = deferredLogin();
     const state = await showScreen(fakes);
     await signInByHand(state);
     state.emailError = 'untouched';
     again(state);
     await settle();
 
-    expect(backend.spy).toHaveBeenCalledTimes(1);
+    expect(login.spy).toHaveBeenCalledTimes(1);
     expect(state.emailError).toBe('untouched');
-    backend.answer({ user_type: '2', id: 7 });
+    login.answer({ user_type: '2', id: 7 });
     await settle();
     expect(fakes.navigator.opened).toEqual([{ screen: 'UserHome', params: { userId: 7 } }]);
     expect(fakes.dialogs.shown).toEqual([]);
   });
 
   it('a press during the automatic sign-in starts no second request', async () => {
-    const backend = deferredLogin();
+    const login = deferredLogin();
     remember(fakes, 'ana@velmora.test', 'pa55');
     const state = await showScreen(fakes);
     state.setEmail('other@velmora.test');
     state.onLoginPressed();
     await settle();
 
-    expect(backend.spy).toHaveBeenCalledTimes(1);
-    backend.answer({ user_type: '1', id: 2 });
+    expect(login.spy).toHaveBeenCalledTimes(1);
+    login.answer({ user_type: '1', id: 2 });
     await settle();
     expect(state.isLoading).toBe(false);
     expect(fakes.navigator.opened).toEqual([{ screen: 'PoliceHome', params: undefined }]);
   });
 
   it('opens no second shell while the first is open, and signs in again once it has closed', async () => {
-    const login = jest.spyOn(ApiService, 'login').mockResolvedValue({ user_type: '2', id: 7 });
+    const login = backend.login.mockResolvedValue({ user_type: '2', id: 7 });
     const state = await showScreen(fakes);
     await signInByHand(state);
     await signInByHand(state);
@@ -469,7 +471,7 @@ describe('one sign-in at a time', () => {
   });
 
   it('signs in again at once when the navigator opened no shell', async () => {
-    const login = jest.spyOn(ApiService, 'login').mockResolvedValue({ user_type: '2', id: 7 });
+    const login = backend.login.mockResolvedValue({ user_type: '2', id: 7 });
     jest.spyOn(fakes.navigator, 'open').mockResolvedValue(false);
     const state = await showScreen(fakes);
     await signInByHand(state);
@@ -494,7 +496,7 @@ describe('a secure store or preferences store that fails', () => {
     ['the credentials cannot be read', (f) => breakStore(f.secureStore, 'get', 'password')],
     ['the mark of "Изход" cannot be read', (f) => breakStore(f.preferences, 'get', 'signed_out')],
   ])('remembers nothing when %s, and does not sign in by itself', async (_, breakIt) => {
-    const login = jest.spyOn(ApiService, 'login');
+    const login = backend.login;
     remember(fakes, 'ana@velmora.test', 'pa55');
     breakIt(fakes);
     const state = await showScreen(fakes);
@@ -524,7 +526,7 @@ describe('a secure store or preferences store that fails', () => {
   ])(
     'signs in and keeps what was remembered when %s (box ticked: %s)',
     async (_, ticked, earlier, breakIt) => {
-      jest.spyOn(ApiService, 'login').mockResolvedValue({ user_type: '2', id: 7 });
+      backend.login.mockResolvedValue({ user_type: '2', id: 7 });
       const state = await showScreen(fakes);
       if (earlier !== null) remember(fakes, earlier.email, earlier.password);
       const before = {
@@ -556,7 +558,7 @@ describe('a screen closed before what it waits for arrives', () => {
         remember(fakes, 'ana@velmora.test', 'pa55');
         const flag = deferred<string | null>();
         jest.spyOn(fakes.preferences, 'get').mockReturnValue(flag.promise);
-        jest.spyOn(ApiService, 'login').mockResolvedValue({ user_type: '2', id: 1 });
+        backend.login.mockResolvedValue({ user_type: '2', id: 1 });
         state.attach();
         return () => flag.resolve('true');
       },
@@ -572,7 +574,7 @@ describe('a screen closed before what it waits for arrives', () => {
         operation,
         async start({ state }) {
           const reply = heldLogin();
-          jest.spyOn(ApiService, 'login').mockReturnValue(reply.promise);
+          backend.login.mockReturnValue(reply.promise);
           state.attach();
           await settle();
           state.setRememberMe(true);
@@ -593,7 +595,7 @@ describe('a screen closed before what it waits for arrives', () => {
         async start({ fakes, state }) {
           remember(fakes, 'ana@velmora.test', 'pa55');
           const reply = heldLogin();
-          jest.spyOn(ApiService, 'login').mockReturnValue(reply.promise);
+          backend.login.mockReturnValue(reply.promise);
           state.attach();
           await settle();
           return () => finish(reply);

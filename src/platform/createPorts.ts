@@ -1,14 +1,14 @@
-import { createClock } from './clock';
-import { appDialogs } from './dialogStore';
-import { createImageCache } from './imageCache';
-import { createImagePicker } from './imagePicker';
-import { createKeyboard } from './keyboard';
-import { createLocationService } from './location';
-import { createPreferences } from './preferences';
-import { createScreenCapture } from './screenCapture';
-import { createSecureStore } from './secureStore';
-import { appSnacks } from './snackStore';
-import { createTimers } from './timers';
+import { appDialogs } from './dialogs/dialogStore';
+import { createImagePicker } from './imagePicker/imagePicker';
+import { createImageCache } from './images/imageCache';
+import { createKeyboard } from './keyboard/keyboard';
+import { createLocationService } from './location/location';
+import { appSnacks } from './messages/snackStore';
+import { createScreenCapture } from './screenCapture/screenCapture';
+import { createPreferences } from './storage/preferences';
+import { createSecureStore } from './storage/secureStore';
+import { createClock } from './time/clock';
+import { createTimers } from './time/timers';
 import type { Navigator, Ports } from './types';
 
 /** The real phone services; the message area and dialogs are the ones the root's hosts draw. */

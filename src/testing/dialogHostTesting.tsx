@@ -2,10 +2,10 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { DialogStore } from '../platform/dialogStore';
+import { DialogHost } from '../app/DialogHost';
+import { DialogStore } from '../platform/dialogs/dialogStore';
 import { PortsProvider } from '../platform/PortsContext';
 import type { DialogRequest, Ports } from '../platform/types';
-import { DialogHost } from '../ui/DialogHost';
 import { PAPER_SETTINGS } from '../ui/paperSettings';
 
 /** Renders the app's dialog host over nothing, with the ports its dialogs take, if given. */

@@ -1,7 +1,9 @@
 import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
-import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { isAndroid } from '../platform/os';
 
 /** What a screen reader says for the dim area around a dialog, which closes it when tapped. */
 export const BACKDROP_LABEL = 'Затваряне';
@@ -65,7 +67,7 @@ export function AppDialog({
 const styles = StyleSheet.create({
   container: {
     // Android clips a shadow that overflows its view.
-    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    marginVertical: isAndroid ? 44 : 0,
     elevation: ELEVATION,
     justifyContent: 'flex-start',
   },

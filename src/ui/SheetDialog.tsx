@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { Icon, Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
 
+import { isWeb } from '../platform/os';
 import type { SheetEntry } from '../platform/types';
 import { BACKDROP_LABEL } from './AppDialog';
 
@@ -21,7 +22,7 @@ export function SheetDialog({ entries, close }: Props) {
     Animated.timing(offset, {
       toValue: 0,
       duration: SLIDE_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: !isWeb,
     }).start();
   }, [offset]);
 

@@ -1,6 +1,6 @@
 import { ApiService } from '../../../src/api/ApiService';
 import { readTextOrNone } from '../../../src/api/readers';
-import { profilePhotoUrl } from '../../../src/shared/settings/profilePhotoUrl';
+import { profilePhotoUrl } from '../../../src/shared/profile/profilePhotoUrl';
 import type { ContractContext } from '../context';
 import { fetchPhoto, photoText } from '../photos';
 import type { Session } from '../session';

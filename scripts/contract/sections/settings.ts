@@ -1,4 +1,4 @@
-import { readSettings } from '../../../src/settingsReading';
+import { readSettings } from '../../../src/config/readSettings';
 import type { CheckResult } from '../checkLog';
 import type { ContractContext } from '../context';
 

@@ -1,5 +1,5 @@
 import { ApiService } from '../../../src/api/ApiService';
-import { profilePhotoUrl } from '../../../src/shared/settings/profilePhotoUrl';
+import { profilePhotoUrl } from '../../../src/shared/profile/profilePhotoUrl';
 import type { ContractContext } from '../context';
 import { fetchPhoto, photoText } from '../photos';
 import type { Session } from '../session';

@@ -19,7 +19,7 @@ import type {
   SnackMessage,
   Timers,
 } from '../types';
-import { MemoryStore } from '../memoryStore';
+import { MemoryStore } from '../storage/memoryStore';
 
 /** In-memory stand-ins for the phone services, with what tests need to steer and inspect them. */
 

@@ -1,10 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiService } from '../../api/ApiService';
 import { BackendError } from '../../api/BackendError';
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
-import { layOutTabBar, renderScreen } from '../../testing/renderScreen';
-import { HOUR, mockPoliceBackend, page, report } from '../policereports/policeFeed.testkit';
+import { profileJson } from '../../testing/backendFixtures';
+import type { MockBackend } from '../../testing/mockBackend';
+import { layOutTabBar, renderScreen, settleScreen } from '../../testing/renderScreen';
+import { HOUR, mockFeedBackend, page, report } from '../policereports/policeFeed.testkit';
 import { PoliceHomePage } from './PoliceHomePage';
 
 const mockPageLifecycle: string[] = [];
@@ -29,18 +31,15 @@ jest.mock('../policereports/PoliceReportsPage', () => {
 });
 
 let fakes: FakePorts;
-let getProfile: jest.SpyInstance;
-let feedBackend: ReturnType<typeof mockPoliceBackend>;
+let backend: MockBackend;
 
 beforeEach(() => {
   jest.useFakeTimers();
   fakes = createFakePorts();
   mockPageLifecycle.length = 0;
-  getProfile = jest
-    .spyOn(ApiService, 'getUserProfile')
-    .mockResolvedValue({ username: 'officer', first_name: 'Георги', last_name: null });
-  feedBackend = mockPoliceBackend();
-  feedBackend.pages.all_0 = page([report(5, HOUR)]);
+  backend = mockFeedBackend();
+  backend.profile = profileJson({ username: 'officer', first_name: 'Георги', last_name: null });
+  backend.pages.all_0 = page([report(5, HOUR)]);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -49,7 +48,7 @@ afterEach(() => {
 
 async function showShell(): Promise<void> {
   renderScreen(<PoliceHomePage />, fakes.ports);
-  await act(async () => {});
+  await settleScreen();
   layOutTabBar();
 }
 
@@ -62,20 +61,19 @@ it('lands on "Справки" with an empty vehicle lookup', async () => {
 });
 
 it('discards each page when another tab is chosen, the typed plate and the vehicle too', async () => {
-  jest.spyOn(ApiService, 'searchVehicle').mockResolvedValue({ id: 1, A: 'CA 1234 AB' });
   await showShell();
   fireEvent.changeText(screen.getByTestId('vehicle-plate'), 'CA 1234 AB');
   fireEvent.press(screen.getByTestId('vehicle-search-button'));
-  await act(async () => {});
+  await settleScreen();
   expect(screen.getByTestId('vehicle-result')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('tab-police-reports'));
   // The feed's code loads on demand the first time.
-  await act(async () => {});
+  await settleScreen();
   expect(screen.queryByTestId('page-vehicles')).toBeNull();
   expect(mockPageLifecycle).toEqual(['created feed']);
   fireEvent.press(screen.getByTestId('tab-vehicles'));
-  await act(async () => {});
+  await settleScreen();
   expect(mockPageLifecycle).toEqual(['created feed', 'discarded feed']);
   expect(screen.getByTestId('vehicle-plate')).toHaveProp('value', '');
   expect(screen.queryByTestId('vehicle-result')).toBeNull();
@@ -84,17 +82,17 @@ it('discards each page when another tab is chosen, the typed plate and the vehic
 it('shows the feed under "Сигнали", loaded anew with nothing of the earlier visit each time', async () => {
   await showShell();
   fireEvent.press(screen.getByTestId('tab-police-reports'));
-  await act(async () => {});
+  await settleScreen();
   expect(screen.getByTestId('report-5-title')).toHaveTextContent('Сигнал #2024-5');
 
   fireEvent.press(screen.getByTestId('tab-vehicles'));
   expect(screen.queryByTestId('page-police-reports')).toBeNull();
   fireEvent.press(screen.getByTestId('tab-police-reports'));
-  await act(async () => {});
+  await settleScreen();
   expect(screen.getByTestId('report-5-title')).toBeTruthy();
   // The page cache of the first visit is gone, so the first page is asked for again.
-  expect(feedBackend.getCities).toHaveBeenCalledTimes(2);
-  expect(feedBackend.getPoliceReports.mock.calls).toEqual([
+  expect(backend.getCities).toHaveBeenCalledTimes(2);
+  expect(backend.getPoliceReports.mock.calls).toEqual([
     [null, 0],
     [null, 0],
   ]);
@@ -110,7 +108,7 @@ it('shows the police settings page without the account editor button', async () 
 });
 
 it('after a failed profile load shows "Невалидно" and the logo, and no message', async () => {
-  getProfile.mockRejectedValue(new BackendError('Неуспешно зареждане на профил'));
+  backend.getUserProfile.mockRejectedValue(new BackendError('Неуспешно зареждане на профил'));
   await showShell();
   fireEvent.press(screen.getByTestId('tab-settings'));
   expect(screen.getByTestId('profile-name')).toHaveTextContent('Невалидно');
@@ -127,13 +125,13 @@ it('offers a new photo on a tap on the circle and signs out from "Изход"', 
   expect(fakes.dialogs.shown).toEqual([expect.objectContaining({ kind: 'sheet' })]);
 
   fireEvent.press(screen.getByTestId('profile-logout'));
-  await act(async () => {});
+  await settleScreen();
   expect(clearTokens).toHaveBeenCalledTimes(1);
   expect(fakes.navigator.closeTopCount).toBe(1);
 });
 
 it('shows only the progress indicator on the settings tab until the profile has loaded', async () => {
-  getProfile.mockReturnValue(new Promise(() => {}));
+  backend.getUserProfile.mockReturnValue(new Promise(() => {}));
   await showShell();
   fireEvent.press(screen.getByTestId('tab-settings'));
   expect(screen.getByTestId('profile-loading')).toBeTruthy();

@@ -1,6 +1,6 @@
 import type { Ports } from '../../platform/types';
 import { HomeShellState } from '../../shared/homeshell/HomeShellState';
-import { policeProfile } from '../../shared/settings/profileVariants';
+import { policeProfile } from '../../shared/profile/profileVariants';
 
 /** The officer's home shell: vehicle lookup, reports feed, and the settings page. */
 export class PoliceHomePageState extends HomeShellState {

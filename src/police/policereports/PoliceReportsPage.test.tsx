@@ -5,20 +5,13 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { BackendError } from '../../api/BackendError';
 import type { JsonObject, JsonValue } from '../../api/json';
 import { createFakePorts, FAKE_BASE_URL, type FakePorts } from '../../platform/testing/fakes';
-import { renderScreen } from '../../testing/renderScreen';
+import { remarkJson } from '../../testing/backendFixtures';
+import type { MockBackend } from '../../testing/mockBackend';
+import { renderScreen, settleScreen } from '../../testing/renderScreen';
 import { deferred } from '../../testing/testSupport';
 import { PoliceReportsPage } from './PoliceReportsPage';
 import { PoliceReportsPageState } from './PoliceReportsPageState';
-import {
-  DAY,
-  fullOldPage,
-  HOUR,
-  mockPoliceBackend,
-  NOW,
-  page,
-  remark,
-  report,
-} from './policeFeed.testkit';
+import { DAY, fullOldPage, HOUR, mockFeedBackend, NOW, page, report } from './policeFeed.testkit';
 
 const mockCardBuilds: number[] = [];
 
@@ -36,13 +29,13 @@ jest.mock('../../shared/reportcard/CardHeader', () => {
 });
 
 let fakes: FakePorts;
-let backend: ReturnType<typeof mockPoliceBackend>;
+let backend: MockBackend;
 
 beforeEach(() => {
   jest.useFakeTimers();
   fakes = createFakePorts();
   fakes.clock.current = new Date(NOW);
-  backend = mockPoliceBackend();
+  backend = mockFeedBackend();
   mockCardBuilds.length = 0;
 });
 afterEach(() => {
@@ -54,7 +47,7 @@ const pause = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function showPage(): Promise<void> {
   renderScreen(<PoliceReportsPage />, fakes.ports);
-  await pause(0);
+  await settleScreen();
 }
 
 /** Headings and cards of the list, top to bottom: a heading by its text, a card by its id. */
@@ -118,7 +111,7 @@ describe('the list area', () => {
     expect(field()).toBeTruthy();
 
     cities.resolve([]);
-    await pause(0);
+    await settleScreen();
     expect(screen.queryByTestId('police-feed-first-load')).toBeNull();
     // Cards are built as they come into view.
     expect(feedOutline()).toEqual(['Скорошни', 1, 2]);
@@ -154,13 +147,13 @@ describe('the list area', () => {
     const varna = holdNextPage();
     fireEvent(field(), 'focus');
     fireEvent.press(screen.getByTestId('police-city-suggestion-5'));
-    await pause(0);
+    await settleScreen();
     expect(screen.getByTestId('police-feed-loading')).toBeTruthy();
     expect(screen.queryByTestId('police-feed-empty')).toBeNull();
     expect(feedOutline()).toEqual([]);
 
     varna.resolve(page([report(7, HOUR, { city_name: 'Варна' })]));
-    await pause(0);
+    await settleScreen();
     expect(screen.queryByTestId('police-feed-loading')).toBeNull();
     expect(feedOutline()).toEqual(['Скорошни', 7]);
   });
@@ -169,7 +162,7 @@ describe('the list area', () => {
 describe('a card of the feed', () => {
   it('opens its photo and its map through the page and shows the remarks fetched for it', async () => {
     backend.pages.all_0 = page([report(1, HOUR), report(2, 2 * HOUR)]);
-    backend.remarks[1] = [remark(11, 1, 'Патрул е изпратен.')];
+    backend.remarks[1] = [remarkJson(1, 'Патрул е изпратен.')];
     await showPage();
 
     expect(
@@ -179,7 +172,7 @@ describe('a card of the feed', () => {
     fireEvent.press(screen.getByTestId('report-1-photo'));
     fireEvent.press(screen.getByTestId('report-1-map'));
     expect(fakes.dialogs.shown).toEqual([
-      { kind: 'photo', url: `${FAKE_BASE_URL}/media/complaints/1.jpg`, look: 'police' },
+      { kind: 'photo', url: `${FAKE_BASE_URL}/media/complaints/1.png`, look: 'police' },
       { kind: 'map', latitude: 42.6977, longitude: 23.3219, title: 'Сигнал #2024-1' },
     ]);
   });
@@ -194,14 +187,14 @@ describe('a card of the feed', () => {
     await showPage();
     await layOutTallList();
     scrollList(1300, 2000);
-    await pause(0);
+    await settleScreen();
     expect(feedOutline()).toEqual(['Скорошни', 1, 2, 3]);
     mockCardBuilds.length = 0;
 
     fireEvent.changeText(field(), 'Пл');
     await pause(300);
-    lateRemarks.resolve([remark(31, 3, 'Приет.')]);
-    await pause(0);
+    lateRemarks.resolve([remarkJson(3, 'Приет.')]);
+    await settleScreen();
     expect(screen.getByTestId('report-3-remarks')).toBeTruthy();
     expect(mockCardBuilds).toEqual([3]);
   });
@@ -233,7 +226,7 @@ describe('the city field', () => {
     expect(requests()).toEqual([[null, 0]]);
 
     fireEvent.press(screen.getByTestId('police-city-suggestion-3'));
-    await pause(0);
+    await settleScreen();
     expect(field().props.value).toBe('Бургасско');
     expect(suggestionRows()).toEqual([]);
     expect(requests()).toEqual([
@@ -255,7 +248,7 @@ describe('the city field', () => {
     await pause(500);
     expect(screen.getByText('Няма намерени сигнали в избрания град.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('police-city-clear'));
-    await pause(0);
+    await settleScreen();
     expect(field().props.value).toBe('');
     expect(screen.queryByTestId('police-city-clear')).toBeNull();
     expect(leadingIcon()).toBe('map-marker');
@@ -280,7 +273,7 @@ describe('moving the list', () => {
     scrollList(y, content, layout);
     expect(listener.mock.calls).toEqual([expected]);
     // At the end the next page is asked for; let it land while the page is still shown.
-    await pause(0);
+    await settleScreen();
   });
 
   it('loads the next page at the end, with a progress row until it is in', async () => {
@@ -288,7 +281,7 @@ describe('moving the list', () => {
     await showPage();
     const next = holdNextPage();
     scrollList(1300, 2000);
-    await pause(0);
+    await settleScreen();
     expect(requests()).toEqual([
       [null, 0],
       [null, 10],
@@ -296,7 +289,7 @@ describe('moving the list', () => {
     expect(screen.getByTestId('police-feed-more')).toBeTruthy();
 
     next.resolve(page([], [report(11, 11 * DAY)]));
-    await pause(0);
+    await settleScreen();
     expect(screen.queryByTestId('police-feed-more')).toBeNull();
     expect(feedOutline()[0]).toBe('По-стари');
   });
@@ -312,10 +305,10 @@ describe('moving the list', () => {
 
     const again = holdNextPage();
     fireEvent(refresh(), 'refresh');
-    await pause(0);
+    await settleScreen();
     expect(refresh().props.refreshing).toBe(true);
     again.resolve(page([report(1, HOUR)]));
-    await pause(0);
+    await settleScreen();
     expect(refresh().props.refreshing).toBe(false);
     expect(feedOutline()).toEqual(['Скорошни', 1]);
     expect(requests()).toEqual([

@@ -4,7 +4,7 @@ import { City } from '../../api/models';
 import { deferred, settle } from '../../testing/testSupport';
 import { PoliceReportsPageState } from './PoliceReportsPageState';
 import {
-  CITIES,
+  FEED_CITIES,
   groupsOf,
   HOUR,
   MINUTE,
@@ -47,7 +47,7 @@ async function runDetection(): Promise<void> {
 describe('detecting the officer city', () => {
   it('half a second after the cities load, switches the feed to the city of the position', async () => {
     const feed = await feedNamedAt('  Столична община ', (f) => {
-      f.backend.getCities.mockResolvedValue([...CITIES, { id: 9, city_name: 'Столична' }]);
+      f.backend.getCities.mockResolvedValue([...FEED_CITIES, { id: 9, city_name: 'Столична' }]);
       f.backend.pages['9_0'] = page([report(90, HOUR, { city_name: 'Столична' })]);
       f.location.position = { latitude: 42.7, longitude: 23.3 };
     });
@@ -256,7 +256,7 @@ describe('matching the place name to a city', () => {
     ['a town with no city like it', 'Русе', [], null, null],
   ])('%s', async (_case, placeName, moreCities, selected, score) => {
     const feed = await feedNamedAt(placeName, (f) =>
-      f.backend.getCities.mockResolvedValue([...CITIES, ...moreCities]),
+      f.backend.getCities.mockResolvedValue([...FEED_CITIES, ...moreCities]),
     );
     await runDetection();
 

@@ -1,17 +1,11 @@
 import { BackendError } from '../../api/BackendError';
 import { City } from '../../api/models';
+import { remarkJson } from '../../testing/backendFixtures';
 import { expectNothingDoneOnceClosed, type ClosedScreenCase } from '../../testing/closedScreen';
+import { backendCalls } from '../../testing/mockBackend';
 import { type Deferred, deferred, settle } from '../../testing/testSupport';
 import { PoliceReportsPageState } from './PoliceReportsPageState';
-import {
-  createFeed,
-  fullOldPage,
-  HOUR,
-  page,
-  type PoliceFeed,
-  remark,
-  report,
-} from './policeFeed.testkit';
+import { createFeed, fullOldPage, HOUR, page, type PoliceFeed, report } from './policeFeed.testkit';
 
 /**
  * Every wait of the police feed, ended after the page has closed (another tab chosen, the shell
@@ -69,7 +63,7 @@ const STEPS: Record<string, Step> = {
   },
   'the remarks': {
     hold: (f, held) => f.backend.getReportRemarks.mockImplementationOnce(held.reply),
-    value: [remark(1, 1, 'Прието')],
+    value: [remarkJson(1, 'Прието')],
   },
   'the location permission': {
     hold: (f, held) => jest.spyOn(f.location, 'requestPermission').mockImplementation(held.reply),
@@ -121,7 +115,7 @@ const STEPS: Record<string, Step> = {
       await settle();
       expect(feed.state.offset).toBe(30);
     },
-    value: [remark(1, 20, 'Прието')],
+    value: [remarkJson(20, 'Прието')],
   },
   'the page of a city chosen from the suggestions': {
     hold: (f, held) => {
@@ -168,11 +162,6 @@ function shownAndKept({ state }: PoliceFeed) {
   };
 }
 
-const backendCalls = (feed: PoliceFeed) =>
-  Object.values(feed.backend)
-    .filter((value) => jest.isMockFunction(value))
-    .map((spy) => spy.mock.calls.length);
-
 const cases: ClosedScreenCase<PoliceFeed>[] = [
   {
     operation: 'the half-second pause before the detection',
@@ -211,6 +200,6 @@ it.each(cases)('a page closed while waiting for $operation, does nothing more', 
   feed.backend.reverseGeocode.mockResolvedValue({ address: { city: 'Варна' } });
   await expectNothingDoneOnceClosed({ ...feed, fakes: feed }, row, () => ({
     kept: shownAndKept(feed),
-    backendCalls: backendCalls(feed),
+    backendCalls: backendCalls(feed.backend),
   }));
 });

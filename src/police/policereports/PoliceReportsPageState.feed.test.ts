@@ -2,6 +2,7 @@ import { BackendError } from '../../api/BackendError';
 import type { JsonObject } from '../../api/json';
 import { City } from '../../api/models';
 import { FAKE_BASE_URL } from '../../platform/testing/fakes';
+import { remarkJson } from '../../testing/backendFixtures';
 import { deferred, settle } from '../../testing/testSupport';
 import { PoliceReportsPageState } from './PoliceReportsPageState';
 import {
@@ -13,7 +14,6 @@ import {
   MINUTE,
   page,
   type PoliceFeed,
-  remark,
   report,
   showFeed,
 } from './policeFeed.testkit';
@@ -310,7 +310,7 @@ describe('paging', () => {
   it('refreshes from the cache right after the first page, without a request', async () => {
     const feed = showFeed((f) => {
       f.backend.pages.all_0 = page([report(1, HOUR)], [report(2, DAY)]);
-      f.backend.remarks[1] = [remark(7, 1, 'Проверено')];
+      f.backend.remarks[1] = [remarkJson(1, 'Проверено')];
     });
     await settle();
     const remarksBefore = feed.state.loadedRemarks;
@@ -412,8 +412,8 @@ describe('remarks', () => {
     const feed = showFeed((f) => {
       f.backend.pages.all_0 = page([report(1, HOUR), report(2, 2 * HOUR)]);
       f.backend.pages['2_0'] = page([report(2, 2 * HOUR), report(4, 3 * HOUR)]);
-      f.backend.remarks[2] = [remark(21, 2, 'Изпратен патрул'), remark(22, 2, 'Отстранено')];
-      f.backend.remarks[4] = [remark(41, 4, 'Прието')];
+      f.backend.remarks[2] = [remarkJson(2, 'Изпратен патрул'), remarkJson(2, 'Отстранено')];
+      f.backend.remarks[4] = [remarkJson(4, 'Прието')];
     });
     const first = deferred<[]>();
     feed.backend.getReportRemarks.mockImplementationOnce(() => first.promise);
@@ -440,7 +440,7 @@ describe('remarks', () => {
     const feed = showFeed((f) => {
       f.backend.pages.all_0 = fullOldPage(1);
       f.backend.pages.all_10 = page([], [report(11, 11 * DAY)]);
-      f.backend.remarks[11] = [remark(111, 11, 'Архивиран')];
+      f.backend.remarks[11] = [remarkJson(11, 'Архивиран')];
     });
     await settle();
     feed.state.scrollListener(900, 900);
@@ -453,7 +453,7 @@ describe('remarks', () => {
   it('stops at a failure, keeps what came before, and asks again at the next filing', async () => {
     const feed = showFeed((f) => {
       f.backend.pages.all_0 = page([report(1, HOUR), report(2, 2 * HOUR), report(3, 3 * HOUR)]);
-      f.backend.remarks[1] = [remark(11, 1, 'Прието')];
+      f.backend.remarks[1] = [remarkJson(1, 'Прието')];
     });
     let failures = 1;
     feed.backend.getReportRemarks.mockImplementation(async (id) => {
@@ -478,8 +478,8 @@ describe('remarks', () => {
   it('keeps only remarks of the same report together', async () => {
     const feed = showFeed((f) => {
       f.backend.pages.all_0 = page([report(1, HOUR), report(2, 2 * HOUR)]);
-      f.backend.remarks[1] = [remark(11, 1, 'Първа')];
-      f.backend.remarks[2] = [remark(21, 2, 'Чужда'), remark(12, 1, 'Втора')];
+      f.backend.remarks[1] = [remarkJson(1, 'Първа')];
+      f.backend.remarks[2] = [remarkJson(2, 'Чужда'), remarkJson(1, 'Втора')];
     });
     await settle();
     expect(feed.state.getRemarksForComplaint(1).map((r) => r.remark)).toEqual(['Първа', 'Втора']);

@@ -1,41 +1,27 @@
-import { ApiService } from '../../api/ApiService';
 import type { JsonObject, JsonValue } from '../../api/json';
 import { createFakePorts } from '../../platform/testing/fakes';
+import { cityJson, reportJson } from '../../testing/backendFixtures';
+import { mockBackend, type MockBackend } from '../../testing/mockBackend';
 import { PoliceReportsPageState } from './PoliceReportsPageState';
 
-/** The backend as the police feed sees it in tests, around the fake clock's "now". */
+/** The fake clock's time in the feed's tests; report ages count back from it. */
 export const NOW = new Date('2024-05-01T10:00:00Z');
 export const MINUTE = 60 * 1000;
 export const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;
 
 /** Out of order on purpose: the feed sorts them by name. */
-export const CITIES: JsonValue[] = [
-  { id: 1, city_name: 'София', post_code: 1000 },
-  { id: 4, city_name: 'Пловдив', post_code: 4000 },
-  { id: 3, city_name: 'Бургасско', post_code: null },
-  { id: 2, city_name: 'Бургас', post_code: 8000 },
-  { id: 5, city_name: 'Варна', post_code: 9000 },
+export const FEED_CITIES: JsonValue[] = [
+  cityJson(1, 'София', 1000),
+  cityJson(4, 'Пловдив', 4000),
+  cityJson(3, 'Бургасско', null),
+  cityJson(2, 'Бургас', 8000),
+  cityJson(5, 'Варна', 9000),
 ];
 
-/** A report object as the backend lists it, dated `age` before the fake clock's time. */
-export function report(id: number, age: number, extra: JsonObject = {}): JsonObject {
-  return {
-    id,
-    complaint_number: `2024-${id}`,
-    complaindetails: `Дупка на пътя ${id}`,
-    compfile: `media/complaints/${id}.jpg`,
-    complaintdate_at: new Date(NOW.getTime() - age).toISOString(),
-    status: 'Нов',
-    category: 'Пътна настилка',
-    subcategory: 'Дупка',
-    city_name: 'София',
-    street_name: 'бул. Витоша',
-    user_name: 'ivan',
-    latitude: 42.6977,
-    longitude: 23.3219,
-    ...extra,
-  };
+/** A report as the backend lists it, dated `age` before the fake clock's time. */
+export function report(id: number, age: number, fields: JsonObject = {}): JsonObject {
+  return reportJson(id, new Date(NOW.getTime() - age).toISOString(), fields);
 }
 
 /** Ten reports from one to ten days old: a full page with nothing recent in it. */
@@ -50,40 +36,14 @@ export function page(recent: JsonObject[], older: JsonObject[] = []): JsonObject
   return { recent_complaints: recent, older_complaints: older };
 }
 
-export function remark(id: number, complaintId: number, text: string): JsonObject {
-  return {
-    id,
-    remark: text,
-    status: 'В процес',
-    remarkdate: '2024-04-30T08:00:00Z',
-    comp_id_id: complaintId,
-  };
-}
-
-/** Replaces every backend call the feed makes; tests fill the pages and remarks they need. */
-export function mockPoliceBackend() {
-  const pages: Record<string, JsonObject> = {};
-  const remarks: Record<number, JsonValue[]> = {};
-  return {
-    pages,
-    remarks,
-    getCities: jest.spyOn(ApiService, 'getCities').mockResolvedValue(CITIES),
-    getPoliceReports: jest
-      .spyOn(ApiService, 'getPoliceReports')
-      .mockImplementation(
-        async (cityId, offset) => pages[`${cityId ?? 'all'}_${offset}`] ?? page([]),
-      ),
-    getReportRemarks: jest
-      .spyOn(ApiService, 'getReportRemarks')
-      .mockImplementation(async (id) => remarks[id] ?? []),
-    // No place for the position unless a test names one.
-    reverseGeocode: jest.spyOn(ApiService, 'reverseGeocode').mockResolvedValue({}),
-  };
+/** The backend as the feed sees it: its cities, and no place for the position unless a test names one. */
+export function mockFeedBackend(): MockBackend {
+  return mockBackend({ cities: FEED_CITIES, place: {} });
 }
 
 export type PoliceFeed = ReturnType<typeof createFakePorts> & {
   state: PoliceReportsPageState;
-  backend: ReturnType<typeof mockPoliceBackend>;
+  backend: MockBackend;
 };
 
 /** A feed over fake ports and the test backend, not shown yet. */
@@ -93,7 +53,7 @@ export function createFeed(): PoliceFeed {
   return {
     ...fakes,
     state: new PoliceReportsPageState(fakes.ports),
-    backend: mockPoliceBackend(),
+    backend: mockFeedBackend(),
   };
 }
 

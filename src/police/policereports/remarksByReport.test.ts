@@ -1,9 +1,9 @@
 import { ComplaintRemark } from '../../api/models';
-import { remark } from './policeFeed.testkit';
+import { remarkJson } from '../../testing/backendFixtures';
 import { RemarksByReport } from './remarksByReport';
 
 const made = (id: number, reportId: number) =>
-  ComplaintRemark.fromJson(remark(id, reportId, `Забележка ${id}`));
+  ComplaintRemark.fromJson(remarkJson(reportId, `Забележка ${id}`, { id }));
 
 describe('remarks grouped by report', () => {
   it('gives each report its remarks in the order of the list, and none to a report without', () => {

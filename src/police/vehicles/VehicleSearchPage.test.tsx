@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ApiService } from '../../api/ApiService';
 import { BackendError } from '../../api/BackendError';
 import type { JsonObject } from '../../api/json';
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
-import { renderScreen } from '../../testing/renderScreen';
+import { mockBackend } from '../../testing/mockBackend';
+import { renderScreen, settleScreen } from '../../testing/renderScreen';
 import { deferred } from '../../testing/testSupport';
 import { VehicleSearchPage } from './VehicleSearchPage';
 
@@ -30,7 +30,7 @@ let search: jest.SpyInstance;
 
 beforeEach(() => {
   fakes = createFakePorts();
-  search = jest.spyOn(ApiService, 'searchVehicle').mockResolvedValue(VEHICLE);
+  search = mockBackend({ vehicle: VEHICLE }).searchVehicle;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -44,7 +44,7 @@ function showPage(width: number): void {
 async function searchFor(plate: string): Promise<void> {
   fireEvent.changeText(screen.getByTestId('vehicle-plate'), plate);
   fireEvent.press(screen.getByTestId('vehicle-search-button'));
-  await act(async () => {});
+  await settleScreen();
 }
 
 const widthOf = (element: ReturnType<typeof screen.getByTestId>) =>
@@ -77,7 +77,7 @@ it.each([
   showPage(412);
   fireEvent.changeText(screen.getByTestId('vehicle-plate'), 'ca 1234ab');
   start();
-  await act(async () => {});
+  await settleScreen();
   expect(search.mock.calls).toEqual([['ca 1234ab']]);
   expect(fakes.keyboard.dismissCount).toBe(1);
   expect(screen.getByTestId('vehicle-plate')).toHaveProp('value', 'ca 1234ab');

@@ -1,8 +1,8 @@
-import { ApiService } from '../../api/ApiService';
 import { BackendError } from '../../api/BackendError';
 import type { JsonObject } from '../../api/json';
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
 import { expectNothingDoneOnceClosed, type ClosedScreenCase } from '../../testing/closedScreen';
+import { mockBackend } from '../../testing/mockBackend';
 import { countRebuilds, deferred, type Deferred } from '../../testing/testSupport';
 import type { VehicleSection } from './vehicleSections';
 import { VehicleSearchPageState } from './VehicleSearchPageState';
@@ -64,7 +64,7 @@ describe('VehicleSearchPageState', () => {
 
   beforeEach(() => {
     fakes = createFakePorts();
-    search = jest.spyOn(ApiService, 'searchVehicle').mockResolvedValue(COMPLETE);
+    search = mockBackend({ vehicle: COMPLETE }).searchVehicle;
   });
   afterEach(() => jest.restoreAllMocks());
 

@@ -1,20 +1,15 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createFakePorts } from '../../platform/testing/fakes';
+import { renderScreen } from '../../testing/renderScreen';
 import { snackArea } from '../../ui/snackArea';
 import { HomeShellFrame } from './HomeShellFrame';
 
 type Params = { Shell: undefined; Editor: undefined };
 const Stack = createNativeStackNavigator<Params>();
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 function Shell() {
   return (
@@ -35,17 +30,14 @@ function Editor() {
 
 it('keeps messages above the tab bar only while the shell is on top', async () => {
   const ref = createNavigationContainerRef<Params>();
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>
-        <NavigationContainer ref={ref}>
-          <Stack.Navigator>
-            <Stack.Screen name="Shell" component={Shell} />
-            <Stack.Screen name="Editor" component={Editor} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
+  renderScreen(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator>
+        <Stack.Screen name="Shell" component={Shell} />
+        <Stack.Screen name="Editor" component={Editor} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    createFakePorts().ports,
   );
   fireEvent(screen.getByTestId('home-tab-bar-area'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 764, width: 390, height: 80 } },

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, TouchableRipple } from 'react-native-paper';
 
-import { useScreenOnTop } from '../../platform/useScreenOnTop';
+import { useScreenOnTop } from '../../platform/navigation/useScreenOnTop';
 import { primaryColour, withAlpha } from '../../theme';
 import { PageColumn } from '../../ui/PageColumn';
 import { snackArea } from '../../ui/snackArea';

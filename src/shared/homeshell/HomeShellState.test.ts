@@ -7,16 +7,12 @@ import type { PickedImage, SnackMessage } from '../../platform/types';
 import { UserHomePageState } from '../../user/userhome/UserHomePageState';
 import { LoginPageState } from '../../login/LoginPageState';
 import type { HomeShellState } from './HomeShellState';
-import { countRebuilds, deferred, settle, type Deferred } from '../../testing/testSupport';
+import { profileJson } from '../../testing/backendFixtures';
 import { expectNothingDoneOnceClosed, type ClosedScreenCase } from '../../testing/closedScreen';
+import { mockBackend } from '../../testing/mockBackend';
+import { countRebuilds, deferred, settle, type Deferred } from '../../testing/testSupport';
 
-const profile: JsonObject = {
-  id: 7,
-  username: 'ivan.petrov',
-  first_name: 'Иван',
-  last_name: 'Петров',
-  email: 'citizen@velmora.test',
-};
+const profile = profileJson();
 const photo: PickedImage = { uri: 'file:///data/cache/new-photo.jpg', name: 'new-photo.jpg' };
 const profileDown = new BackendError('Неуспешно зареждане на профил');
 const uploadDown = new BackendError('Неуспешно качване на снимка');
@@ -95,8 +91,7 @@ describe.each(shells)('the $name home shell', (shell) => {
 
   beforeEach(() => {
     fakes = createFakePorts();
-    getProfile = jest.spyOn(ApiService, 'getUserProfile').mockResolvedValue(profile);
-    upload = jest.spyOn(ApiService, 'uploadProfilePicture').mockResolvedValue('uploaded');
+    ({ getUserProfile: getProfile, uploadProfilePicture: upload } = mockBackend({ profile }));
   });
 
   async function showShell(): Promise<HomeShellState> {
@@ -438,7 +433,7 @@ describe.each(shells)('the $name home shell', (shell) => {
         apiKey: 'key',
         secureStore: fakes.secureStore,
       });
-      login = jest.spyOn(ApiService, 'login').mockResolvedValue(shell.signInReply);
+      login = mockBackend().login.mockResolvedValue(shell.signInReply);
     });
 
     /** The sign-in screen of a fresh start over the same stores. */

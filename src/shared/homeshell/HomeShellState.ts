@@ -3,8 +3,8 @@ import { readTextOrNone } from '../../api/readers';
 import type { ImageSource, PickedImage, Ports, SheetEntry } from '../../platform/types';
 import { ScreenState } from '../../state/ScreenState';
 import { turnAutomaticSignInOff } from '../automaticSignIn';
-import { profilePhotoUrl } from '../settings/profilePhotoUrl';
-import type { ProfileVariant } from '../settings/profileVariants';
+import { profilePhotoUrl } from '../profile/profilePhotoUrl';
+import type { ProfileVariant } from '../profile/profileVariants';
 
 const photoSources: SheetEntry[] = [
   { key: 'camera', label: 'Снимайте', icon: 'camera', testID: 'photo-source-camera' },

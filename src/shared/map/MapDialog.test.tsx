@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { settings } from '../../config';
-import type { DialogStore } from '../../platform/dialogStore';
+import { settings } from '../../config/settings';
+import type { DialogStore } from '../../platform/dialogs/dialogStore';
 import { shownMaps, type FakeMap } from '../../platform/testing/FakeMapView';
 import { pressSystemBack } from '../../platform/testing/systemBack';
 import { renderDialogHost as setUp, showDialog } from '../../testing/dialogHostTesting';

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, IconButton, Modal, Portal, Text } from 'react-native-paper';
 
-import { settings } from '../../config';
+import { settings } from '../../config/settings';
 import { MapView, type MapViewHandle } from '../../platform/map/MapView';
 import { primaryColour, withAlpha } from '../../theme';
 import { PAGE_MAX_WIDTH } from '../../ui/PageColumn';

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { DialogStore } from '../../platform/dialogStore';
+import type { DialogStore } from '../../platform/dialogs/dialogStore';
+import { isAndroid } from '../../platform/os';
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
 import { pressSystemBack } from '../../platform/testing/systemBack';
 import type { PhotoViewerLook } from '../../platform/types';
@@ -10,7 +11,7 @@ import { renderDialogHost, showDialog } from '../../testing/dialogHostTesting';
 import { accentColour } from '../../theme';
 
 // The photo as a plain view that keeps its props, so a test can report its loading.
-jest.mock('../../platform/RemoteImage', () => {
+jest.mock('../../platform/images/RemoteImage', () => {
   const { View } = jest.requireActual('react-native');
   return { RemoteImage: (props: object) => <View {...props} /> };
 });
@@ -233,14 +234,20 @@ describe('the photo viewer', () => {
   });
 
   it('fades the photo in from 90% of its size, and grows the close button, over 400 ms', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
     await openViewer(setUp());
     const photo = () => styleOf(screen.getByTestId('photo-frame'));
     const button = () => styleOf(screen.getByTestId('photo-viewer-close-spot'));
 
     expect(photo()).toMatchObject({ opacity: 0, transform: [{ scale: 0.9 }] });
     expect(button()).toMatchObject({ transform: [{ scale: 0 }] });
-
+    // Android runs the entrance on its UI thread, the browser on the page's.
+    const entrance = timing.mock.calls.find(([, config]) => config.duration === 400)?.[1];
+    expect(entrance).toMatchObject({ toValue: 1, useNativeDriver: isAndroid });
     // Half-way on an ease-out-cubic curve the value is 1 - 0.5³ = 0.875, well past a linear 0.5.
+    expect(entrance?.easing?.(0.5)).toBeCloseTo(0.875, 3);
+    if (isAndroid) return; // the UI thread draws its frames out of the test's sight
+
     act(() => jest.advanceTimersByTime(200));
     expect(photo().opacity).toBeCloseTo(0.875, 1);
 

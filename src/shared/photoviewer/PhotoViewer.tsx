@@ -1,9 +1,9 @@
 import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { BackdropBlur } from '../../platform/BackdropBlur';
+import { BackdropBlur } from '../../platform/blur/BackdropBlur';
 import { usePorts } from '../../platform/PortsContext';
-import { RemoteImage } from '../../platform/RemoteImage';
+import { RemoteImage } from '../../platform/images/RemoteImage';
 import type { PhotoViewerLook } from '../../platform/types';
 import { useScreenState } from '../../state/useScreenState';
 import { withAlpha } from '../../theme';

@@ -1,4 +1,4 @@
-import type { LoadProgress } from '../../platform/imageProgress';
+import type { LoadProgress } from '../../platform/images/imageProgress';
 import type { ImageCache } from '../../platform/types';
 import { ScreenState } from '../../state/ScreenState';
 import type { Size } from '../../ui/zoom/zoomMath';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { BackdropBlur } from '../../platform/BackdropBlur';
+import { BackdropBlur } from '../../platform/blur/BackdropBlur';
 import { withAlpha } from '../../theme';
 import { FINGER } from '../../ui/fieldIcons';
 

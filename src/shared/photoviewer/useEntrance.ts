@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing } from 'react-native';
+
+import { isAndroid } from '../../platform/os';
 
 const ENTRANCE_MS = 400;
 
@@ -13,7 +15,7 @@ export function useEntrance(): Animated.Value {
       duration: ENTRANCE_MS,
       easing: Easing.out(Easing.cubic),
       // Android, where the app runs, animates on its UI thread; the browser has no native driver.
-      useNativeDriver: Platform.OS === 'android',
+      useNativeDriver: isAndroid,
     }).start();
   }, [value]);
   return value;

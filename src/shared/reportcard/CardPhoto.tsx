@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { usePorts } from '../../platform/PortsContext';
-import { RemoteImage } from '../../platform/RemoteImage';
+import { RemoteImage } from '../../platform/images/RemoteImage';
 import { useScreenState } from '../../state/useScreenState';
 import { accentColour, withAlpha } from '../../theme';
 import { FractionRing } from '../../ui/FractionRing';

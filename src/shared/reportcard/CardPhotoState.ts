@@ -1,5 +1,5 @@
 import type { ImageCache } from '../../platform/types';
-import type { LoadProgress } from '../../platform/imageProgress';
+import type { LoadProgress } from '../../platform/images/imageProgress';
 import { ScreenState } from '../../state/ScreenState';
 import type { PhotoLoading } from './ReportCardLook';
 

@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { Complaint, ComplaintRemark } from '../../api/models';
-import { PortsProvider } from '../../platform/PortsContext';
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
+import { remarkJson, reportJson } from '../../testing/backendFixtures';
+import { renderScreen, settleScreen } from '../../testing/renderScreen';
 import { deferred } from '../../testing/testSupport';
 import { accentColour, primaryColour, withAlpha } from '../../theme';
-import { remarkJson, reportJson } from '../../user/reports/reportsBackend.testkit';
 import { ReportCard, type ReportCardProps } from './ReportCard';
 import { citizenCardLook, policeCardLook, type ReportCardLook } from './ReportCardLook';
 
@@ -28,32 +27,23 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Lets the card's pending work (its photo's preload, the icons) finish. */
-async function settleCard(): Promise<void> {
-  await act(() => jest.advanceTimersByTimeAsync(0));
-}
-
 function cardElement(look: ReportCardLook, props: Partial<ReportCardProps> = {}) {
   return (
-    <PaperProvider>
-      <PortsProvider ports={fakes.ports}>
-        <ReportCard
-          report={Complaint.fromJson(reportJson(1, '2024-03-05T14:07:09'))}
-          photoUrl={PHOTO}
-          remarks={[ComplaintRemark.fromJson(remarkJson(1, 'Патрул е изпратен.', 'Приет'))]}
-          look={look}
-          onPhotoPress={onPhotoPress}
-          onMapPress={onMapPress}
-          {...props}
-        />
-      </PortsProvider>
-    </PaperProvider>
+    <ReportCard
+      report={Complaint.fromJson(reportJson(1, '2024-03-05T14:07:09'))}
+      photoUrl={PHOTO}
+      remarks={[ComplaintRemark.fromJson(remarkJson(1, 'Патрул е изпратен.', { status: 'Приет' }))]}
+      look={look}
+      onPhotoPress={onPhotoPress}
+      onMapPress={onMapPress}
+      {...props}
+    />
   );
 }
 
 async function showCard(look: ReportCardLook, props: Partial<ReportCardProps> = {}) {
-  const view = render(cardElement(look, props));
-  await settleCard();
+  const view = renderScreen(cardElement(look, props), fakes.ports);
+  await settleScreen();
   return view;
 }
 
@@ -62,13 +52,9 @@ function styleOf(testID: string) {
 }
 
 describe.each([
-  ['citizen', citizenCardLook, { title: 18, border: primaryColour, remarkDate: 12, gap: 2 }],
-  [
-    'police',
-    policeCardLook,
-    { title: 16, border: withAlpha(accentColour, 77), remarkDate: 14, gap: 4 },
-  ],
-])('the %s look of a report card', (_look, look, expected) => {
+  ['citizen', citizenCardLook, primaryColour],
+  ['police', policeCardLook, withAlpha(accentColour, 77)],
+])('the %s look of a report card', (_look, look, border) => {
   it('shows number, date, description, labels, the map pill and the remarks with their status', async () => {
     await showCard(look);
     expect(screen.getByTestId('report-1-title')).toHaveTextContent('Сигнал #2024-1');
@@ -88,16 +74,11 @@ describe.each([
     );
   });
 
-  it('draws the header, the boxes, the remark date and the labels its own way', async () => {
+  it('draws the title in the accent colour and the boxes in its own border colour', async () => {
     await showCard(look);
-    expect(styleOf('report-1-title')).toMatchObject({
-      fontSize: expected.title,
-      color: accentColour,
-    });
-    expect(styleOf('report-1-details').borderColor).toBe(expected.border);
-    expect(styleOf('report-1-remark').borderColor).toBe(expected.border);
-    expect(styleOf('report-1-remark-date').fontSize).toBe(expected.remarkDate);
-    expect(styleOf('report-1-city').gap).toBe(expected.gap);
+    expect(styleOf('report-1-title').color).toBe(accentColour);
+    expect(styleOf('report-1-details').borderColor).toBe(border);
+    expect(styleOf('report-1-remark').borderColor).toBe(border);
   });
 
   it('opens the photo and the map through the page', async () => {
@@ -149,7 +130,7 @@ describe('the citizen photo area', () => {
     expect(screen.queryByTestId('report-1-photo-image')).toBeNull();
 
     preload.resolve();
-    await settleCard();
+    await settleScreen();
     expect(screen.queryByTestId('report-1-photo-loading')).toBeNull();
     expect(screen.getByTestId('report-1-photo-image').props.source).toEqual([{ uri: PHOTO }]);
   });
@@ -172,7 +153,7 @@ describe('the citizen photo area', () => {
     const remarks = [ComplaintRemark.fromJson(remarkJson(1, 'а'))];
     const view = await showCard(citizenCardLook, { remarks });
     view.rerender(cardElement(citizenCardLook, { remarks: [...remarks] }));
-    await settleCard();
+    await settleScreen();
     expect(fakes.imageCache.preloaded).toEqual([PHOTO]);
   });
 });

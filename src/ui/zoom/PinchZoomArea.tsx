@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
-  Platform,
   StyleSheet,
   View,
   type GestureResponderEvent,
@@ -10,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { isWeb } from '../../platform/os';
 import { useNoImageDrag } from './useNoImageDrag';
 import { useWheel } from './useWheel';
 import { ZoomGesture, type Touch } from './ZoomGesture';
@@ -148,4 +148,4 @@ export function PinchZoomArea({
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 // A browser would otherwise take two fingers on the area for zooming the whole page.
-const noBrowserGestures = Platform.select({ web: { touchAction: 'none' } as ViewStyle });
+const noBrowserGestures = isWeb ? ({ touchAction: 'none' } as ViewStyle) : undefined;

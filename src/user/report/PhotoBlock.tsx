@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { RemoteImage } from '../../platform/RemoteImage';
+import { RemoteImage } from '../../platform/images/RemoteImage';
 import type { PickedImage } from '../../platform/types';
 import { primaryColour } from '../../theme';
 import { FINGER_SIZED_CONTENT } from '../../ui/fieldIcons';

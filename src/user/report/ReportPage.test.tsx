@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { PortsProvider } from '../../platform/PortsContext';
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
+import { mockBackend, type MockBackend } from '../../testing/mockBackend';
+import { renderScreen, settleScreen } from '../../testing/renderScreen';
 import { ReportPage } from './ReportPage';
-import { mockBackend, PHOTO } from './reportBackend.testkit';
+import { PHOTO } from './reportForm.testkit';
 
 /** The field draws its choice beneath its button, hidden from screen readers, which hear the button. */
 const HIDDEN_TOO = { includeHiddenElements: true };
@@ -14,7 +14,7 @@ const RED = '#D32F2F';
 const DARK_GREY = '#424242';
 
 let fakes: FakePorts;
-let backend: ReturnType<typeof mockBackend>;
+let backend: MockBackend;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -28,14 +28,8 @@ afterEach(() => {
 });
 
 async function showReportPage(): Promise<void> {
-  render(
-    <PaperProvider>
-      <PortsProvider ports={fakes.ports}>
-        <ReportPage />
-      </PortsProvider>
-    </PaperProvider>,
-  );
-  await act(() => jest.advanceTimersByTimeAsync(0));
+  renderScreen(<ReportPage />, fakes.ports);
+  await settleScreen();
 }
 
 function textColour(testID: string): unknown {
@@ -83,7 +77,7 @@ describe('the form', () => {
 
     fireEvent.press(screen.getByTestId('report-category'));
     fireEvent.press(await screen.findByTestId('report-category-item-2'));
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    await settleScreen();
 
     expect(backend.getSubcategories).toHaveBeenCalledWith(2);
     expect(
@@ -125,7 +119,7 @@ describe('the form', () => {
     fakes.imagePicker.next = PHOTO;
     fireEvent.press(screen.getByTestId('report-photo-button'));
     await act(async () => fakes.dialogs.respond('camera'));
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    await settleScreen();
 
     expect(screen.getByTestId('report-photo-button')).toHaveTextContent(/Променете снимката$/);
     expect(screen.getByTestId('report-photo-preview')).toBeTruthy();
@@ -135,14 +129,14 @@ describe('the form', () => {
     await showReportPage();
     fireEvent.press(screen.getByTestId('report-category'));
     fireEvent.press(await screen.findByTestId('report-category-item-1'));
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    await settleScreen();
     fireEvent.press(screen.getByTestId('report-subcategory'));
     fireEvent.press(await screen.findByTestId('report-subcategory-item-11'));
     fireEvent.changeText(screen.getByTestId('report-details'), 'Дупка');
     fakes.imagePicker.next = PHOTO;
     fireEvent.press(screen.getByTestId('report-photo-button'));
     await act(async () => fakes.dialogs.respond('gallery'));
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    await settleScreen();
     backend.createReport.mockImplementation(() => new Promise(() => {}));
 
     fireEvent.press(screen.getByTestId('report-submit'));

@@ -3,14 +3,9 @@ import type { JsonObject, JsonValue } from '../../api/json';
 import type { LocationPermission, PickedImage, Position } from '../../platform/types';
 import { expectNothingDoneOnceClosed, type ClosedScreenCase } from '../../testing/closedScreen';
 import { deferred, settle, type Deferred } from '../../testing/testSupport';
-import {
-  CATEGORIES,
-  CITIES,
-  createReportForm,
-  mockBackend,
-  PHOTO,
-  SUBCATEGORIES,
-} from './reportBackend.testkit';
+import { CATEGORIES, CITIES, SUBCATEGORIES } from '../../testing/backendFixtures';
+import { backendCalls, mockBackend, type MockBackend } from '../../testing/mockBackend';
+import { createReportForm, PHOTO } from './reportForm.testkit';
 
 /**
  * Every wait of the report form, ended after the page has closed (another tab chosen, the shell
@@ -23,7 +18,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-type Form = ReturnType<typeof createReportForm> & { backend: ReturnType<typeof mockBackend> };
+type Form = ReturnType<typeof createReportForm> & { backend: MockBackend };
 type Row = ClosedScreenCase<Form>;
 type Finish<T> = readonly [string, (wait: Deferred<T>) => void];
 
@@ -254,7 +249,7 @@ const cases: Row[] = [
 it.each(cases)('$operation, does nothing more', async (row) => {
   const form = { ...createReportForm(), backend: mockBackend() };
   await expectNothingDoneOnceClosed({ ...form, fakes: form }, row, () => ({
-    backendCalls: Object.values(form.backend).map((call) => call.mock.calls.length),
+    backendCalls: backendCalls(form.backend),
     focusTakenAway: form.detailsBlurs.count,
   }));
 });

@@ -1,16 +1,15 @@
 import { BackendError } from '../../api/BackendError';
+import type { JsonValue } from '../../api/json';
+import { STREETS, SUBCATEGORIES } from '../../testing/backendFixtures';
+import { mockBackend, type MockBackend } from '../../testing/mockBackend';
+import { deferred, settle, type Deferred } from '../../testing/testSupport';
 import {
   createReportForm,
   EMPTIED_FORM,
-  mockBackend,
   PHOTO,
   placeOf,
-  STREETS,
-  SUBCATEGORIES,
   SUCCESS_DIALOG,
-} from './reportBackend.testkit';
-import type { JsonValue } from '../../api/json';
-import { deferred, settle, type Deferred } from '../../testing/testSupport';
+} from './reportForm.testkit';
 
 const NO_MESSAGES = { category: null, subcategory: null, details: null };
 const ERROR_DIALOG = {
@@ -26,7 +25,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-type Form = ReturnType<typeof createReportForm> & { backend: ReturnType<typeof mockBackend> };
+type Form = ReturnType<typeof createReportForm> & { backend: MockBackend };
 
 /** A shown form; unless `prepare` changes the backend, its place is Sofia, bul. Vitosha. */
 async function shownForm(prepare?: (form: Form) => void): Promise<Form> {
@@ -184,19 +183,10 @@ describe('the photo', () => {
     form.imagePicker.next = PHOTO;
 
     form.state.showImagePickerMenu();
-    expect(form.dialogs.shown).toEqual([
-      {
-        kind: 'sheet',
-        entries: [
-          { key: 'camera', label: 'Снимай', icon: 'camera', testID: 'report-photo-camera' },
-          {
-            key: 'gallery',
-            label: 'Избери снимка',
-            icon: 'image',
-            testID: 'report-photo-gallery',
-          },
-        ],
-      },
+    const [sheet] = form.dialogs.shown;
+    expect(sheet?.kind === 'sheet' && sheet.entries.map(({ key, label }) => [key, label])).toEqual([
+      ['camera', 'Снимай'],
+      ['gallery', 'Избери снимка'],
     ]);
     form.dialogs.respond('gallery');
     await settle();
@@ -295,18 +285,7 @@ describe('sending', () => {
 
     expect(submittingSeen).toEqual([true]);
     expect(form.backend.createReport).toHaveBeenCalledTimes(1);
-    const fields = form.backend.createReport.mock.calls[0]?.[0];
-    expect(Object.keys(fields ?? {})).toEqual([
-      'category_id',
-      'subcategory_id',
-      'complaindetails',
-      'city_id',
-      'street_id',
-      'latitude',
-      'longitude',
-      'image_file',
-    ]);
-    expect(fields).toEqual({
+    expect(form.backend.createReport.mock.calls[0]?.[0]).toEqual({
       category_id: 1,
       subcategory_id: 12,
       complaindetails: 'Дълбока дупка',

@@ -1,7 +1,9 @@
 import { BackendError } from '../../api/BackendError';
 import type { JsonObject, JsonValue } from '../../api/json';
+import { CITIES } from '../../testing/backendFixtures';
+import { mockBackend, type MockBackend } from '../../testing/mockBackend';
 import { settle } from '../../testing/testSupport';
-import { CITIES, createReportForm, mockBackend, placeOf } from './reportBackend.testkit';
+import { createReportForm, placeOf } from './reportForm.testkit';
 
 const ERROR_DIALOG = {
   kind: 'outcome',
@@ -25,7 +27,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-type Form = ReturnType<typeof createReportForm> & { backend: ReturnType<typeof mockBackend> };
+type Form = ReturnType<typeof createReportForm> & { backend: MockBackend };
 
 /** A form over the test backend, shown after `prepare` has changed what it needs. */
 function showForm(prepare?: (form: Form) => void): Form {

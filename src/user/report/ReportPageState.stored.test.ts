@@ -3,13 +3,9 @@ import { ApiService } from '../../api/ApiService';
 import { startRecordingServer, type RecordingServer } from '../../api/testing/recordingServer';
 import { useNodeFetch } from '../../api/testing/useNodeFetch';
 import type { PickedImage } from '../../platform/types';
+import { mockBackend } from '../../testing/mockBackend';
 import { settle } from '../../testing/testSupport';
-import {
-  createReportForm,
-  EMPTIED_FORM,
-  mockBackend,
-  SUCCESS_DIALOG,
-} from './reportBackend.testkit';
+import { createReportForm, EMPTIED_FORM, SUCCESS_DIALOG } from './reportForm.testkit';
 
 /**
  * The send goes to a real server here, so that what the report form shows rests on how the

@@ -3,10 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackendError } from '../../api/BackendError';
 import type { JsonValue } from '../../api/json';
 import { createFakePorts, FAKE_BASE_URL, type FakePorts } from '../../platform/testing/fakes';
-import { renderScreen } from '../../testing/renderScreen';
+import { remarkJson, reportJson } from '../../testing/backendFixtures';
+import { mockBackend } from '../../testing/mockBackend';
+import { renderScreen, settleScreen } from '../../testing/renderScreen';
 import { deferred } from '../../testing/testSupport';
 import { ReportsPage } from './ReportsPage';
-import { mockReportsBackend, remarkJson, reportJson } from './reportsBackend.testkit';
 
 let fakes: FakePorts;
 
@@ -19,13 +20,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function settlePage(): Promise<void> {
-  await act(() => jest.advanceTimersByTimeAsync(0));
-}
-
 async function showPage(): Promise<void> {
   renderScreen(<ReportsPage />, fakes.ports);
-  await settlePage();
+  await settleScreen();
 }
 
 const cardIds = () =>
@@ -34,7 +31,7 @@ const cardIds = () =>
 describe('the citizen reports page', () => {
   it('shows only the indicator while loading, then the cards newest first', async () => {
     const reports = deferred<JsonValue[]>();
-    mockReportsBackend([]).getUserReports.mockReturnValue(reports.promise);
+    mockBackend().getUserReports.mockReturnValue(reports.promise);
     await showPage();
     expect(screen.getByTestId('reports-loading')).toBeTruthy();
     expect(screen.queryByTestId('reports-list')).toBeNull();
@@ -44,7 +41,7 @@ describe('the citizen reports page', () => {
       reportJson(3, '2024-03-03T08:00:00Z'),
       reportJson(2, '2024-03-02T08:00:00Z'),
     ]);
-    await settlePage();
+    await settleScreen();
     expect(screen.queryByTestId('reports-loading')).toBeNull();
     expect(cardIds()).toEqual([3, 2, 1]);
   });
@@ -53,7 +50,7 @@ describe('the citizen reports page', () => {
     ['who has sent none', () => Promise.resolve([])],
     ['whose reports cannot be loaded', () => Promise.reject(new BackendError('Неуспешно'))],
   ])('tells a citizen %s "Нямаш изпратени сигнали"', async (_case, reply) => {
-    mockReportsBackend([]).getUserReports.mockImplementation(reply);
+    mockBackend().getUserReports.mockImplementation(reply);
     await showPage();
     expect(
       within(screen.getByTestId('reports-empty')).getByText('Нямаш изпратени сигнали'),
@@ -62,13 +59,16 @@ describe('the citizen reports page', () => {
   });
 
   it('shows each card with its own remarks and never a remark of an unlisted report', async () => {
-    mockReportsBackend(
-      [reportJson(1, '2024-03-05T14:07:09'), reportJson(2, '2024-03-04T08:00:00Z')],
-      {
-        1: [remarkJson(1, 'Приет за проверка.', 'Приет'), remarkJson(77, 'Чужда забележка.')],
+    mockBackend({
+      reports: [reportJson(1, '2024-03-05T14:07:09'), reportJson(2, '2024-03-04T08:00:00Z')],
+      remarks: {
+        1: [
+          remarkJson(1, 'Приет за проверка.', { status: 'Приет' }),
+          remarkJson(77, 'Чужда забележка.'),
+        ],
         2: [],
       },
-    );
+    });
     await showPage();
 
     expect(screen.getByTestId('report-1-date')).toHaveTextContent('2024-03-05 14:07');
@@ -83,16 +83,18 @@ describe('the citizen reports page', () => {
     ['without a photo path', { compfile: null }],
     ['with an empty photo path', { compfile: '' }],
   ])('gives a report %s no photo area', async (_case, fields) => {
-    mockReportsBackend([reportJson(1, '2024-03-05T08:00:00Z', fields)]);
+    mockBackend({ reports: [reportJson(1, '2024-03-05T08:00:00Z', fields)] });
     await showPage();
     expect(screen.getByTestId('report-1-title')).toBeTruthy();
     expect(screen.queryByTestId('report-1-photo')).toBeNull();
   });
 
   it('opens the photo viewer on the full address and the map pop-up with the report title', async () => {
-    mockReportsBackend([
-      reportJson(1, '2024-03-05T08:00:00Z', { complaint_number: 'A-1', latitude: '42.5' }),
-    ]);
+    mockBackend({
+      reports: [
+        reportJson(1, '2024-03-05T08:00:00Z', { complaint_number: 'A-1', latitude: '42.5' }),
+      ],
+    });
     await showPage();
 
     fireEvent.press(screen.getByRole('button', { name: 'Снимка към Сигнал #A-1' }));
@@ -107,7 +109,7 @@ describe('the citizen reports page', () => {
     const many = Array.from({ length: 40 }, (_, index) =>
       reportJson(index + 1, new Date(Date.UTC(2024, 2, 1) - index * 3_600_000).toISOString()),
     );
-    mockReportsBackend(many);
+    mockBackend({ reports: many });
     await showPage();
     const built = cardIds();
     expect(built[0]).toBe(1);

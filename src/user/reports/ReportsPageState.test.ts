@@ -1,10 +1,11 @@
 import { BackendError } from '../../api/BackendError';
 import type { JsonValue } from '../../api/json';
 import { createFakePorts, FAKE_BASE_URL, type FakePorts } from '../../platform/testing/fakes';
+import { remarkJson, reportJson } from '../../testing/backendFixtures';
 import { expectNothingDoneOnceClosed, type ClosedScreenCase } from '../../testing/closedScreen';
+import { mockBackend } from '../../testing/mockBackend';
 import { countRebuilds, deferred, settle, type Deferred } from '../../testing/testSupport';
 import { ReportsPageState } from './ReportsPageState';
-import { mockReportsBackend, remarkJson, reportJson } from './reportsBackend.testkit';
 
 const PREFIX = 'Грешка при зареждане на данните: ';
 
@@ -34,7 +35,7 @@ describe('loading the reports and their remarks', () => {
   it('keeps the indicator from the first frame until every remark is in and the preloads have started', async () => {
     const reports = deferred<JsonValue[]>();
     const remarkReplies = new Map<number, Deferred<JsonValue[]>>();
-    const backend = mockReportsBackend([]);
+    const backend = mockBackend();
     backend.getUserReports.mockReturnValue(reports.promise);
     backend.getReportRemarks.mockImplementation((id) => {
       const reply = deferred<JsonValue[]>();
@@ -86,15 +87,15 @@ describe('loading the reports and their remarks', () => {
       3: '2024-03-05T08:00:01Z',
       4: '2024-04-01T00:00:00Z',
     };
-    mockReportsBackend(arrival.map((id) => reportJson(id, dates[id]!)));
+    mockBackend({ reports: arrival.map((id) => reportJson(id, dates[id]!)) });
     const state = await showPage();
     expect(shownIds(state)).toEqual([4, 3, 1, 2]);
   });
 
   it('keeps all five reports when the remarks of the third fail, with the remarks of the first two', async () => {
-    const backend = mockReportsBackend(
-      [1, 2, 3, 4, 5].map((id) => reportJson(id, `2024-03-0${6 - id}T12:00:00Z`)),
-    );
+    const backend = mockBackend({
+      reports: [1, 2, 3, 4, 5].map((id) => reportJson(id, `2024-03-0${6 - id}T12:00:00Z`)),
+    });
     backend.getReportRemarks.mockImplementation(async (id) => {
       if (id === 3) throw new BackendError('Неуспешно зареждане на забележки');
       return [remarkJson(id, `забележка ${id}`)];
@@ -142,7 +143,7 @@ describe('loading the reports and their remarks', () => {
   ])(
     'shows the empty list and the failure when the reports come %s',
     async (_case, reply, text) => {
-      const backend = mockReportsBackend([]);
+      const backend = mockBackend();
       backend.getUserReports.mockImplementation(reply);
       const state = await showPage();
 
@@ -154,13 +155,13 @@ describe('loading the reports and their remarks', () => {
   );
 
   it('keeps the remarks that arrived when a later reply holds a malformed remark', async () => {
-    mockReportsBackend(
-      [reportJson(1, '2024-03-05T08:00:00Z'), reportJson(2, '2024-03-04T08:00:00Z')],
-      {
+    mockBackend({
+      reports: [reportJson(1, '2024-03-05T08:00:00Z'), reportJson(2, '2024-03-04T08:00:00Z')],
+      remarks: {
         1: [remarkJson(1, 'приет')],
         2: [remarkJson(2, 'годна'), { ...remarkJson(2, 'без статус'), status: null }],
       },
-    );
+    });
     const state = await showPage();
 
     expect([remarkTexts(state, 1), remarkTexts(state, 2)]).toEqual([['приет'], []]);
@@ -170,7 +171,7 @@ describe('loading the reports and their remarks', () => {
   });
 
   it('shows a citizen without reports the empty list, asking for no remarks', async () => {
-    const backend = mockReportsBackend([]);
+    const backend = mockBackend();
     const state = await showPage();
     expect([state.reports, state.isLoading, fakes.messenger.snacks]).toEqual([[], false, []]);
     expect(backend.getReportRemarks).not.toHaveBeenCalled();
@@ -179,13 +180,13 @@ describe('loading the reports and their remarks', () => {
 
 describe('remarks of a report', () => {
   it('keeps the backend order and never gives a remark of a report that is not listed', async () => {
-    mockReportsBackend(
-      [reportJson(1, '2024-03-05T08:00:00Z'), reportJson(2, '2024-03-04T08:00:00Z')],
-      {
+    mockBackend({
+      reports: [reportJson(1, '2024-03-05T08:00:00Z'), reportJson(2, '2024-03-04T08:00:00Z')],
+      remarks: {
         1: [remarkJson(1, 'трета'), remarkJson(99, 'чужда'), remarkJson(1, 'първа')],
         2: [remarkJson(2, 'втора'), remarkJson(1, 'късна')],
       },
-    );
+    });
     const state = await showPage();
 
     expect(remarkTexts(state, 1)).toEqual(['трета', 'първа', 'късна']);
@@ -211,13 +212,15 @@ describe('photos', () => {
   });
 
   it('starts a preload of every photo in list order, skipping reports without one', async () => {
-    mockReportsBackend([
-      reportJson(1, '2024-03-01T08:00:00Z'),
-      reportJson(2, '2024-03-02T08:00:00Z', { compfile: null }),
-      reportJson(3, '2024-03-03T08:00:00Z', { compfile: 'https://cdn.example.com/3.jpg' }),
-      reportJson(4, '2024-03-04T08:00:00Z', { compfile: '' }),
-      reportJson(5, '2024-03-05T08:00:00Z'),
-    ]);
+    mockBackend({
+      reports: [
+        reportJson(1, '2024-03-01T08:00:00Z'),
+        reportJson(2, '2024-03-02T08:00:00Z', { compfile: null }),
+        reportJson(3, '2024-03-03T08:00:00Z', { compfile: 'https://cdn.example.com/3.jpg' }),
+        reportJson(4, '2024-03-04T08:00:00Z', { compfile: '' }),
+        reportJson(5, '2024-03-05T08:00:00Z'),
+      ],
+    });
     await showPage();
     expect(fakes.imageCache.preloaded).toEqual([
       `${FAKE_BASE_URL}/media/complaints/5.png`,
@@ -231,10 +234,9 @@ describe('photos', () => {
       .spyOn(fakes.imageCache, 'preload')
       .mockReturnValueOnce(new Promise(() => {}))
       .mockRejectedValueOnce(new Error('404'));
-    mockReportsBackend([
-      reportJson(1, '2024-03-01T08:00:00Z'),
-      reportJson(2, '2024-03-02T08:00:00Z'),
-    ]);
+    mockBackend({
+      reports: [reportJson(1, '2024-03-01T08:00:00Z'), reportJson(2, '2024-03-02T08:00:00Z')],
+    });
     const state = await showPage();
     await settle();
 
@@ -258,7 +260,7 @@ describe('dialogs from a card', () => {
     ['an empty number', { complaint_number: '' }, 'Сигнал #'],
     ['a position at 0, 0', { latitude: 0, longitude: 0, complaint_number: 'X' }, 'Сигнал #X'],
   ])('opens the map pop-up for a report with %s', async (_case, fields, title) => {
-    mockReportsBackend([reportJson(1, '2024-03-01T08:00:00Z', fields)]);
+    mockBackend({ reports: [reportJson(1, '2024-03-01T08:00:00Z', fields)] });
     const state = await showPage();
     state.showMapDialog(state.reports[0]!);
     const { latitude, longitude } = state.reports[0]!;
@@ -270,7 +272,7 @@ describe('dialogs from a card', () => {
     ['a longitude alone', { latitude: null }],
     ['no position', { latitude: null, longitude: null }],
   ])('opens no map for a report with %s', async (_case, fields) => {
-    mockReportsBackend([reportJson(1, '2024-03-01T08:00:00Z', fields)]);
+    mockBackend({ reports: [reportJson(1, '2024-03-01T08:00:00Z', fields)] });
     const state = await showPage();
     state.showMapDialog(state.reports[0]!);
     expect(fakes.dialogs.shown).toEqual([]);
@@ -286,7 +288,7 @@ describe('a page closed while it loads', () => {
   /** Three reports whose replies the case settles; the page is not shown yet. */
   function pageWaitingForReplies() {
     const replies: Replies = { reports: deferred(), remarks: [] };
-    const backend = mockReportsBackend([]);
+    const backend = mockBackend();
     backend.getUserReports.mockReturnValue(replies.reports.promise);
     backend.getReportRemarks.mockImplementation(() => {
       const reply = deferred<JsonValue[]>();

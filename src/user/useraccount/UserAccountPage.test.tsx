@@ -1,19 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiService } from '../../api/ApiService';
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
-import { renderScreen } from '../../testing/renderScreen';
+import { mockBackend, type MockBackend } from '../../testing/mockBackend';
+import { renderScreen, settleScreen } from '../../testing/renderScreen';
 import { deferred } from '../../testing/testSupport';
 import { UserAccountPage } from './UserAccountPage';
 
 let fakes: FakePorts;
+let backend: MockBackend;
 
 beforeEach(() => {
   jest.useFakeTimers();
   fakes = createFakePorts();
-  jest
-    .spyOn(ApiService, 'getUserProfile')
-    .mockResolvedValue({ first_name: 'Иван', last_name: 'Петров' });
+  backend = mockBackend();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -22,10 +21,10 @@ afterEach(() => {
 
 it('fills the fields, saves what was typed and shows the spinner on a disabled button meanwhile', async () => {
   const saving = deferred<void>();
-  const updateProfile = jest.spyOn(ApiService, 'updateProfile').mockReturnValue(saving.promise);
+  const updateProfile = backend.updateProfile.mockReturnValue(saving.promise);
   renderScreen(<UserAccountPage />, fakes.ports);
   expect(screen.getByTestId('account-loading')).toBeTruthy();
-  await act(async () => {});
+  await settleScreen();
 
   expect(screen.getByTestId('account-first-name')).toHaveProp('value', 'Иван');
   expect(screen.getByTestId('account-last-name')).toHaveProp('value', 'Петров');

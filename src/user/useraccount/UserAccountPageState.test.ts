@@ -1,9 +1,9 @@
-import { ApiService } from '../../api/ApiService';
 import { BackendError } from '../../api/BackendError';
 import type { JsonObject } from '../../api/json';
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
 import type { SnackMessage } from '../../platform/types';
 import { expectNothingDoneOnceClosed, type ClosedScreenCase } from '../../testing/closedScreen';
+import { mockBackend } from '../../testing/mockBackend';
 import { countRebuilds, deferred, settle, type Deferred } from '../../testing/testSupport';
 import { UserAccountPageState } from './UserAccountPageState';
 
@@ -23,10 +23,7 @@ describe('UserAccountPageState', () => {
 
   beforeEach(() => {
     fakes = createFakePorts();
-    getProfile = jest
-      .spyOn(ApiService, 'getUserProfile')
-      .mockResolvedValue({ username: 'ivan', first_name: 'Иван', last_name: 'Петров' });
-    updateProfile = jest.spyOn(ApiService, 'updateProfile').mockResolvedValue();
+    ({ getUserProfile: getProfile, updateProfile } = mockBackend());
   });
   afterEach(() => jest.restoreAllMocks());
 

@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiService } from '../../api/ApiService';
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
-import { layOutTabBar, renderScreen } from '../../testing/renderScreen';
+import { profileJson, reportJson } from '../../testing/backendFixtures';
+import { mockBackend, type MockBackend } from '../../testing/mockBackend';
+import { layOutTabBar, renderScreen, settleScreen } from '../../testing/renderScreen';
 import { snackArea } from '../../ui/snackArea';
-import { mockReportsBackend, reportJson } from '../reports/reportsBackend.testkit';
 import { UserHomePage } from './UserHomePage';
 
 const mockReportFormLifecycle: string[] = [];
@@ -26,18 +26,16 @@ jest.mock('../report/ReportPage', () => {
 });
 
 let fakes: FakePorts;
-let reportsBackend: ReturnType<typeof mockReportsBackend>;
+let backend: MockBackend;
 
 beforeEach(() => {
   jest.useFakeTimers();
   fakes = createFakePorts();
   mockReportFormLifecycle.length = 0;
-  jest
-    .spyOn(ApiService, 'getUserProfile')
-    .mockResolvedValue({ username: '', first_name: 'Иван', last_name: 'Петров' });
-  reportsBackend = mockReportsBackend([
-    reportJson(5, '2024-03-05T08:00:00Z', { complaint_number: '2024-0005' }),
-  ]);
+  backend = mockBackend({
+    profile: profileJson({ username: '' }),
+    reports: [reportJson(5, '2024-03-05T08:00:00Z', { complaint_number: '2024-0005' })],
+  });
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -46,7 +44,7 @@ afterEach(() => {
 
 async function showShell(): Promise<void> {
   renderScreen(<UserHomePage route={{ params: { userId: 7 } }} />, fakes.ports);
-  await act(async () => {});
+  await settleScreen();
   layOutTabBar();
 }
 
@@ -62,7 +60,7 @@ it('keeps the report form while the shell rebuilds and discards it when another 
   fireEvent.press(screen.getByTestId('tab-reports'));
   expect(mockReportFormLifecycle).toEqual(['created', 'discarded']);
   // the list's code loads when it is first shown
-  await act(async () => {});
+  await settleScreen();
   expect(screen.getByTestId('page-reports')).toBeTruthy();
   expect(screen.queryByText('report form')).toBeNull();
 
@@ -73,14 +71,14 @@ it('keeps the report form while the shell rebuilds and discards it when another 
 it("shows the citizen's own reports under the second tab, loaded anew each time it is chosen", async () => {
   await showShell();
   fireEvent.press(screen.getByTestId('tab-reports'));
-  await act(async () => {});
+  await settleScreen();
   expect(screen.getByTestId('report-5-title')).toHaveTextContent('Сигнал #2024-0005');
 
   fireEvent.press(screen.getByTestId('tab-settings'));
   expect(screen.queryByTestId('page-reports')).toBeNull();
   fireEvent.press(screen.getByTestId('tab-reports'));
-  await act(async () => {});
-  expect(reportsBackend.getUserReports).toHaveBeenCalledTimes(2);
+  await settleScreen();
+  expect(backend.getUserReports).toHaveBeenCalledTimes(2);
   expect(screen.getByTestId('report-5-title')).toBeTruthy();
 });
 

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import { usePorts } from '../../platform/PortsContext';
 import type { ScreenParams } from '../../platform/types';
-import { buildSettingsPage } from '../../shared/settings/buildSettingsPage';
+import { buildSettingsPage } from '../../shared/profile/buildSettingsPage';
 import { HomeShellFrame, type ShellTab } from '../../shared/homeshell/HomeShellFrame';
 import { useScreenState } from '../../state/useScreenState';
 import { lazyPage } from '../../ui/lazyPage';

@@ -1,5 +1,6 @@
-import { ApiService } from '../../api/ApiService';
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
+import { profileJson } from '../../testing/backendFixtures';
+import { mockBackend } from '../../testing/mockBackend';
 import { settle } from '../../testing/testSupport';
 import { UserHomePageState } from './UserHomePageState';
 
@@ -9,9 +10,7 @@ describe('the citizen home shell opening the account editor', () => {
 
   beforeEach(() => {
     fakes = createFakePorts();
-    getProfile = jest
-      .spyOn(ApiService, 'getUserProfile')
-      .mockResolvedValue({ username: 'ivan', first_name: 'Иван', last_name: 'Петров' });
+    getProfile = mockBackend().getUserProfile;
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -33,7 +32,7 @@ describe('the citizen home shell opening the account editor', () => {
     await settle();
     expect(getProfile).toHaveBeenCalledTimes(1);
 
-    getProfile.mockResolvedValue({ username: 'ivan', first_name: 'Мария', last_name: 'Иванова' });
+    getProfile.mockResolvedValue(profileJson({ first_name: 'Мария', last_name: 'Иванова' }));
     fakes.navigator.finishOpened();
     await editing;
     expect(getProfile).toHaveBeenCalledTimes(2);

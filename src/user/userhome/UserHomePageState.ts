@@ -1,6 +1,6 @@
 import type { Ports } from '../../platform/types';
 import { HomeShellState } from '../../shared/homeshell/HomeShellState';
-import { citizenProfile } from '../../shared/settings/profileVariants';
+import { citizenProfile } from '../../shared/profile/profileVariants';
 
 /** The citizen's home shell: report form, own reports, and the settings page with the account editor. */
 export class UserHomePageState extends HomeShellState {

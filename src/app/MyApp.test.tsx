@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { appDialogs } from '../platform/dialogs/dialogStore';
+import { settleScreen } from '../testing/renderScreen';
 import { navigationRef } from './appPorts';
-import { MyApp } from './main';
-import { appDialogs } from './platform/dialogStore';
+import { MyApp } from './MyApp';
 
 let mockSettingsProblem: string | null = null;
-jest.mock('./config', () => ({
+jest.mock('../config/settings', () => ({
   settings: { apiBaseUrl: 'https://api.velmora.test/', apiKey: 'k', tileUrl: '' },
   // read when the root renders, so each case sets its own
   get settingsProblem() {
@@ -15,7 +16,7 @@ jest.mock('./config', () => ({
 
 async function showApp(): Promise<void> {
   render(<MyApp />);
-  await act(async () => {});
+  await settleScreen();
 }
 
 beforeEach(() => {

@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { SnackStore } from '../platform/snackStore';
+import { SnackStore } from '../platform/messages/snackStore';
+import { snackArea } from '../ui/snackArea';
 import { SnackHost } from './SnackHost';
-import { snackArea } from './snackArea';
 
 function setUp(extra?: React.ReactNode) {
   const store = new SnackStore();

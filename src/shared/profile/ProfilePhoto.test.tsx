@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { screen } from '@testing-library/react-native';
 
+import { createFakePorts } from '../../platform/testing/fakes';
+import { renderScreen, settleScreen } from '../../testing/renderScreen';
 import { ProfilePhoto } from './ProfilePhoto';
 
 const PICKED = { uri: 'file:///data/cache/new.jpg', name: 'new.jpg' };
@@ -12,17 +13,16 @@ describe('ProfilePhoto', () => {
   ])(
     'keeps %s only in memory, since the address stays when the photo changes',
     async (_case, preview, testID) => {
-      render(
-        <PaperProvider>
-          <ProfilePhoto
-            preview={preview}
-            imageUrl="https://api.velmora.test/media/profile_pic/ivan.jpg"
-            onPress={() => undefined}
-          />
-        </PaperProvider>,
+      renderScreen(
+        <ProfilePhoto
+          preview={preview}
+          imageUrl="https://api.velmora.test/media/profile_pic/ivan.jpg"
+          onPress={() => undefined}
+        />,
+        createFakePorts().ports,
       );
       // the camera badge's icon font loads a moment later
-      await act(async () => {});
+      await settleScreen();
       expect(screen.getByTestId(testID).props.cachePolicy).toBe('memory');
     },
   );

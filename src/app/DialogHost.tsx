@@ -1,10 +1,10 @@
 import { useSyncExternalStore } from 'react';
 
-import { appDialogs, type DialogStore, type OpenDialog } from '../platform/dialogStore';
-import { lazyDialog } from './lazyDialog';
-import { MessageDialog } from './MessageDialog';
-import { OutcomeDialog } from './OutcomeDialog';
-import { SheetDialog } from './SheetDialog';
+import { appDialogs, type DialogStore, type OpenDialog } from '../platform/dialogs/dialogStore';
+import { lazyDialog } from '../ui/lazyDialog';
+import { MessageDialog } from '../ui/MessageDialog';
+import { OutcomeDialog } from '../ui/OutcomeDialog';
+import { SheetDialog } from '../ui/SheetDialog';
 
 // The map and the photo viewer (with Leaflet and the gesture code) load when first opened, so the
 // first screen's bundle does not carry them.

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { backClosesDialogsFirst } from './backClosesDialogsFirst';
 import { DialogStore } from './dialogStore';
-import { createNavigator } from './navigator';
+import { createNavigator } from '../navigation/navigator';
 import type { DialogRequest } from './types';
 
 type Params = { Login: undefined; UserHome: { userId: number } };

@@ -1,4 +1,4 @@
-import { DEFAULT_TILE_URL, readSettings, type SettingsEnv } from './settingsReading';
+import { DEFAULT_TILE_URL, readSettings, type SettingsEnv } from './readSettings';
 
 const KEY = 'k'.repeat(36) + '-' + 'K'.repeat(36);
 const good: SettingsEnv = {

@@ -1,4 +1,4 @@
-import { DEFAULT_TILE_URL, readSettings, type Settings } from './settingsReading';
+import { DEFAULT_TILE_URL, readSettings, type Settings } from './readSettings';
 
 /** The settings of this build, read once at start-up; Expo fixed their values when it built the app. */
 

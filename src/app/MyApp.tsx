@@ -4,30 +4,30 @@ import { StyleSheet, View } from 'react-native';
 import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { settingsProblem } from '../config/settings';
+import { LoginPage } from '../login/LoginPage';
+import { backClosesDialogsFirst } from '../platform/dialogs/backClosesDialogsFirst';
+import { ScreensBlurTarget } from '../platform/blur/BackdropBlur';
+import { PortsProvider } from '../platform/PortsContext';
+import { StatusBar } from '../platform/statusBar/StatusBar';
+import { headerBackOptions } from '../ui/headerBack';
+import { lazyPage } from '../ui/lazyPage';
+import { PAPER_SETTINGS } from '../ui/paperSettings';
 import { navigationRef, ports, type RootStackParams } from './appPorts';
-import { settingsProblem } from './config';
-import { LoginPage } from './login/LoginPage';
-import { backClosesDialogsFirst } from './platform/backClosesDialogsFirst';
-import { ScreensBlurTarget } from './platform/BackdropBlur';
-import { PortsProvider } from './platform/PortsContext';
-import { headerBackOptions } from './ui/headerBack';
-import { PAPER_SETTINGS } from './ui/paperSettings';
-import { StatusBar } from './platform/StatusBar';
-import { DialogHost } from './ui/DialogHost';
-import { lazyPage } from './ui/lazyPage';
-import { SnackHost } from './ui/SnackHost';
+import { DialogHost } from './DialogHost';
+import { SnackHost } from './SnackHost';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
 // The app opens on the sign-in screen; each side's screens load once someone signs in.
 const UserHomePage = lazyPage(() =>
-  import('./user/userhome/UserHomePage').then((screen) => screen.UserHomePage),
+  import('../user/userhome/UserHomePage').then((screen) => screen.UserHomePage),
 );
 const PoliceHomePage = lazyPage(() =>
-  import('./police/policehome/PoliceHomePage').then((screen) => screen.PoliceHomePage),
+  import('../police/policehome/PoliceHomePage').then((screen) => screen.PoliceHomePage),
 );
 const UserAccountPage = lazyPage(() =>
-  import('./user/useraccount/UserAccountPage').then((screen) => screen.UserAccountPage),
+  import('../user/useraccount/UserAccountPage').then((screen) => screen.UserAccountPage),
 );
 
 const APP_TITLE = 'Velmora';

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { RemoteImage } from '../../platform/RemoteImage';
+import { RemoteImage } from '../../platform/images/RemoteImage';
 import type { PickedImage } from '../../platform/types';
 import { primaryColour, withAlpha } from '../../theme';
 

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import type { NavigationAction } from '@react-navigation/native';
 
 import { createNavigator, type StackContainer } from './navigator';
-import { pressSystemBack } from './testing/systemBack';
+import { pressSystemBack } from '../testing/systemBack';
 import type { ScreenName, ScreenParams } from './types';
 
 type Params = { Login: undefined } & { [N in ScreenName]: ScreenParams[N] };

@@ -2,9 +2,9 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { appSnacks, type SnackStore } from '../platform/snackStore';
+import { appSnacks, type SnackStore } from '../platform/messages/snackStore';
 import type { SnackTone } from '../platform/types';
-import { snackArea } from './snackArea';
+import { snackArea } from '../ui/snackArea';
 
 const DEFAULT_DURATION_MS = 4000;
 const WHITE = '#FFFFFF';

@@ -1,9 +1,9 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import { settings } from './config';
-import { createNavigator } from './platform/navigator';
-import { createPorts } from './platform/createPorts';
-import type { ScreenName, ScreenParams } from './platform/types';
+import { settings } from '../config/settings';
+import { createNavigator } from '../platform/navigation/navigator';
+import { createPorts } from '../platform/createPorts';
+import type { ScreenName, ScreenParams } from '../platform/types';
 
 export type RootStackParams = { Login: undefined } & { [N in ScreenName]: ScreenParams[N] };
 

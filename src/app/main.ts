@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 
-import { ApiService } from './api/ApiService';
+import { ApiService } from '../api/ApiService';
+import { settings } from '../config/settings';
+import { buildListRowsPromptly } from '../platform/listRendering/listRendering';
 import { ports } from './appPorts';
-import { settings } from './config';
-import { MyApp } from './main';
-import { buildListRowsPromptly } from './platform/listRendering';
+import { MyApp } from './MyApp';
 
 /**
  * Tells the backend client where it is and where the tokens live, lets lists build their rows

@@ -1,0 +1,148 @@
+/** @jest-environment node */
+import path from 'node:path';
+
+import { ESLint } from 'eslint';
+
+import eslintConfig from '../eslint.config.js';
+
+const root = path.resolve(__dirname, '..');
+
+async function boundaryErrors(file: string, source: string): Promise<number> {
+  // The config is handed over directly: jest cannot run ESLint's own dynamic import of it.
+  const eslint = new ESLint({
+    cwd: root,
+    overrideConfigFile: true,
+    overrideConfig: eslintConfig,
+  });
+  const [result] = await eslint.lintText(source, { filePath: path.join(root, file) });
+  return (result?.messages ?? []).filter((message) => BOUNDARY_RULES.has(message.ruleId ?? ''))
+    .length;
+}
+
+const BOUNDARY_RULES = new Set([
+  'no-restricted-imports',
+  'no-restricted-syntax',
+  'import/no-restricted-paths',
+]);
+
+describe('phone services and the platform check only inside src/platform, the backend only by state objects', () => {
+  it.each([
+    ['src/user/report/Example.ts', "import * as SecureStore from 'expo-secure-store';", 1],
+    [
+      'src/login/Example.ts',
+      "import AsyncStorage from '@react-native-async-storage/async-storage';",
+      1,
+    ],
+    ['src/shared/Example.tsx', "import { StatusBar } from 'expo-status-bar';", 1],
+    ['src/ui/Example.ts', "import { AsyncStorage } from 'react-native';", 1],
+    ['src/platform/Example.ts', "import * as SecureStore from 'expo-secure-store';", 0],
+    ['src/ui/Example.ts', "import { Keyboard } from 'react-native';", 0],
+    ['src/shared/map/Example.tsx', "import { WebView } from 'react-native-webview';", 1],
+    ['src/platform/Example.tsx', "import { WebView } from 'react-native-webview';", 0],
+    ['src/Example.ts', "import { registerRootComponent } from 'expo';", 1],
+    ['src/Example.ts', "import { fetch } from 'expo/fetch';", 1],
+    ['src/shared/Example.ts', "export const load = () => import('react-native-webview');", 1],
+    ['src/shared/Example.ts', "export const load = () => import('expo-image');", 1],
+    ['src/shared/Example.ts', "export const load = () => require('expo');", 1],
+    ['src/shared/Example.ts', "export const load = () => import('./map/MapDialog');", 0],
+    ['src/platform/Example.ts', "export const load = () => import('expo-image');", 0],
+    ['src/user/reports/Example.tsx', "import { ApiService } from '../../api/ApiService';", 1],
+    ['src/user/reports/Example.ts', "import { ApiService } from '../../api/ApiService';", 0],
+    ['src/user/reports/Example.test.tsx', "import { ApiService } from '../../api/ApiService';", 0],
+    [
+      'src/ui/Example.ts',
+      "import { Platform } from 'react-native';\nexport const web = Platform.OS === 'web';",
+      1,
+    ],
+    [
+      'src/shared/Example.ts',
+      "import { Platform } from 'react-native';\nexport const gap = Platform.select({ web: 4 });",
+      1,
+    ],
+    [
+      'src/platform/Example.ts',
+      "import { Platform } from 'react-native';\nexport const web = Platform.OS === 'web';",
+      0,
+    ],
+  ])(
+    '%s: %s',
+    async (file, source, errors) => {
+      expect(await boundaryErrors(file, `${source}\nexport {};\n`)).toBe(errors);
+    },
+    60000,
+  );
+});
+
+describe('imports run down only: app, the sides, shared, the generic layer, platform', () => {
+  it.each([
+    // platform/ imports no app folder
+    ['src/platform/Example.ts', "import { readPlaceNames } from '../shared/placeNames';", 1],
+    ['src/platform/Example.ts', "import { BackendError } from '../api/BackendError';", 1],
+    ['src/platform/Example.ts', "import { primaryColour } from '../theme';", 1],
+    // api/ imports no app folder, only the ports
+    ['src/api/Example.ts', "import { ScreenState } from '../state/ScreenState';", 1],
+    ['src/api/Example.ts', "import { settings } from '../config/settings';", 1],
+    ['src/api/Example.ts', "import { FocusHandle } from '../ui/FocusHandle';", 1],
+    ['src/api/Example.ts', "import type { KeyValueStore } from '../platform/types';", 0],
+    // ui/ imports neither shared/ nor a side, nor the backend
+    ['src/ui/Example.tsx', "import { MapDialog } from '../shared/map/MapDialog';", 1],
+    ['src/ui/Example.tsx', "export const load = () => import('../shared/map/MapDialog');", 1],
+    ['src/ui/Example.ts', "import { ReportForm } from '../user/report/ReportForm';", 1],
+    [
+      'src/ui/Example.ts',
+      "import { PoliceHomePageState } from '../police/policehome/PoliceHomePageState';",
+      1,
+    ],
+    ['src/ui/Example.ts', "import { readSignedInUser } from '../login/signInReply';", 1],
+    ['src/ui/Example.ts', "import { Complaint } from '../api/models';", 1],
+    ['src/ui/Example.ts', "import { accentColour } from '../theme';", 0],
+    ['src/ui/Example.ts', "import { appSnacks } from '../platform/messages/snackStore';", 0],
+    // shared/ imports no side
+    [
+      'src/shared/Example.ts',
+      "import { UserHomePageState } from '../user/userhome/UserHomePageState';",
+      1,
+    ],
+    [
+      'src/shared/Example.ts',
+      "import { PoliceHomePageState } from '../police/policehome/PoliceHomePageState';",
+      1,
+    ],
+    ['src/shared/Example.ts', "import { readSignedInUser } from '../login/signInReply';", 1],
+    ['src/shared/Example.ts', "import { SelectField } from '../ui/SelectField';", 0],
+    // a side never imports another: the citizen's, the police's and the sign-in screen
+    [
+      'src/user/Example.ts',
+      "import { PoliceHomePageState } from '../police/policehome/PoliceHomePageState';",
+      1,
+    ],
+    [
+      'src/police/Example.ts',
+      "import { UserHomePageState } from '../user/userhome/UserHomePageState';",
+      1,
+    ],
+    [
+      'src/login/Example.ts',
+      "import { UserHomePageState } from '../user/userhome/UserHomePageState';",
+      1,
+    ],
+    ['src/user/Example.ts', "import { readSignedInUser } from '../login/signInReply';", 1],
+    ['src/police/Example.ts', "import { readPlaceNames } from '../shared/placeNames';", 0],
+    // only the composition root knows the app as a whole
+    ['src/shared/Example.ts', "import { ports } from '../app/appPorts';", 1],
+    ['src/user/Example.ts', "import { ports } from '../app/appPorts';", 1],
+    ['src/app/Example.ts', "export const load = () => import('../user/userhome/UserHomePage');", 0],
+    // a test may build a screen of either side to check what both share
+    [
+      'src/shared/Example.test.ts',
+      "import { UserHomePageState } from '../user/userhome/UserHomePageState';",
+      0,
+    ],
+  ])(
+    '%s: %s',
+    async (file, source, errors) => {
+      expect(await boundaryErrors(file, `${source}\nexport {};\n`)).toBe(errors);
+    },
+    60000,
+  );
+});
