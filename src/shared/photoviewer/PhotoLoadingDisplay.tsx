@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { FractionRing } from '../../ui/FractionRing';
+import { PHOTO_LOADING_LABEL } from '../photoLoadingLabel';
 import type { PhotoViewerLookStyle } from './photoViewerLooks';
 
 interface Props {
@@ -25,6 +26,7 @@ export function PhotoLoadingDisplay({ look, fraction }: Props) {
           size={SIZE}
           color={look.indicatorColour}
           testID="photo-loading-spinner"
+          accessibilityLabel={PHOTO_LOADING_LABEL}
         />
       ) : (
         <FractionRing
@@ -32,6 +34,7 @@ export function PhotoLoadingDisplay({ look, fraction }: Props) {
           colour={look.indicatorColour}
           size={SIZE}
           testID="photo-loading-fraction"
+          accessibilityLabel={PHOTO_LOADING_LABEL}
         />
       )}
     </View>

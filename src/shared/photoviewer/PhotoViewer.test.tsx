@@ -118,7 +118,10 @@ describe('the photo viewer', () => {
     const image = screen.getByTestId('photo-viewer-image');
 
     fireEvent(image, 'progress', { loaded: 2048, total: null });
-    expect(screen.getByTestId('photo-loading-spinner')).toBeTruthy();
+    expect(screen.getByTestId('photo-loading-spinner')).toHaveProp(
+      'accessibilityLabel',
+      'Зареждане на снимката',
+    );
     expect(screen.queryByTestId('photo-loading-fraction')).toBeNull();
 
     fireEvent(image, 'progress', { loaded: 250, total: 1000 });
@@ -127,6 +130,10 @@ describe('the photo viewer', () => {
       max: 100,
       now: 25,
     });
+    expect(screen.getByTestId('photo-loading-fraction')).toHaveProp(
+      'accessibilityLabel',
+      'Зареждане на снимката',
+    );
     expect(screen.queryByTestId('photo-loading-spinner')).toBeNull();
 
     fireEvent(image, 'load');

@@ -5,6 +5,7 @@ import { RemoteImage } from '../../platform/images/RemoteImage';
 import { useScreenState } from '../../state/useScreenState';
 import { accentColour, withAlpha } from '../../theme';
 import { FractionRing } from '../../ui/FractionRing';
+import { PHOTO_LOADING_LABEL } from '../photoLoadingLabel';
 import { CardPhotoState } from './CardPhotoState';
 import type { PhotoLoading } from './ReportCardLook';
 
@@ -54,7 +55,7 @@ function CardPhotoArea({ url, loading, onPress, accessibilityLabel, testID }: Pr
       {state.isLoading ? (
         <View style={styles.loading} testID={`${testID}-loading`}>
           {state.fraction === null ? (
-            <ActivityIndicator color={accentColour} />
+            <ActivityIndicator color={accentColour} accessibilityLabel={PHOTO_LOADING_LABEL} />
           ) : (
             <FractionRing
               fraction={state.fraction}
@@ -62,6 +63,7 @@ function CardPhotoArea({ url, loading, onPress, accessibilityLabel, testID }: Pr
               trackColour={withAlpha(accentColour, 51)}
               size={32}
               thickness={3}
+              accessibilityLabel={PHOTO_LOADING_LABEL}
             />
           )}
         </View>

@@ -127,6 +127,7 @@ describe('the citizen photo area', () => {
 
     expect(fakes.imageCache.preload).toHaveBeenCalledWith(PHOTO);
     expect(screen.getByTestId('report-1-photo-loading')).toBeTruthy();
+    expect(screen.getByLabelText('Зареждане на снимката')).toBeTruthy();
     expect(screen.queryByTestId('report-1-photo-image')).toBeNull();
 
     preload.resolve();
@@ -172,6 +173,10 @@ describe('the police photo area', () => {
       max: 100,
       now: 25,
     });
+    expect(screen.getByRole('progressbar')).toHaveProp(
+      'accessibilityLabel',
+      'Зареждане на снимката',
+    );
     fireEvent(image, 'progress', { nativeEvent: { loaded: 300, total: 0 } });
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByTestId('report-1-photo-loading')).toBeTruthy();
