@@ -48,11 +48,14 @@ export function registerWebApp(app: FastifyInstance, webDir: string | null): voi
     const file = requested === '' ? index : resolveInside(root, requested);
     if (file !== null) {
       const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
-      return sendFile(request, reply, file, type);
+      return sendFile(request, reply, file, { contentType: type, cacheControl: 'no-cache' });
     }
     // Other page addresses get the app itself, which shows its first screen.
     if (isPageRequest(request, requested)) {
-      return sendFile(request, reply, index, CONTENT_TYPES['.html']!);
+      return sendFile(request, reply, index, {
+        contentType: CONTENT_TYPES['.html']!,
+        cacheControl: 'no-cache',
+      });
     }
     throw new HttpError(404, 'Not found');
   });
