@@ -4,6 +4,9 @@
  * compressible file a second and third time beside it, brotli and gzip.
  */
 
+/** The service worker, at the root so that it serves the whole app; the page registers it. */
+export const SERVICE_WORKER_FILE = 'sw.js';
+
 /** "index-<hash>.js", "MaterialCommunityIcons.<hash>.ttf", "clear-icon.<hash>@2x.png" */
 export const HASHED_FILE_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.\w+$/;
 

@@ -33,7 +33,10 @@ const REVALIDATE = 'no-cache';
 
 function addVary(reply: FastifyReply, header: string): void {
   const vary = reply.getHeader('vary');
-  void reply.header('Vary', typeof vary === 'string' && vary !== '' ? `${vary}, ${header}` : header);
+  void reply.header(
+    'Vary',
+    typeof vary === 'string' && vary !== '' ? `${vary}, ${header}` : header,
+  );
 }
 
 /** A file of the build, as compressed as the client takes it, from the copies made at build time. */
