@@ -509,7 +509,7 @@ describe('dialogs', () => {
     await settle();
     const [complaint] = feed.state.recentComplaints;
     if (!complaint) throw new Error('The report was not filed');
-    feed.state.showComplaintOnMap(complaint);
+    feed.state.showOnMap(complaint);
     expect(feed.dialogs.shown).toEqual(expected);
   });
 });

@@ -5,7 +5,7 @@ import { City, Complaint, ComplaintRemark } from '../../api/models';
 import { recordsFrom } from '../../api/recordsFrom';
 import type { Ports } from '../../platform/types';
 import { newestFirst } from '../../shared/newestFirst';
-import { mapDialogRequest } from '../../shared/reportcard/mapDialogRequest';
+import { ReportCardActions } from '../../shared/reportcard/ReportCardActions';
 import { photoAddress } from '../../shared/reportcard/photoAddress';
 import {
   calculateSimilarity as similarityOf,
@@ -14,6 +14,7 @@ import {
   PlaceList,
 } from '../../shared/placeMatching';
 import { readCityName } from '../../shared/placeNames';
+import { findPosition } from '../../shared/position/findPosition';
 import { ScreenState } from '../../state/ScreenState';
 import { groupByRecency } from './complaintFiling';
 import { normalisePlaceName } from './normalisePlaceName';
@@ -94,6 +95,9 @@ export class PoliceReportsPageState extends ScreenState {
 
   constructor(private readonly ports: Ports) {
     super();
+    const cardActions = new ReportCardActions(ports.dialogs, 'police');
+    this.showFullScreenImage = cardActions.showFullScreenImage;
+    this.showOnMap = cardActions.showOnMap;
   }
 
   /** sorted by name */
@@ -311,16 +315,10 @@ export class PoliceReportsPageState extends ScreenState {
       : 'Няма намерени сигнали в избрания град.';
   }
 
-  // Bound once, so the memoised cards keep the same handlers from one rebuild to the next.
-  readonly showFullScreenImage = (url: string): void => {
-    void this.ports.dialogs.show({ kind: 'photo', url, look: 'police' });
-  };
-
-  /** The map pop-up at the report's position; a report without both coordinates has none. */
-  readonly showComplaintOnMap = (complaint: Complaint): void => {
-    const request = mapDialogRequest(complaint);
-    if (request !== null) void this.ports.dialogs.show(request);
-  };
+  /** the full-screen photo viewer for the photo at that address */
+  readonly showFullScreenImage: (url: string) => void;
+  /** the map pop-up at the report's position, for a report that has both coordinates */
+  readonly showOnMap: (complaint: Complaint) => void;
 
   /** Empties both groups for a new first page; loads still under way for the old one are dropped. */
   private startNewFeed(change?: () => void): void {
@@ -399,26 +397,13 @@ export class PoliceReportsPageState extends ScreenState {
     if (!this.mounted) return;
     const known = this.positionLatitude !== null && this.positionLongitude !== null;
     if (known && !this.shouldRefreshLocation()) return;
-    try {
-      const permission = await this.ports.location.requestPermission();
-      if (!this.mounted) return;
-      if (permission === 'denied' || permission === 'deniedForever') {
-        this.showFailure('Достъпът до местоположение е отказан');
-        return;
-      }
-      const position = await this.ports.location.getCurrentPosition();
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.positionLatitude = position.latitude;
-        this.positionLongitude = position.longitude;
-        this.lastLocationUpdate = this.ports.clock.now();
-      });
-    } catch (error) {
-      if (this.mounted) {
-        this.showFailure('Грешка при определяне на местоположението: ' + String(error));
-      }
-      return;
-    }
+    const position = await findPosition(this.ports, () => this.mounted);
+    if (position === null) return;
+    this.setState(() => {
+      this.positionLatitude = position.latitude;
+      this.positionLongitude = position.longitude;
+      this.lastLocationUpdate = this.ports.clock.now();
+    });
     await this.reverseGeocode();
   }
 
