@@ -28,12 +28,13 @@ export function VehicleSearchPage() {
         onPlateChanged={(text) => state.onPlateChanged(text)}
         onSearch={() => void state.searchVehicle()}
       />
-      {buildResultArea(state)}
+      <ResultArea state={state} />
     </View>
   );
 }
 
-function buildResultArea(state: VehicleSearchPageState) {
+/** Under the search card: a prompt, the search turning, what went wrong, or the vehicle's data. */
+function ResultArea({ state }: { state: VehicleSearchPageState }) {
   switch (state.resultView) {
     case 'busy':
       return <CentredSpinner colour={primaryColour} label="Търсене" testID="vehicle-busy" />;

@@ -9,6 +9,7 @@ import {
 import { ScreenState } from '../../state/ScreenState';
 import { FocusHandle } from '../../ui/FocusHandle';
 import { readPlaceNames } from '../../shared/placeNames';
+import { findPosition } from '../../shared/position/findPosition';
 import { recordsFrom } from '../../api/recordsFrom';
 import { ReportForm } from './ReportForm';
 
@@ -281,27 +282,16 @@ export class ReportPageState extends ScreenState {
   }
 
   async detectLocation(): Promise<void> {
-    try {
-      const permission = await this.ports.location.requestPermission();
-      if (!this.mounted) return;
-      if (permission === 'denied' || permission === 'deniedForever') {
-        this.showFailure('Достъпът до местоположение е отказан');
-        this.isLocationValid = false;
-        return;
-      }
-      const position = await this.ports.location.getCurrentPosition();
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.positionLatitude = position.latitude;
-        this.positionLongitude = position.longitude;
-      });
-      await this.reverseGeocode();
-    } catch (error) {
-      if (this.mounted) {
-        this.showFailure('Грешка при определяне на местоположението: ' + String(error));
-      }
+    const position = await findPosition(this.ports, () => this.mounted);
+    if (position === null) {
       this.isLocationValid = false;
+      return;
     }
+    this.setState(() => {
+      this.positionLatitude = position.latitude;
+      this.positionLongitude = position.longitude;
+    });
+    await this.reverseGeocode();
   }
 
   /** Names the place and matches it, with up to three attempts; only errors are waited out. */

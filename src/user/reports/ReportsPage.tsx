@@ -49,7 +49,7 @@ function buildContent(state: ReportsPageState) {
           remarks={state.getRemarksForComplaint(item.id)}
           look={citizenCardLook}
           onPhotoPress={state.showFullScreenImage}
-          onMapPress={state.showMapDialog}
+          onMapPress={state.showOnMap}
         />
       )}
       ItemSeparatorComponent={CardGap}
