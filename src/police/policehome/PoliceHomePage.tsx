@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { usePorts } from '../../platform/PortsContext';
-import { buildSettingsPage } from '../../shared/profile/buildSettingsPage';
+import { buildSettingsPage } from '../../shared/profile/SettingsPage';
 import { HomeShellFrame, type ShellTab } from '../../shared/homeshell/HomeShellFrame';
 import { useScreenState } from '../../state/useScreenState';
 import { lazyPage } from '../../ui/lazyPage';
@@ -42,7 +42,7 @@ export function buildPageContent(state: PoliceHomePageState): ReactElement {
     case 1:
       return <PoliceReportsPage key="police-reports" />;
     case 2:
-      return buildSettingsPage(state);
+      return buildSettingsPage(state.profile);
     default:
       return <VehicleSearchPage key="vehicles" />;
   }

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import { usePorts } from '../../platform/PortsContext';
 import type { ScreenParams } from '../../platform/types';
-import { buildSettingsPage } from '../../shared/profile/buildSettingsPage';
+import { buildSettingsPage } from '../../shared/profile/SettingsPage';
 import { HomeShellFrame, type ShellTab } from '../../shared/homeshell/HomeShellFrame';
 import { useScreenState } from '../../state/useScreenState';
 import { lazyPage } from '../../ui/lazyPage';
@@ -41,7 +41,7 @@ export function buildPageContent(state: UserHomePageState): ReactElement {
     case 1:
       return <ReportsPage key="reports" />;
     case 2:
-      return buildSettingsPage(state, () => void state.editProfile());
+      return buildSettingsPage(state.profile, () => void state.editProfile());
     default:
       return <ReportPage key="report" />;
   }
