@@ -41,7 +41,7 @@ const cityNameOf = (city: City) => city.city_name;
 
 function arrayAt(reply: JsonObject, key: string): JsonValue[] {
   const value = valueAt(reply, key);
-  if (value === undefined || value === null) throw new BackendError(MALFORMED_REPLY);
+  if (value === undefined || value === null) throw new BackendError(MALFORMED_REPLY, 'malformed');
   return expectJsonArray(value);
 }
 
