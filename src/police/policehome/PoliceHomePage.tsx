@@ -36,8 +36,13 @@ export function PoliceHomePage() {
   );
 }
 
-/** Only the selected tab's page exists: choosing another tab discards it with all it loaded. */
+/** The page of the selected tab, as the shell's body shows it. */
 export function buildPageContent(state: PoliceHomePageState): ReactElement {
+  return <PoliceTabPage state={state} />;
+}
+
+/** Only the selected tab's page exists: choosing another tab discards it with all it loaded. */
+function PoliceTabPage({ state }: { state: PoliceHomePageState }) {
   switch (state.selectedIndex) {
     case 1:
       return <PoliceReportsPage key="police-reports" />;

@@ -77,7 +77,7 @@ describe('VehicleSearchPageState', () => {
   async function searchFor(plate: string, reply?: JsonObject): Promise<VehicleSearchPageState> {
     if (reply) search.mockResolvedValue(reply);
     const state = showPage();
-    state.onPlateChanged(plate);
+    state.updatePlate(plate);
     await state.searchVehicle();
     return state;
   }
@@ -98,7 +98,7 @@ describe('VehicleSearchPageState', () => {
         return reply.promise;
       });
       const state = showPage();
-      state.onPlateChanged('CA 1234 AB');
+      state.updatePlate('CA 1234 AB');
       const rebuilds = countRebuilds(state);
 
       const done = state.searchVehicle();
@@ -347,9 +347,9 @@ describe('VehicleSearchPageState', () => {
       const later = deferred<JsonObject>();
       search.mockReturnValueOnce(earlier.promise).mockReturnValueOnce(later.promise);
       const state = showPage();
-      state.onPlateChanged('B 7788 HA');
+      state.updatePlate('B 7788 HA');
       const first = state.searchVehicle();
-      state.onPlateChanged('CA 1234 AB');
+      state.updatePlate('CA 1234 AB');
       const second = state.searchVehicle();
       expect(search.mock.calls).toEqual([['B 7788 HA'], ['CA 1234 AB']]);
       return { state, earlier, later, first, second };

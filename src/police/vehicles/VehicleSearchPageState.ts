@@ -53,7 +53,7 @@ export class VehicleSearchPageState extends ScreenState {
     return this.pageWidth * WIDE_BOX_SHARE;
   }
 
-  onPlateChanged(text: string): void {
+  updatePlate(text: string): void {
     this.setState(() => {
       this.plateInput = text;
     });

@@ -139,9 +139,9 @@ describe.each(shells)('the $name home shell', (shell) => {
     /** A sign-in by hand with "Запомнете ме" ticked, into the shell, which is then left. */
     async function signInAndLeave(leave: (state: HomeShellState) => Promise<void>) {
       const screen = await start();
-      screen.setEmail(EMAIL);
-      screen.setPassword(PASSWORD);
-      screen.setRememberMe(true);
+      screen.updateEmail(EMAIL);
+      screen.updatePassword(PASSWORD);
+      screen.updateRememberMe(true);
       screen.onLoginPressed();
       await settle();
       const state = await showShell();

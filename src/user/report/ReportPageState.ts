@@ -81,7 +81,7 @@ export class ReportPageState extends ScreenState {
   }
 
   /** The category drop-down's choice; the old subcategories stay until the new ones arrive. */
-  async selectCategory(categoryId: number | null): Promise<void> {
+  async updateCategory(categoryId: number | null): Promise<void> {
     if (categoryId === null) return;
     this.setState(() => {
       this.selectedCategoryId = categoryId;
@@ -89,7 +89,7 @@ export class ReportPageState extends ScreenState {
     await this.loadSubcategories(categoryId);
   }
 
-  selectSubcategory(subcategoryId: number | null): void {
+  updateSubcategory(subcategoryId: number | null): void {
     this.setState(() => {
       this.selectedSubcategoryId = subcategoryId;
     });

@@ -35,8 +35,13 @@ export function UserHomePage({ route }: { route: { params: ScreenParams['UserHom
   );
 }
 
-/** Only the selected tab's page exists: choosing another tab discards it with all it loaded. */
+/** The page of the selected tab, as the shell's body shows it. */
 export function buildPageContent(state: UserHomePageState): ReactElement {
+  return <CitizenTabPage state={state} />;
+}
+
+/** Only the selected tab's page exists: choosing another tab discards it with all it loaded. */
+function CitizenTabPage({ state }: { state: UserHomePageState }) {
   switch (state.selectedIndex) {
     case 1:
       return <ReportsPage key="reports" />;
