@@ -3,17 +3,7 @@ import type { JsonObject, JsonValue } from '../../api/json';
 import { CITIES } from '../../testing/backendFixtures';
 import { mockBackend, type MockBackend } from '../../testing/mockBackend';
 import { settle } from '../../testing/testSupport';
-import { createPlaceFinder, placeOf } from './reportForm.testkit';
-
-const COORDINATES_ONLY = {
-  latitude: 42.6977,
-  longitude: 23.3219,
-  cityLabel: null,
-  matchedCityId: null,
-  streetLabel: null,
-  matchedStreetId: null,
-  isLocationValid: false,
-};
+import { COORDINATES_ONLY, createPlaceFinder, placeOf } from './reportForm.testkit';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

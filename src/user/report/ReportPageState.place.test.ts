@@ -2,7 +2,7 @@ import { BackendError } from '../../api/BackendError';
 import type { JsonObject } from '../../api/json';
 import { mockBackend, type MockBackend } from '../../testing/mockBackend';
 import { settle } from '../../testing/testSupport';
-import { createReportForm, placeOf } from './reportForm.testkit';
+import { COORDINATES_ONLY, createReportForm, placeOf } from './reportForm.testkit';
 
 /** The form and its place finder: what the finder finds is the form's, shown by its rebuilds. */
 
@@ -12,16 +12,6 @@ const ERROR_DIALOG = {
   text: 'Не може да бъде открит валиден град или улица на това местоположение!',
   closesOnBack: true,
 };
-const COORDINATES_ONLY = {
-  latitude: 42.6977,
-  longitude: 23.3219,
-  cityLabel: null,
-  matchedCityId: null,
-  streetLabel: null,
-  matchedStreetId: null,
-  isLocationValid: false,
-};
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();

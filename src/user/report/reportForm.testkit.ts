@@ -61,3 +61,14 @@ export function placeOf(state: ReportPageState | PlaceFinder) {
     isLocationValid: state.isLocationValid,
   };
 }
+
+/** The place once the position is known but no city or street is matched: Sofia's centre. */
+export const COORDINATES_ONLY = {
+  latitude: 42.6977,
+  longitude: 23.3219,
+  cityLabel: null,
+  matchedCityId: null,
+  streetLabel: null,
+  matchedStreetId: null,
+  isLocationValid: false,
+};
