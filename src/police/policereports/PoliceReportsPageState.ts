@@ -27,7 +27,7 @@ export type FeedArea = 'initialLoading' | 'loading' | 'empty' | 'list';
 
 function arrayAt(reply: JsonObject, key: string): JsonValue[] {
   const value = valueAt(reply, key);
-  if (value === undefined || value === null) throw new BackendError(MALFORMED_REPLY);
+  if (value === undefined || value === null) throw new BackendError(MALFORMED_REPLY, 'malformed');
   return expectJsonArray(value);
 }
 

@@ -25,7 +25,7 @@ export function VehicleSearchPage() {
     >
       <PlateSearchCard
         plate={state.plateInput}
-        onPlateChanged={(text) => state.onPlateChanged(text)}
+        onPlateChanged={(text) => state.updatePlate(text)}
         onSearch={() => void state.searchVehicle()}
       />
       <ResultArea state={state} />
@@ -33,7 +33,7 @@ export function VehicleSearchPage() {
   );
 }
 
-/** Under the search card: a prompt, the search turning, what went wrong, or the vehicle's data. */
+/** What the area under the search card shows: the search under way, its failure, the prompt or the vehicle. */
 function ResultArea({ state }: { state: VehicleSearchPageState }) {
   switch (state.resultView) {
     case 'busy':
