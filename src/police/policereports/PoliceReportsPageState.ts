@@ -291,6 +291,7 @@ export class PoliceReportsPageState extends ScreenState {
 
   /** The search field's text as typed; it changes nothing in the feed. */
   onSearchTextChanged(text: string): void {
+    this.positionFinder.giveWay();
     this.setState(() => {
       this.searchText = text;
     });
@@ -302,6 +303,7 @@ export class PoliceReportsPageState extends ScreenState {
   }
 
   async onCitySelected(city: City): Promise<void> {
+    this.positionFinder.giveWay();
     this.setState(() => {
       this.searchText = city.city_name;
     });
@@ -324,6 +326,7 @@ export class PoliceReportsPageState extends ScreenState {
 
   /** Back to all cities; the field's pin stays once a place was named. */
   async clearFilter(): Promise<void> {
+    this.positionFinder.giveWay();
     this.startNewFeed(() => {
       this.selectedCityId = null;
       this.searchText = '';
