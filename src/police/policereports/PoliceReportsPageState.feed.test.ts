@@ -339,6 +339,86 @@ describe('switching the selection', () => {
     expect(groupsOf(feed.state).recent).toEqual([1]);
   });
 
+  describe('a page still on its way', () => {
+    /** The feed with all cities' first page shown, and Burgas's first page held. */
+    async function feedWithBurgasHeld() {
+      const feed = showFeed((f) => {
+        f.backend.pages.all_0 = page([report(1, HOUR)]);
+        f.backend.pages['5_0'] = page([report(50, HOUR, { city_name: 'Варна' })]);
+      });
+      await settle();
+      const burgas = deferred<JsonObject>();
+      const { pages } = feed.backend;
+      feed.backend.getPoliceReports.mockImplementation(async (city, offset) =>
+        city === BURGAS.id ? burgas.promise : (pages[`${city ?? 'all'}_${offset}`] ?? page([])),
+      );
+      return { feed, burgas };
+    }
+
+    it.each([
+      ['X, then X again', [BURGAS, BURGAS], [[2, 0]]],
+      [
+        'X, Y, then X again',
+        [BURGAS, VARNA, BURGAS],
+        [
+          [2, 0],
+          [5, 0],
+        ],
+      ],
+    ])('is asked for once when the officer chooses %s', async (_case, choices, asked) => {
+      const { feed, burgas } = await feedWithBurgasHeld();
+      for (const city of choices) void feed.state.onCitySelected(city);
+      await settle();
+      burgas.resolve(page([report(20, HOUR, { city_name: 'Бургас' })]));
+      await settle();
+
+      expect(requests(feed)).toEqual([[null, 0], ...asked]);
+      expect(groupsOf(feed.state).recent).toEqual([20]);
+      expect([feed.state.selectedCityId, feed.state.offset, feed.state.isLoading]).toEqual([
+        2,
+        1,
+        false,
+      ]);
+      await feed.state.onCitySelected(BURGAS);
+      expect(requests(feed)).toHaveLength(asked.length + 1);
+    });
+
+    it('that fails is told once, caches nothing, and is asked for again at the next choice', async () => {
+      const { feed, burgas } = await feedWithBurgasHeld();
+      void feed.state.onCitySelected(BURGAS);
+      void feed.state.onCitySelected(BURGAS);
+      await settle();
+      burgas.reject(new BackendError('Неуспешно зареждане на полицейски сигнали'));
+      await settle();
+
+      expect(snackTexts(feed)).toEqual([
+        'Грешка при зареждане на сигналите: Exception: Неуспешно зареждане на полицейски сигнали',
+      ]);
+      expect(feed.state.complaintCache.has('2_0')).toBe(false);
+      feed.backend.pages['2_0'] = page([report(20, HOUR, { city_name: 'Бургас' })]);
+      feed.backend.getPoliceReports.mockImplementation(
+        async (city, offset) => feed.backend.pages[`${city ?? 'all'}_${offset}`] ?? page([]),
+      );
+      await feed.state.onCitySelected(BURGAS);
+      expect(requests(feed).filter(([city]) => city === BURGAS.id)).toHaveLength(2);
+      expect(groupsOf(feed.state).recent).toEqual([20]);
+    });
+
+    it('is waited for by a refresh during the first load', async () => {
+      const firstPage = deferred<JsonObject>();
+      const feed = showFeed((f) =>
+        f.backend.getPoliceReports.mockImplementationOnce(() => firstPage.promise),
+      );
+      await settle();
+      const refreshing = feed.state.refreshComplaints();
+      firstPage.resolve(page([report(1, HOUR)]));
+      await refreshing;
+
+      expect(requests(feed)).toEqual([[null, 0]]);
+      expect(groupsOf(feed.state).recent).toEqual([1]);
+    });
+  });
+
   it('keeps a page that arrives for a selection given up meanwhile, but does not show it', async () => {
     const feed = showFeed((f) => {
       f.backend.pages.all_0 = fullOldPage(1);

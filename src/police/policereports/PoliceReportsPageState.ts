@@ -43,6 +43,8 @@ export class PoliceReportsPageState extends ScreenState {
    * "17_10". A new state object is made at every showing of the page, so it starts empty then.
    */
   readonly complaintCache = new Map<string, Complaint[]>();
+  /** The pages asked for and not in yet, by the same keys; a second load waits for the first. */
+  private readonly pagesOnTheirWay = new Map<string, Promise<Complaint[]>>();
 
   recentComplaints: Complaint[] = [];
   /** newest first */
@@ -152,10 +154,8 @@ export class PoliceReportsPageState extends ScreenState {
       if (this.complaintCache.has(key)) {
         this.updateComplaintsFromCache(key);
       } else {
-        const reply = await ApiService.getPoliceReports(this.selectedCityId, this.offset);
+        const page = await this.fetchPage(key, this.selectedCityId, this.offset);
         if (!this.mounted) return;
-        const page = this.processComplaintsData(reply);
-        this.complaintCache.set(key, page);
         // A page for a selection or a refresh given up meanwhile is kept, not shown.
         if (feedVersion === this.feedVersion) this.updateComplaints(page);
       }
@@ -171,6 +171,21 @@ export class PoliceReportsPageState extends ScreenState {
         });
       }
     }
+  }
+
+  /** The page from the backend, kept in the cache once in; asked for once while on its way. */
+  private fetchPage(key: string, cityId: number | null, offset: number): Promise<Complaint[]> {
+    const onItsWay = this.pagesOnTheirWay.get(key);
+    if (onItsWay !== undefined) return onItsWay;
+    const fetched = ApiService.getPoliceReports(cityId, offset)
+      .then((reply) => {
+        const page = this.processComplaintsData(reply);
+        if (this.mounted) this.complaintCache.set(key, page);
+        return page;
+      })
+      .finally(() => this.pagesOnTheirWay.delete(key));
+    this.pagesOnTheirWay.set(key, fetched);
+    return fetched;
   }
 
   /** Both arrays of a reply as one list of reports, newest first. */
