@@ -1,5 +1,5 @@
 import { BackendError } from '../../api/BackendError';
-import type { JsonObject } from '../../api/json';
+import type { JsonObject, JsonValue } from '../../api/json';
 import { City } from '../../api/models';
 import { FAKE_BASE_URL } from '../../platform/testing/fakes';
 import { remarkJson } from '../../testing/backendFixtures';
@@ -19,6 +19,7 @@ import {
 
 const BURGAS = City.fromJson({ id: 2, city_name: 'Бургас' });
 const VARNA = City.fromJson({ id: 5, city_name: 'Варна' });
+const SOFIA = City.fromJson({ id: 1, city_name: 'София' });
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -502,6 +503,54 @@ describe('remarks', () => {
     ]);
     expect(feed.state.getRemarksForComplaint(4).map((r) => r.remark)).toEqual(['Прието']);
     expect(feed.state.getRemarksForComplaint(1)).toEqual([]);
+  });
+
+  it('fetches those of the selection shown now first, after three quick switches', async () => {
+    const first = deferred<JsonValue[]>();
+    const feed = showFeed((f) => {
+      f.backend.pages.all_0 = page([report(1, HOUR), report(2, 2 * HOUR)]);
+      f.backend.pages['2_0'] = page([report(20, HOUR), report(21, 2 * HOUR)]);
+      f.backend.pages['5_0'] = page([report(50, HOUR), report(51, 2 * HOUR)]);
+      f.backend.pages['1_0'] = page([report(10, HOUR), report(11, 2 * HOUR)]);
+      f.backend.getReportRemarks.mockImplementationOnce(() => first.promise);
+    });
+    await settle();
+    await feed.state.onCitySelected(BURGAS);
+    await feed.state.onCitySelected(VARNA);
+    await feed.state.onCitySelected(SOFIA);
+    first.resolve([]);
+    await settle();
+    expect(remarkRequests(feed)).toEqual([1, 10, 11]);
+
+    // The others are fetched once shown again, each still once.
+    await feed.state.clearFilter();
+    await settle();
+    await feed.state.onCitySelected(BURGAS);
+    await settle();
+    await feed.state.onCitySelected(SOFIA);
+    await settle();
+    expect(remarkRequests(feed)).toEqual([1, 10, 11, 2, 20, 21]);
+  });
+
+  it('shows no bar for a report no longer shown, and asks for it again once shown', async () => {
+    const first = deferred<JsonValue[]>();
+    const feed = showFeed((f) => {
+      f.backend.pages.all_0 = page([report(1, HOUR), report(2, 2 * HOUR)]);
+      f.backend.pages['2_0'] = page([report(20, HOUR)]);
+      f.backend.remarks[1] = [remarkJson(1, 'Прието')];
+      f.backend.getReportRemarks.mockImplementationOnce(() => first.promise);
+    });
+    await settle();
+    await feed.state.onCitySelected(BURGAS);
+    first.reject(new BackendError('Неуспешно зареждане на забележки'));
+    await settle();
+    expect(feed.messenger.snacks).toEqual([]);
+    expect(remarkRequests(feed)).toEqual([1, 20]);
+
+    await feed.state.clearFilter();
+    await settle();
+    expect(remarkRequests(feed)).toEqual([1, 20, 1, 2]);
+    expect(feed.state.getRemarksForComplaint(1).map((r) => r.remark)).toEqual(['Прието']);
   });
 
   it('fetches them for reports of further pages', async () => {

@@ -238,12 +238,13 @@ export class PoliceReportsPageState extends ScreenState {
   }
 
   /**
-   * Fetches, one report at a time, the remarks of every listed report whose remarks have not
-   * been asked for in this visit. Settles when all of them, and any fetched before, are in.
+   * Fetches, one report at a time and in the order listed, the remarks of the listed reports
+   * whose remarks have not been asked for in this visit; those of reports no longer listed wait
+   * until they are listed again. Settles when the listed ones are in or fetching has stopped.
    */
   loadRemarks(): Promise<void> {
     const listed = [...this.recentComplaints, ...this.olderComplaints];
-    return this.remarksQueue.request(listed.map((complaint) => complaint.id));
+    return this.remarksQueue.follow(listed.map((complaint) => complaint.id));
   }
 
   /** The same array for a report until a remark for it arrives. */
@@ -291,7 +292,10 @@ export class PoliceReportsPageState extends ScreenState {
   /** the map pop-up at the report's position, for a report that has both coordinates */
   readonly showOnMap: (complaint: Complaint) => void;
 
-  /** Empties both groups for a new first page; loads still under way for the old one are dropped. */
+  /**
+   * Empties both groups for a new first page; loads still under way for the old one are dropped,
+   * and so are the remarks of its reports not fetched yet.
+   */
   private startNewFeed(change?: () => void): void {
     this.feedVersion += 1;
     this.setState(() => {
@@ -300,6 +304,7 @@ export class PoliceReportsPageState extends ScreenState {
       this.offset = 0;
       change?.();
     });
+    void this.loadRemarks();
   }
 
   // The city filter
