@@ -41,8 +41,8 @@ export interface PolicySources {
 
 /**
  * The Content-Security-Policy of the web app: everything from its own origin, images also from
- * the picker's and viewer's blob: and data: addresses and the map's tile host, no plugins, no
- * framing.
+ * the picker's and viewer's blob: and data: addresses, any https: host and the map's tile host,
+ * no plugins, no framing.
  */
 export function webAppPolicy({ html, tileUrl }: PolicySources): string {
   const tiles = tileSource(tileUrl);
@@ -53,7 +53,8 @@ export function webAppPolicy({ html, tileUrl }: PolicySources): string {
     // the fonts' with the build's hashed asset addresses: no hash list can follow them.
     // Styles cannot run code; scripts stay limited to the origin and hashed inline blocks.
     ['style-src', "'self'", "'unsafe-inline'"],
-    ['img-src', "'self'", 'blob:', 'data:', ...(tiles === null ? [] : [tiles])],
+    // Report photos may be kept on a media host of their own; images cannot run code.
+    ['img-src', "'self'", 'blob:', 'data:', 'https:', ...(tiles === null ? [] : [tiles])],
     ['font-src', "'self'"],
     ['connect-src', "'self'"],
     ['object-src', "'none'"],
