@@ -16,7 +16,12 @@ import { drawReportPhoto } from '../server/src/seed/photos';
 import { encodePng } from '../server/src/seed/png';
 import { openApp, screenshot, type OpenedApp } from './support/browser';
 import { openCitizenReports, seededReports } from './support/citizenReports';
-import { shownPhotoAddress, tapCardPhoto, waitForViewerPhoto } from './support/reportDialogs';
+import {
+  shownPhotoAddress,
+  tapCardPhoto,
+  waitForCardPhoto,
+  waitForViewerPhoto,
+} from './support/reportDialogs';
 import { signIn } from './support/signIn';
 import { specBackend } from './support/specBackend';
 
@@ -88,19 +93,6 @@ async function serveMediaHost(page: Page): Promise<MediaHost> {
     await route.fulfill({ response });
   });
   return { requests, release };
-}
-
-/** Waits until the card's photo has been drawn from the given address. */
-async function waitForCardPhoto(page: Page, reportId: number, address: string): Promise<void> {
-  await page.waitForFunction(
-    ({ id, src }) => {
-      const image = document.querySelector<HTMLImageElement>(
-        `[data-testid="report-${id}-photo-image"] img`,
-      );
-      return image !== null && image.src === src && image.complete && image.naturalWidth > 0;
-    },
-    { id: reportId, src: address },
-  );
 }
 
 /** The loading ring of the card's photo: `null` for a ring that turns without a fraction. */
