@@ -457,6 +457,12 @@ describe('a feed whose connection drops', () => {
   });
 });
 
+/** Waits, for at most 15 seconds, until `done` holds of what the test has seen of the page. */
+async function waitUntil(page: Page, done: () => boolean): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (!done() && Date.now() < deadline) await page.waitForTimeout(100);
+}
+
 describe('a feed on a slow connection', () => {
   const isCityPage = (url: URL) =>
     url.pathname === '/api/police/reports/' && url.searchParams.has('city_id');
@@ -472,6 +478,9 @@ describe('a feed on a slow connection', () => {
       geocoding = await holdRequests(opened, '**/api/geocode/reverse/**');
     });
     await waitForOutlineStart(page, outlineOf(firstPage).slice(0, 2));
+    // The detection has the position and waits for its place name.
+    await waitUntil(page, () => geocoding.count === 1);
+    expect(geocoding.count).toBe(1);
     const cityPages = await holdRequests(page, isCityPage);
     const remarks = await holdRequests(page, (url) => remarkRequest.test(url.pathname));
     const remarksAsked: number[] = [];
@@ -515,10 +524,7 @@ describe('a feed on a slow connection', () => {
       .map((report) => report.id)
       .filter((id) => !firstPage.some((report) => report.id === id));
     expect(shownFirst.length).toBeGreaterThan(1);
-    const deadline = Date.now() + 15_000;
-    while (remarksAsked.length < shownFirst.length && Date.now() < deadline) {
-      await page.waitForTimeout(100);
-    }
+    await waitUntil(page, () => remarksAsked.length >= shownFirst.length);
     // Nothing of Varna's, which is no longer shown, follows.
     await page.waitForTimeout(1000);
     expect(remarksAsked).toEqual(shownFirst);
