@@ -1,4 +1,4 @@
-import { BackendError } from '../../src/api/BackendError';
+import { BackendError, ConnectionError } from '../../src/api/BackendError';
 import { RefusedRedirect, type ExchangeLog } from './exchanges';
 
 /**
@@ -44,7 +44,10 @@ function asErrorLike(error: unknown): ErrorLike {
 }
 
 function noReplyReason(error: unknown, timeLimitMs: number): string {
-  const { name, cause } = asErrorLike(error);
+  // The app keeps the platform's error of a request that got no reply.
+  const { name, cause } = asErrorLike(
+    error instanceof ConnectionError ? error.platformError : error,
+  );
   if (name === 'TimeoutError') return `nothing within ${timeLimitMs / 1000} s`;
   // Node's fetch says "fetch failed" and keeps the reason (refused, unknown host) as the cause.
   return messageOf(cause ?? error);
