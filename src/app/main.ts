@@ -2,12 +2,13 @@ import type { ComponentType } from 'react';
 
 import { ApiService } from '../api/ApiService';
 import { settings } from '../config/settings';
+import { createAppHttp } from '../platform/http/appHttp';
 import { buildListRowsPromptly } from '../platform/listRendering/listRendering';
 import { ports } from './appPorts';
 import { MyApp } from './MyApp';
 
 /**
- * Tells the backend client where it is and where the tokens live, lets lists build their rows
+ * Tells the backend client where it is, where the tokens live and how it reaches the backend, lets lists build their rows
  * without waiting for the browser to idle, then starts the UI with MyApp.
  */
 export function main(start: (root: ComponentType) => void): void {
@@ -15,6 +16,7 @@ export function main(start: (root: ComponentType) => void): void {
     baseUrl: settings.apiBaseUrl,
     apiKey: settings.apiKey,
     secureStore: ports.secureStore,
+    http: createAppHttp(),
   });
   buildListRowsPromptly();
   start(MyApp);

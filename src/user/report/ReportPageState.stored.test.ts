@@ -2,6 +2,8 @@
 import { ApiService } from '../../api/ApiService';
 import { startRecordingServer, type RecordingServer } from '../../api/testing/recordingServer';
 import { useNodeFetch } from '../../api/testing/useNodeFetch';
+import { browserRealm } from '../../api/testing/browserRealm';
+import { createHttp } from '../../platform/http/http';
 import type { PickedImage } from '../../platform/types';
 import { mockBackend } from '../../testing/mockBackend';
 import { settle } from '../../testing/testSupport';
@@ -19,12 +21,17 @@ const PHOTO: PickedImage = {
 };
 
 let server: RecordingServer;
+let realm: ReturnType<typeof browserRealm>;
 
 beforeAll(async () => {
   useNodeFetch();
   server = await startRecordingServer();
+  realm = browserRealm(server.baseUrl);
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  realm.close();
+  await server.close();
+});
 afterEach(() => jest.restoreAllMocks());
 
 it.each<[string, number, string]>([
@@ -38,6 +45,7 @@ it.each<[string, number, string]>([
     baseUrl: server.baseUrl,
     apiKey: 'key',
     secureStore: form.secureStore,
+    http: createHttp({ realm }),
   });
   form.secureStore.values.set('access_token', 'token');
   server.reset();
