@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
-import { primaryColour } from '../../theme';
+import { primaryColour, withAlpha } from '../../theme';
 import type { UploadProgress } from './UploadProgress';
 
 interface SendAreaProps {
@@ -19,20 +19,18 @@ interface SendAreaProps {
 export function SendArea({ isSubmitting, isWaitingForPhoto, progress, onSend }: SendAreaProps) {
   if (isSubmitting) {
     return (
-      <View
-        style={styles.progress}
-        testID="report-progress"
-        accessibilityRole="progressbar"
-        accessibilityLabel="Сигналът се изпраща"
-        accessibilityValue={{ min: 0, max: 100, now: Math.floor(progress.fraction * 100) }}
-      >
-        <ProgressBar
-          progress={progress.fraction}
-          indeterminate={progress.isAllSent}
-          color={primaryColour}
-          style={styles.bar}
-          testID="report-progress-bar"
-        />
+      <View style={styles.progress} testID="report-progress">
+        {/* The bar fills its parent's height in the browser: the band gives it its own. */}
+        <View style={styles.band}>
+          <ProgressBar
+            progress={progress.fraction}
+            indeterminate={progress.isAllSent}
+            color={primaryColour}
+            style={styles.bar}
+            accessibilityLabel="Сигналът се изпраща"
+            testID="report-progress-bar"
+          />
+        </View>
         <Text style={styles.percent} testID="report-progress-percent">
           {progress.percentText}
         </Text>
@@ -58,8 +56,9 @@ export function SendArea({ isSubmitting, isWaitingForPhoto, progress, onSend }: 
 }
 
 const styles = StyleSheet.create({
-  progress: { gap: 8, alignItems: 'stretch' },
-  bar: { height: 8, borderRadius: 4 },
+  progress: { gap: 6, alignItems: 'stretch' },
+  band: { height: 8 },
+  bar: { height: 8, borderRadius: 4, backgroundColor: withAlpha(primaryColour, 51) },
   percent: { textAlign: 'center', fontSize: 14, color: '#424242' },
   submit: { borderRadius: 10 },
   submitContent: { paddingVertical: 6 },
