@@ -692,6 +692,24 @@ describe('createReport', () => {
     ]);
   });
 
+  it("tells the upload's progress in order, up to the whole request as it arrived", async () => {
+    signIn();
+    server.reply = { status: 201, body: { id: 78 } };
+    const progress: [number, number][] = [];
+
+    await ApiService.createReport(FULL, (sent, total) => progress.push([sent, total]));
+
+    const arrived = server.only().body.length;
+    expect(progress.at(-1)).toEqual([arrived, arrived]);
+    expect(progress.map(([sent]) => sent)).toEqual(
+      [...progress.map(([sent]) => sent)].sort((a, b) => a - b),
+    );
+    expect(uploadHeaders()).toEqual([
+      ['Authorization', `Bearer ${TOKEN}`],
+      ['X-API-Key', API_KEY],
+    ]);
+  });
+
   it('sends unset fields as null and no photo part when there is no photo', async () => {
     signIn();
     server.reply = { status: 201, body: {} };
