@@ -1,15 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot } from './support/browser';
+import { screenshot } from './support/browser';
 import {
-  chooseCategory,
-  DARK_GREY,
-  type Json,
   addPhoto,
+  chooseCategory,
+  type Json,
   makeJpeg,
+  openFormAt,
   seededStreet,
-  signInAsCitizen,
-  waitForColour,
 } from './support/reportForm';
 import { specBackend } from './support/specBackend';
 
@@ -45,14 +43,8 @@ async function formInput(page: Page) {
 
 /** The citizen's form filled in with a photo, on a phone at bul. Vitosha. */
 async function filledInForm() {
-  const app = spec.keep(
-    await openApp(spec.backend.baseUrl, {
-      geolocation: { latitude: PLACE.latitude, longitude: PLACE.longitude },
-    }),
-  );
+  const app = await openFormAt(spec, PLACE);
   const { page } = app;
-  await signInAsCitizen(page);
-  await waitForColour(page, 'report-street-text', DARK_GREY);
   const details = `Счупен светофар ${Date.now()}`;
   const { category, subcategory } = await chooseCategory(page, api);
   await page.getByTestId('report-details').fill(details);

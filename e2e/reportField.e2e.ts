@@ -1,15 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-import { openApp, screenshot, type OpenedApp } from './support/browser';
+import { screenshot, type OpenedApp } from './support/browser';
 import { metadataOf } from './support/exif';
-import {
-  chooseCategory,
-  DARK_GREY,
-  type Json,
-  seededStreet,
-  signInAsCitizen,
-  waitForColour,
-} from './support/reportForm';
+import { chooseCategory, type Json, openFormAt, seededStreet } from './support/reportForm';
 import { specBackend } from './support/specBackend';
 
 /**
@@ -62,15 +55,8 @@ async function chooseFile(page: Page, name: string, mimeType: string, buffer: Bu
 }
 
 async function openForm(): Promise<{ app: OpenedApp; page: Page; cdp: CDPSession }> {
-  const app = spec.keep(
-    await openApp(spec.backend.baseUrl, {
-      geolocation: { latitude: PLACE.latitude, longitude: PLACE.longitude },
-    }),
-  );
-  const { page } = app;
-  await signInAsCitizen(page);
-  await waitForColour(page, 'report-street-text', DARK_GREY);
-  return { app, page, cdp: await page.context().newCDPSession(page) };
+  const app = await openFormAt(spec, PLACE);
+  return { app, page: app.page, cdp: await app.page.context().newCDPSession(app.page) };
 }
 
 async function storedWith(details: string): Promise<Json[]> {

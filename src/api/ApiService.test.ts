@@ -627,16 +627,6 @@ describe('createReport', () => {
     longitude: 23.3219,
     image_file: photo(JPEG_BYTES, 'IMG_0042.jpg'),
   };
-  const EMPTY: ReportFields = {
-    category_id: null,
-    subcategory_id: null,
-    complaindetails: null,
-    city_id: null,
-    street_id: null,
-    latitude: null,
-    longitude: null,
-    image_file: null,
-  };
   const text = (name: string, value: string) => ({
     name,
     fileName: null,
@@ -713,7 +703,7 @@ describe('createReport', () => {
   it('sends unset fields as null and no photo part when there is no photo', async () => {
     signIn();
     server.reply = { status: 201, body: {} };
-    await ApiService.createReport(EMPTY);
+    await ApiService.createReport(EMPTY_REPORT);
     expect(await readMultipart(server.only())).toEqual(
       [
         'category_id',
@@ -730,7 +720,7 @@ describe('createReport', () => {
   it('sends "Bearer " and nothing more with a stored empty token', async () => {
     signIn('');
     server.reply = { status: 201, body: {} };
-    await ApiService.createReport(EMPTY);
+    await ApiService.createReport(EMPTY_REPORT);
     expect(uploadHeaders()).toEqual([
       ['Authorization', 'Bearer '],
       ['X-API-Key', API_KEY],
@@ -749,7 +739,7 @@ describe('createReport', () => {
   ])('takes status %s with the body %j as stored, handing back %j', async (status, body, reply) => {
     signIn();
     server.reply = { status, body };
-    await expect(ApiService.createReport(EMPTY)).resolves.toEqual(reply);
+    await expect(ApiService.createReport(EMPTY_REPORT)).resolves.toEqual(reply);
   });
 
   it.each([
@@ -767,7 +757,7 @@ describe('createReport', () => {
   it('names the status of a refusal even when its body is not UTF-8', async () => {
     signIn();
     server.reply = { status: 400, body: Buffer.from([0xff, 0xfe]) };
-    const error = await failureOf(() => ApiService.createReport(EMPTY));
+    const error = await failureOf(() => ApiService.createReport(EMPTY_REPORT));
     expect(String(error)).toBe(
       'Exception: Error creating report: Exception: Failed to create report: 400',
     );
@@ -784,7 +774,7 @@ describe('createReport', () => {
       http: createHttp({ realm: goneRealm }),
     });
     signIn();
-    const error = await failureOf(() => ApiService.createReport(EMPTY));
+    const error = await failureOf(() => ApiService.createReport(EMPTY_REPORT));
     goneRealm.close();
     expect(error).toBeInstanceOf(BackendError);
     expect(String(error)).toBe(
@@ -796,7 +786,9 @@ describe('createReport', () => {
     signIn();
     const missing: PickedImage = { uri: 'file:///data/cache/IMG_1.jpg', name: 'IMG_1.jpg' };
 
-    const error = await failureOf(() => ApiService.createReport({ ...EMPTY, image_file: missing }));
+    const error = await failureOf(() =>
+      ApiService.createReport({ ...EMPTY_REPORT, image_file: missing }),
+    );
 
     expect(error).not.toBeInstanceOf(BackendError);
     expect(error.message).toBe('The photo file could not be read');

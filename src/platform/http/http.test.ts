@@ -77,6 +77,17 @@ async function settledYet(promise: Promise<unknown>): Promise<boolean> {
   return settled;
 }
 
+/** A report's upload to the server that answers only when told. */
+async function uploadToSlowServer() {
+  const client = createHttp({ realm: browserRealm(slow.baseUrl) });
+  return client.postForm({
+    url: `${slow.baseUrl}api/user/report/create/`,
+    headers: {},
+    form: await reportForm(client),
+    idleLimitMs: LIMIT_MS,
+  });
+}
+
 async function reportForm(client: Http) {
   return client.buildForm([
     { name: 'category_id', text: '3' },
@@ -156,13 +167,7 @@ describe('a multipart upload', () => {
 
   it('fails once 30 s pass with no answer, not before', async () => {
     fakeTheLimitClock();
-    const client = createHttp({ realm: browserRealm(slow.baseUrl) });
-    const sending = client.postForm({
-      url: `${slow.baseUrl}api/user/report/create/`,
-      headers: {},
-      form: await reportForm(client),
-      idleLimitMs: LIMIT_MS,
-    });
+    const sending = uploadToSlowServer();
     await slow.nextRequest();
 
     await jest.advanceTimersByTimeAsync(LIMIT_MS - 1);
@@ -178,13 +183,7 @@ describe('a multipart upload', () => {
 
   it('takes a reply that trickles in over more than 30 s, each part within the limit', async () => {
     fakeTheLimitClock();
-    const client = createHttp({ realm: browserRealm(slow.baseUrl) });
-    const sending = client.postForm({
-      url: `${slow.baseUrl}api/user/report/create/`,
-      headers: {},
-      form: await reportForm(client),
-      idleLimitMs: LIMIT_MS,
-    });
+    const sending = uploadToSlowServer();
     await trickle(await slow.nextRequest(), '{"id": 5}');
 
     const reply = await sending;

@@ -39,6 +39,14 @@ async function readyToSend(form: Form): Promise<void> {
   await form.state.pickImage('camera');
 }
 
+/** Makes the photo one that has to be re-encoded, and holds its decoding until told. */
+function holdThePreparation(form: Form): Deferred<void> {
+  const decoding = deferred<void>();
+  form.photos.decoding = decoding.promise;
+  form.photos.files.set(PHOTO.uri, { format: 'other', byteLength: 1000, width: 10, height: 10 });
+  return decoding;
+}
+
 /** A report sent from a filled-in form, its success dialog open. */
 async function sentWithSuccessDialog(form: Form): Promise<void> {
   await readyToSend(form);
@@ -239,14 +247,7 @@ const cases: Row[] = [
       operation: `the photo being prepared, ending ${outcome}`,
       async start(form) {
         await show(form);
-        const decoding = deferred<void>();
-        form.photos.decoding = decoding.promise;
-        form.photos.files.set(PHOTO.uri, {
-          format: 'other',
-          byteLength: 1000,
-          width: 10,
-          height: 10,
-        });
+        const decoding = holdThePreparation(form);
         if (outcome === 'unreadable') form.photos.files.set(PHOTO.uri, 'unreadable');
         form.imagePicker.next = PHOTO;
         void form.state.pickImage('camera');
@@ -258,14 +259,7 @@ const cases: Row[] = [
     operation: 'the send, waiting for the photo being prepared',
     async start(form) {
       await readyToSend(form);
-      const decoding = deferred<void>();
-      form.photos.decoding = decoding.promise;
-      form.photos.files.set(PHOTO.uri, {
-        format: 'other',
-        byteLength: 1000,
-        width: 10,
-        height: 10,
-      });
+      const decoding = holdThePreparation(form);
       void form.state.pickImage('gallery');
       await settle();
       void form.state.submitComplaint();

@@ -36,22 +36,18 @@ afterAll(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-it.each<[string, number, string]>([
-  ['an empty body', 201, ''],
-  ['a body that is not JSON', 201, 'Created'],
-  ['status 200 and an empty body', 200, ''],
-])('takes a reply with %s as sent: the success dialog, an empty form', async (_, status, body) => {
+/** A form over the real server for every request but the place's, filled in with a photo. */
+async function filledInOver(baseUrl: string, over: ReturnType<typeof browserRealm>) {
   const form = { ...createReportForm(), backend: mockBackend() };
   form.backend.createReport.mockRestore();
+  form.backend.getUserReports.mockRestore();
   ApiService.configure({
-    baseUrl: server.baseUrl,
+    baseUrl,
     apiKey: 'key',
     secureStore: form.secureStore,
-    http: createHttp({ realm }),
+    http: createHttp({ realm: over }),
   });
   form.secureStore.values.set('access_token', 'token');
-  server.reset();
-  server.reply = { status, body };
   form.state.attach();
   await settle();
   await form.state.updateCategory(1);
@@ -59,6 +55,17 @@ it.each<[string, number, string]>([
   form.state.updateDetails('Дупка на пътя');
   form.imagePicker.next = PHOTO;
   await form.state.pickImage('gallery');
+  return form;
+}
+
+it.each<[string, number, string]>([
+  ['an empty body', 201, ''],
+  ['a body that is not JSON', 201, 'Created'],
+  ['status 200 and an empty body', 200, ''],
+])('takes a reply with %s as sent: the success dialog, an empty form', async (_, status, body) => {
+  server.reset();
+  server.reply = { status, body };
+  const form = await filledInOver(server.baseUrl, realm);
 
   await form.state.submitComplaint();
 
@@ -69,28 +76,6 @@ it.each<[string, number, string]>([
 });
 
 describe('a reply lost on the way', () => {
-  /** A form over the real server for every request but the place's, filled in with a photo. */
-  async function filledInOver(baseUrl: string, over: ReturnType<typeof browserRealm>) {
-    const form = { ...createReportForm(), backend: mockBackend() };
-    form.backend.createReport.mockRestore();
-    form.backend.getUserReports.mockRestore();
-    ApiService.configure({
-      baseUrl,
-      apiKey: 'key',
-      secureStore: form.secureStore,
-      http: createHttp({ realm: over }),
-    });
-    form.secureStore.values.set('access_token', 'token');
-    form.state.attach();
-    await settle();
-    await form.state.updateCategory(1);
-    form.state.updateSubcategory(12);
-    form.state.updateDetails('Дупка на пътя');
-    form.imagePicker.next = PHOTO;
-    await form.state.pickImage('gallery');
-    return form;
-  }
-
   /** The report as the citizen's list shows it once stored, ten seconds before the press. */
   const STORED = reportJson(91, '2024-05-01T09:59:50Z', {
     complaindetails: 'Дупка на пътя',
