@@ -48,7 +48,24 @@ const config: ExpoConfig = {
     // Sessions and remembered sign-ins stay on the phone they were made on.
     allowBackup: false,
   },
-  web: { favicon: './assets/icon.png', bundler: 'metro', output: 'single' },
+  // Besides the build, these give the page its language, description and theme colour, and the
+  // installed web app its manifest.
+  web: {
+    favicon: './assets/icon.png',
+    bundler: 'metro',
+    output: 'single',
+    name: 'Velmora',
+    shortName: 'Velmora',
+    lang: 'bg',
+    description:
+      'Сигнали за проблеми по пътя: снимка и място от гражданите, преглед и проверки от полицията.',
+    themeColor: PRIMARY_COLOUR,
+    backgroundColor: PRIMARY_COLOUR,
+    display: 'standalone',
+    orientation: 'portrait',
+    startUrl: '/',
+    scope: '/',
+  },
   plugins: [
     'expo-secure-store',
     [

@@ -42,6 +42,11 @@ describe('the Android bundle', () => {
     expect(bundle.includes(settings.apiKey)).toBe(true);
   });
 
+  it('registers no service worker: only the browser build keeps its files that way', () => {
+    expect(bundle.includes('/sw.js')).toBe(false);
+    expect(bundle.includes('serviceWorker')).toBe(false);
+  });
+
   it("hands Leaflet to the map's WebView as a page of its own, not inside the JavaScript", () => {
     expect(htmlAssets.filter((page) => page.includes(LEAFLET_MARK))).toHaveLength(1);
     expect(bundle.includes(LEAFLET_MARK)).toBe(false);

@@ -9,8 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { City } from '../src/api/models';
-import { createFakePorts } from '../src/platform/testing/fakes';
-import { PoliceReportsPageState } from '../src/police/policereports/PoliceReportsPageState';
+import { CityMatcher } from '../src/police/policereports/CityMatcher';
 import {
   type Acceptance,
   calculateSimilarity,
@@ -89,7 +88,7 @@ const plainSuggestions = (text: string, cities: readonly City[]) =>
   cities.filter((city) => city.city_name.toLowerCase().includes(text.toLowerCase()));
 
 /** The comparison means nothing unless the app scores and matches exactly as the plain way. */
-function checkIdentical(places: PlaceList<string>, feed: PoliceReportsPageState): void {
+function checkIdentical(places: PlaceList<string>, feed: CityMatcher): void {
   const lowerNames = NAMES.map((name) => name.toLowerCase());
   for (const query of QUERIES.map((name) => name.toLowerCase())) {
     for (const name of lowerNames) {
@@ -122,12 +121,10 @@ function checkIdentical(places: PlaceList<string>, feed: PoliceReportsPageState)
   }
 }
 
-/** The police feed's state object over the 5,000 names as its city list, sorted as it sorts. */
-function feedWithCities(): PoliceReportsPageState {
-  const feed = new PoliceReportsPageState(createFakePorts().ports);
-  feed.cityList = NAMES.map((city_name, id) => City.fromJson({ id, city_name })).sort((a, b) =>
-    a.city_name < b.city_name ? -1 : a.city_name > b.city_name ? 1 : 0,
-  );
+/** The police feed's city matcher over the 5,000 names as its city list, which it sorts. */
+function feedWithCities(): CityMatcher {
+  const feed = new CityMatcher();
+  feed.cityList = NAMES.map((city_name, id) => City.fromJson({ id, city_name }));
   return feed;
 }
 

@@ -4,7 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PROJECT_ROOT } from '../server/src/projectPaths';
 import { WEB_BUILD_SETTINGS_FILE, writeWebBuildSettings } from '../server/src/webBuildSettings';
+import appConfig from '../app.config';
 import { expoCommand } from './expoCli';
+import { finishWebBuild } from './webBuild/finishWebBuild';
 
 /** The build-time settings of the app. */
 export interface BuildSettings {
@@ -14,13 +16,15 @@ export interface BuildSettings {
   tileUrl: string;
 }
 
-const SOURCE_FOLDERS = ['src', 'assets'];
+// public/ holds the page's template, scripts/webBuild the steps that finish a web build.
+const SOURCE_FOLDERS = ['src', 'assets', 'public', 'scripts/webBuild'];
 const SOURCE_FILES = [
   'index.ts',
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'server/src/webBuildFiles.ts',
 ];
 const STAMP = '.build-stamp';
 
@@ -150,6 +154,7 @@ export async function buildBundle(
   fs.mkdirSync(path.dirname(target), { recursive: true });
   try {
     await exportBundle(platform, partial, settings, options);
+    if (platform === 'web') await finishWebBuild(partial, appConfig);
     if (platform === 'web' && settings.tileUrl) {
       writeWebBuildSettings(partial, { tileUrl: settings.tileUrl });
     }

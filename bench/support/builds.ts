@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildBundle, type BundlePlatform, expoExport } from '../../scripts/bundleBuild';
+import { compressFiles } from '../../scripts/webBuild/compressFiles';
 import { generateApiKey } from '../../server/src/secrets';
 import { parsePort } from '../../server/src/settings';
 import { BARE_LIST_APP_SOURCE } from './bareListApp';
@@ -64,10 +65,12 @@ export function appBuild(platform: BundlePlatform): Promise<string> {
   );
 }
 
+/** A baseline's web build is served as the app's is, from compressed copies made beside it. */
 function baselineBuild(app: BaselineApp, platform: BundlePlatform): Promise<string> {
-  return once(`${app}-${platform}`, (outDir) =>
-    expoExport(baselineApp(app), platform, outDir, process.env, { quiet: true }),
-  );
+  return once(`${app}-${platform}`, async (outDir) => {
+    await expoExport(baselineApp(app), platform, outDir, process.env, { quiet: true });
+    if (platform === 'web') await compressFiles(outDir);
+  });
 }
 
 /** The folder of the blank baseline app's build for the platform. */

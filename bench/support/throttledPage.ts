@@ -30,3 +30,21 @@ export async function throttledPage(
   await devtools.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { page, devtools, close: () => context.close() };
 }
+
+/** A phone's mobile connection, as the DevTools protocol emulates it: per request, each way. */
+export const MOBILE_CONNECTION = {
+  roundTripMs: 150,
+  downloadKbits: 1600,
+  uploadKbits: 750,
+};
+
+/** Puts the page on the mobile connection; call before it navigates. */
+export async function onMobileConnection(devtools: CDPSession): Promise<void> {
+  await devtools.send('Network.enable');
+  await devtools.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: MOBILE_CONNECTION.roundTripMs,
+    downloadThroughput: (MOBILE_CONNECTION.downloadKbits * 1000) / 8,
+    uploadThroughput: (MOBILE_CONNECTION.uploadKbits * 1000) / 8,
+  });
+}

@@ -13,11 +13,13 @@ export interface E2eBackend {
 }
 
 /**
- * The reference backend with a fresh, seeded data folder, serving the web build on the port
- * it was made for, with the demo users' password given or the harness's own. Call it in beforeAll
- * of a spec and `stop` in afterAll.
+ * The reference backend with a fresh, seeded data folder, serving the web build (the harness's
+ * own unless another is given) on the port it was made for, with the demo users' password given
+ * or the harness's own. Call it in beforeAll of a spec and `stop` in afterAll.
  */
-export async function startBackend(options: { demoPassword?: string } = {}): Promise<E2eBackend> {
+export async function startBackend(
+  options: { demoPassword?: string; webDir?: string } = {},
+): Promise<E2eBackend> {
   const { apiKey, ...secrets } = harnessSecrets();
   const demoPassword = options.demoPassword ?? secrets.demoPassword;
   fs.mkdirSync(E2E_TMP, { recursive: true });
@@ -26,7 +28,7 @@ export async function startBackend(options: { demoPassword?: string } = {}): Pro
     dataDir,
     host: '127.0.0.1',
     port: E2E_PORT,
-    webDir: E2E_WEB_DIR,
+    webDir: options.webDir ?? E2E_WEB_DIR,
     apiKey,
     demoPassword,
   }).catch((error: unknown) => {

@@ -1,4 +1,5 @@
-export type Verdict = 'PASS' | 'FAIL' | 'SKIP';
+/** A WARN is something to mend that the app works with: it never fails the contract. */
+export type Verdict = 'PASS' | 'FAIL' | 'SKIP' | 'WARN';
 
 /** One check: the call, what the app needs from it, and what the server gave. */
 export interface CheckResult {
@@ -42,9 +43,13 @@ export function summaryLines(results: readonly CheckResult[]): string[] {
   const count = (verdict: Verdict) => results.filter((result) => result.verdict === verdict).length;
   const failed = count('FAIL');
   const skipped = count('SKIP');
-  const tally = `${results.length} checks: ${count('PASS')} passed, ${failed} failed, ${skipped} skipped`;
+  const warned = count('WARN');
+  const tally = `${results.length} checks: ${count('PASS')} passed, ${failed} failed, ${skipped} skipped${warned === 0 ? '' : `, ${warned} with a warning`}`;
   return [
     tally,
+    ...(warned === 0
+      ? []
+      : ['The WARN lines do not stop the app, but the server should mend them.']),
     failed === 0
       ? 'The contract passes: the app can read this server.'
       : 'The contract fails: the app cannot read this server as it answers now (see the FAIL lines).',

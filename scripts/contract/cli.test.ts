@@ -116,6 +116,30 @@ describe('npm run contract', () => {
     expect(requests).toEqual([]);
   });
 
+  it('warns about API replies that may be kept, in a WARN line, and still passes with exit 0', async () => {
+    backend.breakWith({
+      onSend: (request, reply, payload) => {
+        if (request.url.startsWith('/api/')) void reply.removeHeader('cache-control');
+        return payload;
+      },
+    });
+
+    const run = await contract(argsFor(), passwords);
+
+    expect(run.code).toBe(0);
+    const lines = run.stdout.trimEnd().split('\n');
+    expect(lines.filter((line) => line.startsWith('WARN  '))).toEqual([
+      expect.stringMatching(
+        /^WARN {2}Cache-Control of every API reply {2}expected: no-store, .+ {2}got: missing on (\d+) of \1, e\.g\. POST \/api\/auth\/login\/, /,
+      ),
+    ]);
+    expect(lines.slice(-3)).toEqual([
+      expect.stringMatching(/^\d+ checks: \d+ passed, 0 failed, 1 skipped, 1 with a warning$/),
+      'The WARN lines do not stop the app, but the server should mend them.',
+      'The contract passes: the app can read this server.',
+    ]);
+  });
+
   it.each([
     [
       'a password that is neither in the environment nor can be asked for',

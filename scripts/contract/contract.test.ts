@@ -96,3 +96,41 @@ describe('the contract against the reference backend', () => {
     expect(fs.readFileSync(photoFile).equals(PNG_PHOTO)).toBe(true);
   });
 });
+
+describe('the caching of API replies', () => {
+  const cachingLine = (results: readonly CheckResult[]) =>
+    results.filter((result) => result.call === 'Cache-Control of every API reply');
+
+  afterEach(() => backend.breakWith(null));
+
+  it('passes when every API reply forbids keeping it', async () => {
+    const lines = cachingLine(await runContract(optionsFor(backend)));
+    expect(lines).toEqual([expect.objectContaining({ verdict: 'PASS' })]);
+    expect(lines[0]?.got).toMatch(/^no-store on all \d+$/);
+  });
+
+  it.each([
+    ['no Cache-Control at all', undefined],
+    ['one that lets them be kept', 'private, max-age=60'],
+    ['no-store only in a longer word', 'x-no-store-later'],
+  ])('warns, and fails nothing, about replies with %s', async (_, cacheControl) => {
+    backend.breakWith({
+      onSend: (request, reply, payload) => {
+        if (request.url === '/api/cities/' || request.url === '/api/categories/') {
+          if (cacheControl === undefined) void reply.removeHeader('cache-control');
+          else void reply.header('cache-control', cacheControl);
+        }
+        return payload;
+      },
+    });
+
+    const results = await runContract(optionsFor(backend));
+
+    expect(failures(results)).toEqual([]);
+    const lines = cachingLine(results);
+    expect(lines).toEqual([expect.objectContaining({ verdict: 'WARN' })]);
+    expect(lines[0]?.got).toMatch(
+      /^missing on [1-9]\d* of \d+, e\.g\. GET \/api\/categories\/, GET \/api\/cities\/$/,
+    );
+  });
+});

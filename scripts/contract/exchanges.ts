@@ -29,6 +29,9 @@ function targetOf(location: string | null, input: Parameters<typeof fetch>[0]): 
   }
 }
 
+/** Told of every reply that comes back, with the method and address of its request. */
+export type ReplyWatcher = (method: string, url: string, response: Response) => void;
+
 /**
  * Watches the requests that the app's calls make, so a check can tell which status came back
  * even when the call itself only raises its fixed message. The app sets no time limit; the
@@ -40,7 +43,10 @@ export class ExchangeLog {
   private status: number | null = null;
   private redirect: RefusedRedirect | null = null;
 
-  constructor(readonly timeLimitMs: number) {}
+  constructor(
+    readonly timeLimitMs: number,
+    private readonly watchReply: ReplyWatcher = () => undefined,
+  ) {}
 
   /** The status of the last request answered since `forget`, or null when none was. */
   get lastStatus(): number | null {
@@ -75,6 +81,12 @@ export class ExchangeLog {
         this.redirect = new RefusedRedirect(response.status, target);
         throw this.redirect;
       }
+      const request = input instanceof Request ? input : null;
+      this.watchReply(
+        init?.method ?? request?.method ?? 'GET',
+        request?.url ?? String(input),
+        response,
+      );
       return response;
     };
     return () => {

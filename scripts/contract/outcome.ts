@@ -1,4 +1,4 @@
-import { BackendError } from '../../src/api/BackendError';
+import { BackendError, ConnectionError } from '../../src/api/BackendError';
 import { RefusedRedirect, type ExchangeLog } from './exchanges';
 
 /**
@@ -44,10 +44,12 @@ function asErrorLike(error: unknown): ErrorLike {
 }
 
 function noReplyReason(error: unknown, timeLimitMs: number): string {
-  const { name, cause } = asErrorLike(error);
+  // The app's client keeps the platform's own error of a request that got no reply.
+  const platformError = error instanceof ConnectionError ? error.platformError : error;
+  const { name, cause } = asErrorLike(platformError);
   if (name === 'TimeoutError') return `nothing within ${timeLimitMs / 1000} s`;
   // Node's fetch says "fetch failed" and keeps the reason (refused, unknown host) as the cause.
-  return messageOf(cause ?? error);
+  return messageOf(cause ?? platformError);
 }
 
 function messageOf(error: unknown): string {

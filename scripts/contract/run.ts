@@ -2,6 +2,7 @@ import { CheckLog, type CheckResult } from './checkLog';
 import { ContractContext } from './context';
 import { ExchangeLog } from './exchanges';
 import type { ContractOptions } from './options';
+import { ReplyCaching } from './replyCaching';
 import { checkRefusals } from './sections/access';
 import { checkFeed } from './sections/feed';
 import { checkGazetteer, type Gazetteer } from './sections/gazetteer';
@@ -26,13 +27,15 @@ export async function runContract(
   onResult?: (result: CheckResult) => void,
 ): Promise<CheckResult[]> {
   const log = new CheckLog(onResult);
-  const exchanges = new ExchangeLog(options.timeLimitMs);
+  const caching = new ReplyCaching(options.baseUrl);
+  const exchanges = new ExchangeLog(options.timeLimitMs, caching.watch);
   const giveBack = exchanges.install();
   try {
     await runChecks(new ContractContext(options, log, exchanges));
   } finally {
     giveBack();
   }
+  caching.record(log);
   return log.results;
 }
 

@@ -2,6 +2,7 @@ import fastify, { type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { AppContext } from './context';
+import { installApiNoStore } from './http/apiCaching';
 import { installAccessControl, type ApiRoute } from './http/access';
 import { installCors } from './http/cors';
 import { installErrorHandler } from './http/errors';
@@ -56,6 +57,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     context.db.close();
   });
   installErrorHandler(app);
+  installApiNoStore(app);
   installCors(app, options.corsOrigins ?? []);
   const apiRoutes = installAccessControl(app, {
     db: context.db,

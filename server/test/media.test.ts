@@ -38,9 +38,10 @@ describe('media', () => {
     expect(reply.headers['content-type']).toBe('image/png');
   });
 
-  it('carries validators and answers 304 while the photo is unchanged', async () => {
+  it('is kept by the browser alone, with validators, and answers 304 while unchanged', async () => {
     const first = await get('/media/profile_pic/citizen.jpg');
-    expect(first.headers['cache-control']).toBe('no-cache');
+    // never by a shared cache, and asked about again on every use
+    expect(first.headers['cache-control']).toBe('private, no-cache');
     const etag = String(first.headers.etag);
     const lastModified = String(first.headers['last-modified']);
     expect(etag).toMatch(/^W\/".+"$/);

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import { compressFiles } from '../../scripts/webBuild/compressFiles';
 import {
   DEFAULT_TILE_URL,
   inlineScriptHashes,
@@ -94,6 +96,8 @@ describe('the web app headers', () => {
         'img-src': ["'self'", 'blob:', 'data:', 'https://tiles.example.org'],
         'font-src': ["'self'"],
         'connect-src': ["'self'"],
+        'manifest-src': ["'self'"],
+        'worker-src': ["'self'"],
         'object-src': ["'none'"],
         'base-uri': ["'self'"],
         'form-action': ["'self'"],
@@ -128,5 +132,116 @@ describe('the web app headers', () => {
     expect(asFile.statusCode).toBe(404);
     // a page request for it gets the app
     expect((await get(backend, `/${WEB_BUILD_SETTINGS_FILE}`)).body).not.toContain('tiles.example');
+  });
+});
+
+describe('the files of a web build', () => {
+  const HASH = '0123456789abcdef0123456789abcdef';
+  const ENTRY = `_expo/static/js/web/index-${HASH}.js`;
+  const FONT = `assets/Fonts/Icons.${HASH}.ttf`;
+  const ICON = 'icons/icon-192.png';
+  // repeated text compresses, as a real bundle does
+  const script = 'function run() { return "Velmora"; }\n'.repeat(400);
+  const page = `<!DOCTYPE html><html lang="bg"><title>Velmora</title><script src="/${ENTRY}" defer></script>${'<!-- -->'.repeat(100)}</html>`;
+  let webDir: string;
+  let backend: TestBackend;
+
+  beforeAll(async () => {
+    webDir = temporaryFolder();
+    const files: Record<string, string | Buffer> = {
+      'index.html': page,
+      [ENTRY]: script,
+      [FONT]: Buffer.alloc(4000, 7),
+      [ICON]: Buffer.from('89504e470d0a1a0a', 'hex'),
+      'manifest.webmanifest': JSON.stringify({ name: 'Velmora', icons: Array(20).fill({}) }),
+      'sw.js': script,
+    };
+    for (const [file, content] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(webDir, file)), { recursive: true });
+      fs.writeFileSync(path.join(webDir, file), content);
+    }
+    await compressFiles(webDir);
+    backend = await startTestBackend({ webDir });
+  });
+  afterAll(async () => {
+    await backend.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    backend.call({ method: 'GET', url, withoutKey: true, headers });
+
+  const DECODE: Record<string, (body: Buffer) => Buffer> = {
+    br: zlib.brotliDecompressSync,
+    gzip: zlib.gunzipSync,
+    plain: (body) => body,
+  };
+
+  it.each([
+    ['/', page, 'text/html; charset=utf-8'],
+    [`/${ENTRY}`, script, 'text/javascript; charset=utf-8'],
+    ['/sw.js', script, 'text/javascript; charset=utf-8'],
+    [`/${FONT}`, Buffer.alloc(4000, 7).toString(), 'font/ttf'],
+  ])(
+    'sends %s compressed as the client takes it, the same bytes once decoded',
+    async (url, content, type) => {
+      for (const [acceptEncoding, coding] of [
+        ['gzip, deflate, br', 'br'],
+        ['gzip', 'gzip'],
+        ['identity', 'plain'],
+      ] as const) {
+        const reply = await get(url, { 'accept-encoding': acceptEncoding });
+        expect([acceptEncoding, reply.statusCode]).toEqual([acceptEncoding, 200]);
+        expect(reply.headers['content-encoding'] ?? 'plain').toBe(coding);
+        expect(reply.headers['content-type']).toBe(type);
+        expect(reply.headers.vary).toBe('Accept-Encoding');
+        expect(Number(reply.headers['content-length'])).toBe(reply.raw.length);
+        if (coding !== 'plain') expect(reply.raw.length).toBeLessThan(Buffer.byteLength(content));
+        expect(DECODE[coding]!(reply.raw).toString()).toBe(content);
+      }
+    },
+  );
+
+  it('sends a file that does not compress as it is, with no Vary', async () => {
+    const reply = await get(`/${ICON}`, { 'accept-encoding': 'gzip, br' });
+    expect(reply.headers['content-encoding']).toBe(undefined);
+    expect(reply.headers.vary).toBe(undefined);
+    expect(reply.headers['content-type']).toBe('image/png');
+  });
+
+  it.each([
+    [`/${ENTRY}`, 'public, max-age=31536000, immutable'],
+    [`/${FONT}`, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/citizen', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    [`/${ICON}`, 'no-cache'],
+  ])('lets %s be kept as %s', async (url, cacheControl) => {
+    const reply = await get(url, { accept: 'text/html', 'accept-encoding': 'br' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('types the manifest as one', async () => {
+    const reply = await get('/manifest.webmanifest');
+    expect(reply.headers['content-type']).toBe('application/manifest+json; charset=utf-8');
+  });
+
+  it('answers 304 to a client that kept the same coding, and the file to one that kept another', async () => {
+    const brotli = await get(`/${ENTRY}`, { 'accept-encoding': 'br' });
+    const etag = String(brotli.headers.etag);
+    const again = await get(`/${ENTRY}`, { 'accept-encoding': 'br', 'if-none-match': etag });
+    expect(again.statusCode).toBe(304);
+    const other = await get(`/${ENTRY}`, { 'accept-encoding': 'gzip', 'if-none-match': etag });
+    expect(other.statusCode).toBe(200);
+    expect(other.headers['content-encoding']).toBe('gzip');
+  });
+
+  it('never sends the compressed copies under their own names', async () => {
+    for (const suffix of ['.br', '.gz']) {
+      expect((await get(`/${ENTRY}${suffix}`)).statusCode).toBe(404);
+    }
   });
 });

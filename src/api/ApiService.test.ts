@@ -2,7 +2,7 @@
 import { FakeStore } from '../platform/testing/fakes';
 import type { PickedImage } from '../platform/types';
 import { ApiService, type ReportFields } from './ApiService';
-import { BackendError } from './BackendError';
+import { BackendError, type BackendErrorKind, ConnectionError } from './BackendError';
 import { FormatError } from './FormatError';
 import {
   readMultipart,
@@ -742,5 +742,163 @@ describe('createReport', () => {
     expect(error).not.toBeInstanceOf(BackendError);
     expect(error.message).toBe('The photo file could not be read (404)');
     expect(server.requests.map((r) => r.path)).toEqual(['/cache/IMG_1.jpg']);
+  });
+});
+
+describe('the kind of a failure', () => {
+  const NO_PHOTO: ReportFields = {
+    category_id: 1,
+    subcategory_id: 2,
+    complaindetails: 'Дупка',
+    city_id: 3,
+    street_id: 4,
+    latitude: 42.7,
+    longitude: 23.3,
+    image_file: null,
+  };
+
+  it.each<[string, () => Promise<unknown>, number, string, BackendErrorKind]>([
+    [
+      'login',
+      () => ApiService.login('ivan@velmora.test', 'pw'),
+      401,
+      'Неуспешен вход',
+      'unauthorised',
+    ],
+    [
+      'getUserReports',
+      () => ApiService.getUserReports(),
+      401,
+      'Неуспешно зареждане на сигнали',
+      'unauthorised',
+    ],
+    [
+      'getUserReports',
+      () => ApiService.getUserReports(),
+      403,
+      'Неуспешно зареждане на сигнали',
+      'refused',
+    ],
+    [
+      'getUserReports',
+      () => ApiService.getUserReports(),
+      404,
+      'Неуспешно зареждане на сигнали',
+      'notFound',
+    ],
+    [
+      'getUserReports',
+      () => ApiService.getUserReports(),
+      500,
+      'Неуспешно зареждане на сигнали',
+      'other',
+    ],
+    [
+      'searchVehicle',
+      () => ApiService.searchVehicle('CA1234AB'),
+      404,
+      'Vehicle not found',
+      'notFound',
+    ],
+    [
+      'searchVehicle',
+      () => ApiService.searchVehicle('CA1234AB'),
+      403,
+      'Неуспешно търсене на превозно средство',
+      'refused',
+    ],
+    [
+      'reverseGeocode',
+      () => ApiService.reverseGeocode(42.7, 23.3),
+      404,
+      'Location not found',
+      'notFound',
+    ],
+    [
+      'reverseGeocode',
+      () => ApiService.reverseGeocode(42.7, 23.3),
+      502,
+      'Geocoding failed: Unknown error',
+      'other',
+    ],
+    [
+      'updateProfile',
+      () => ApiService.updateProfile({ first_name: 'Иван' }),
+      403,
+      'Неуспешно обновяване на профил',
+      'refused',
+    ],
+    [
+      'uploadProfilePicture',
+      () => ApiService.uploadProfilePicture(photo(JPEG_BYTES)),
+      413,
+      'Неуспешно качване на профилна снимка',
+      'other',
+    ],
+    [
+      'createReport',
+      () => ApiService.createReport(NO_PHOTO),
+      403,
+      'Error creating report: Exception: Failed to create report: 403',
+      'refused',
+    ],
+    [
+      'createReport',
+      () => ApiService.createReport(NO_PHOTO),
+      401,
+      'Error creating report: Exception: Failed to create report: 401',
+      'unauthorised',
+    ],
+  ])(
+    '%s answered with %s is told apart by its kind',
+    async (_call, call, status, message, kind) => {
+      signIn();
+      server.reply = { status, body: {} };
+      const error = await failureOf(call);
+      expect(error).toBeInstanceOf(BackendError);
+      expect([error.message, (error as BackendError).kind]).toEqual([message, kind]);
+    },
+  );
+
+  it('is "unauthorised" for a report with no token stored', async () => {
+    const error = await failureOf(() => ApiService.createReport(NO_PHOTO));
+    expect((error as BackendError).kind).toBe('unauthorised');
+  });
+
+  describe('with no backend listening', () => {
+    let gone: RecordingServer;
+    let platformText: string;
+
+    beforeAll(async () => {
+      gone = await startRecordingServer();
+      await gone.close();
+      platformText = String(await failureOf(() => fetch(gone.baseUrl)));
+    });
+
+    beforeEach(() => {
+      ApiService.configure({ baseUrl: gone.baseUrl, apiKey: API_KEY, secureStore: store });
+      signIn();
+    });
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['login', () => ApiService.login('ivan@velmora.test', 'pw')],
+      ['getUserProfile', () => ApiService.getUserProfile()],
+      ['updateProfile', () => ApiService.updateProfile({ first_name: 'Иван' })],
+      ['uploadProfilePicture', () => ApiService.uploadProfilePicture(photo(JPEG_BYTES))],
+      ['searchVehicle', () => ApiService.searchVehicle('CA1234AB')],
+      ['reverseGeocode', () => ApiService.reverseGeocode(42.7, 23.3)],
+      ['getCities', () => ApiService.getCities()],
+    ])('%s fails as "no connection", showing as the platform shows it', async (_call, call) => {
+      const error = await failureOf(call);
+      expect(error).toBeInstanceOf(ConnectionError);
+      expect((error as BackendError).kind).toBe('noConnection');
+      expect(String(error)).toBe(platformText);
+    });
+
+    it('createReport fails as "no connection" within its own message', async () => {
+      const error = await failureOf(() => ApiService.createReport(NO_PHOTO));
+      expect((error as BackendError).kind).toBe('noConnection');
+      expect(String(error)).toBe(`Exception: Error creating report: ${platformText}`);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import type { KeyValueStore, PickedImage } from '../platform/types';
-import { BackendError } from './BackendError';
+import { BackendError, ConnectionError, kindOfStatus } from './BackendError';
 import {
   expectJsonArray,
   expectJsonObject,
@@ -52,6 +52,20 @@ function current(): ApiSettings {
 
 function endpoint(path: string): string {
   return `${current().baseUrl}api/${path}`;
+}
+
+/** A request to the backend; one that gets no reply fails with a ConnectionError. */
+async function send(path: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(endpoint(path), init);
+  } catch (error) {
+    throw new ConnectionError(error);
+  }
+}
+
+/** The refusal of a call whose reply came with a status it does not take. */
+function refusal(message: string, response: Response): BackendError {
+  return new BackendError(message, kindOfStatus(response.status));
 }
 
 async function readObject(response: Response): Promise<JsonObject> {
@@ -128,12 +142,12 @@ export class ApiService {
   }
 
   static async login(email: string, password: string): Promise<JsonObject> {
-    const response = await fetch(endpoint('auth/login/'), {
+    const response = await send('auth/login/', {
       method: 'POST',
       headers: await ApiService.getBaseHeaders(),
       body: JSON.stringify({ email, password }),
     });
-    if (response.status !== 200) throw new BackendError('Неуспешен вход');
+    if (response.status !== 200) throw refusal('Неуспешен вход', response);
     const reply = await readObject(response);
     const accessToken = tokenFrom(reply, 'access', 'access_token');
     const refreshToken = tokenFrom(reply, 'refresh', 'refresh_token');
@@ -146,12 +160,12 @@ export class ApiService {
   }
 
   static async updateProfile(fields: JsonObject): Promise<void> {
-    const response = await fetch(endpoint('auth/profile/'), {
+    const response = await send('auth/profile/', {
       method: 'PUT',
       headers: await ApiService.getAuthHeaders(),
       body: JSON.stringify(fields),
     });
-    if (response.status !== 200) throw new BackendError('Неуспешно обновяване на профил');
+    if (response.status !== 200) throw refusal('Неуспешно обновяване на профил', response);
   }
 
   static async uploadProfilePicture(photo: PickedImage): Promise<string> {
@@ -160,12 +174,12 @@ export class ApiService {
     delete headers['Content-Type'];
     const form = new FormData();
     await appendPhotoPart(form, 'profile_pic', photo);
-    const response = await fetch(endpoint('auth/upload-profile-picture/'), {
+    const response = await send('auth/upload-profile-picture/', {
       method: 'POST',
       headers,
       body: form,
     });
-    if (!isStored(response)) throw new BackendError('Неуспешно качване на профилна снимка');
+    if (!isStored(response)) throw refusal('Неуспешно качване на профилна снимка', response);
     // The photo is stored once the status says so; an address the reply cannot give is no failure.
     const reply = readableJson(await response.arrayBuffer());
     const url = isJsonObject(reply) ? valueAt(reply, 'profile_pic_url') : undefined;
@@ -194,20 +208,20 @@ export class ApiService {
   }
 
   static async searchVehicle(plate: string): Promise<JsonObject> {
-    const response = await fetch(endpoint(`police/vehicle/${queryText([['plate', plate]])}`), {
+    const response = await send(`police/vehicle/${queryText([['plate', plate]])}`, {
       method: 'GET',
       headers: await ApiService.getAuthHeaders(),
     });
-    if (response.status === 404) throw new BackendError('Vehicle not found');
+    if (response.status === 404) throw refusal('Vehicle not found', response);
     if (response.status !== 200) {
-      throw new BackendError('Неуспешно търсене на превозно средство');
+      throw refusal('Неуспешно търсене на превозно средство', response);
     }
     return readObject(response);
   }
 
   static async createReport(fields: ReportFields): Promise<JsonValue> {
     const token = await ApiService.getToken();
-    if (token === null) throw new BackendError('No token found');
+    if (token === null) throw new BackendError('No token found', 'unauthorised');
     const headers: Headers = { Authorization: `Bearer ${token}`, 'X-API-Key': current().apiKey };
     const form = new FormData();
     form.append('category_id', intText(fields.category_id));
@@ -221,20 +235,23 @@ export class ApiService {
       await appendPhotoPart(form, 'compfile', fields.image_file);
     }
     try {
-      const response = await fetch(endpoint('user/report/create/'), {
+      const response = await send('user/report/create/', {
         method: 'POST',
         headers,
         body: form,
       });
       const bytes = await response.arrayBuffer();
       if (!isStored(response)) {
-        throw new BackendError(`Failed to create report: ${response.status}`);
+        throw refusal(`Failed to create report: ${response.status}`, response);
       }
       // The report is stored once the status says so: a reply body it cannot read must not make
       // the citizen send it again.
       return readableJson(bytes);
     } catch (error) {
-      throw new BackendError(`Error creating report: ${String(error)}`);
+      // Anything but a refusal (no reply, or one cut off before its end) leaves it unknown
+      // whether the report was stored.
+      const kind = error instanceof BackendError ? error.kind : 'noConnection';
+      throw new BackendError(`Error creating report: ${String(error)}`, kind);
     }
   }
 
@@ -261,14 +278,14 @@ export class ApiService {
       ['lat', realText(latitude)],
       ['lon', realText(longitude)],
     ]);
-    const response = await fetch(endpoint(`geocode/reverse/${query}`), {
+    const response = await send(`geocode/reverse/${query}`, {
       method: 'GET',
       headers: await ApiService.getAuthHeaders(),
     });
     if (response.status === 200) return readObject(response);
-    if (response.status === 404) throw new BackendError('Location not found');
+    if (response.status === 404) throw refusal('Location not found', response);
     const reason = valueAt(await readObject(response), 'error') ?? 'Unknown error';
-    throw new BackendError(`Geocoding failed: ${textForm(reason)}`);
+    throw refusal(`Geocoding failed: ${textForm(reason)}`, response);
   }
 }
 
@@ -288,10 +305,10 @@ function readableJson(bytes: ArrayBuffer): JsonValue {
 
 /** A signed-in GET that must answer 200; any other status fails with `failure`. */
 async function signedInGet(path: string, failure: string): Promise<Response> {
-  const response = await fetch(endpoint(path), {
+  const response = await send(path, {
     method: 'GET',
     headers: await ApiService.getAuthHeaders(),
   });
-  if (response.status !== 200) throw new BackendError(failure);
+  if (response.status !== 200) throw refusal(failure, response);
   return response;
 }

@@ -50,7 +50,7 @@ export function LoginPage() {
                 {...AppTheme.inputDecoration}
                 placeholder="Имейл"
                 value={state.email}
-                onChangeText={(text) => state.setEmail(text)}
+                onChangeText={(text) => state.updateEmail(text)}
                 left={<TextInput.Icon icon="email" color={primaryColour} {...PICTURE_ONLY} />}
                 textColor={TEXT_COLOUR}
                 error={state.emailError !== null}
@@ -66,7 +66,7 @@ export function LoginPage() {
                 {...AppTheme.inputDecoration}
                 placeholder="Парола"
                 value={state.password}
-                onChangeText={(text) => state.setPassword(text)}
+                onChangeText={(text) => state.updatePassword(text)}
                 left={<TextInput.Icon icon="lock" color={primaryColour} {...PICTURE_ONLY} />}
                 textColor={TEXT_COLOUR}
                 error={state.passwordError !== null}
@@ -81,7 +81,7 @@ export function LoginPage() {
               <FieldMessage text={state.passwordError} testID="login-password-error" />
               <RememberMeBox
                 checked={state.rememberMe}
-                onToggle={() => state.setRememberMe(!state.rememberMe)}
+                onToggle={() => state.updateRememberMe(!state.rememberMe)}
               />
               <Button
                 {...AppTheme.elevatedButtonStyle}

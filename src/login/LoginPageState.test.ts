@@ -44,8 +44,8 @@ async function signInByHand(
   email = 'ana@velmora.test',
   password = 'pa55',
 ): Promise<void> {
-  state.setEmail(email);
-  state.setPassword(password);
+  state.updateEmail(email);
+  state.updatePassword(password);
   state.onLoginPressed();
   await settle();
 }
@@ -153,7 +153,7 @@ describe('after "Изход"', () => {
     async (_, ticked, preferences, signsInByItself) => {
       const login = backend.login.mockResolvedValue({ user_type: '2', id: 1 });
       const state = await showScreen(fakes);
-      state.setRememberMe(ticked);
+      state.updateRememberMe(ticked);
       await signInByHand(state, 'ana@velmora.test', 'pa55');
       state.detach();
       expect(Object.fromEntries(fakes.preferences.values)).toEqual(preferences);
@@ -179,8 +179,8 @@ describe('after "Изход"', () => {
 describe('the form check on pressing "Влизане"', () => {
   it('shows no message while typing', async () => {
     const state = await showScreen(fakes);
-    state.setEmail('a');
-    state.setEmail('');
+    state.updateEmail('a');
+    state.updateEmail('');
 
     expect(state.emailError).toBeNull();
     expect(state.passwordError).toBeNull();
@@ -294,7 +294,7 @@ describe('remembered sign-in data after a manual sign-in', () => {
   it('with the box ticked keeps the e-mail and password only in the secure store', async () => {
     backend.login.mockResolvedValue({ user_type: '2', id: 1 });
     const state = await showScreen(fakes);
-    state.setRememberMe(true);
+    state.updateRememberMe(true);
     await signInByHand(state, 'ana@velmora.test', 'pa55');
 
     expect(Object.fromEntries(fakes.secureStore.values)).toEqual({
@@ -312,7 +312,7 @@ describe('remembered sign-in data after a manual sign-in', () => {
     // The automatic sign-in opened a shell; the user has come back from it.
     fakes.navigator.finishOpened();
     await settle();
-    first.setRememberMe(false);
+    first.updateRememberMe(false);
     await signInByHand(first, 'ana@velmora.test', 'pa55');
     first.detach();
 
@@ -327,7 +327,7 @@ describe('remembered sign-in data after a manual sign-in', () => {
 
   it('ticking the box alone stores nothing', async () => {
     const state = await showScreen(fakes);
-    state.setRememberMe(true);
+    state.updateRememberMe(true);
     await settle();
 
     expect(state.rememberMe).toBe(true);
@@ -338,7 +338,7 @@ describe('remembered sign-in data after a manual sign-in', () => {
   it('is saved also when the reply routes nowhere', async () => {
     backend.login.mockResolvedValue({ user: { user_type: '7', id: 1 } });
     const state = await showScreen(fakes);
-    state.setRememberMe(true);
+    state.updateRememberMe(true);
     await signInByHand(state, 'ana@velmora.test', 'pa55');
 
     expect(messageTitles(fakes)).toEqual([UNKNOWN_TYPE]);
@@ -355,7 +355,7 @@ describe('a failed sign-in', () => {
     fakes.secureStore.values.set('email', 'old@velmora.test');
     const before = new Map(fakes.secureStore.values);
     const state = await showScreen(fakes);
-    state.setRememberMe(true);
+    state.updateRememberMe(true);
     await signInByHand(state);
 
     expect(state.isLoading).toBe(false);
@@ -445,7 +445,7 @@ describe('one sign-in at a time', () => {
     const login = deferredLogin();
     remember(fakes, 'ana@velmora.test', 'pa55');
     const state = await showScreen(fakes);
-    state.setEmail('other@velmora.test');
+    state.updateEmail('other@velmora.test');
     state.onLoginPressed();
     await settle();
 
@@ -534,7 +534,7 @@ describe('a secure store or preferences store that fails', () => {
         preferences: Object.fromEntries(fakes.preferences.values),
       };
       breakIt(fakes);
-      state.setRememberMe(ticked);
+      state.updateRememberMe(ticked);
       await signInByHand(state, 'ana@velmora.test', 'pa55');
       await expect(state.saveLoginData()).resolves.toBeUndefined();
 
@@ -577,7 +577,7 @@ describe('a screen closed before what it waits for arrives', () => {
           backend.login.mockReturnValue(reply.promise);
           state.attach();
           await settle();
-          state.setRememberMe(true);
+          state.updateRememberMe(true);
           await signInByHand(state);
           return () => finish(reply);
         },

@@ -33,20 +33,20 @@ export class LoginPageState extends ScreenState {
     void this.loadLoginData();
   }
 
-  setEmail(text: string): void {
+  updateEmail(text: string): void {
     this.setState(() => {
       this.email = text;
     });
   }
 
-  setPassword(text: string): void {
+  updatePassword(text: string): void {
     this.setState(() => {
       this.password = text;
     });
   }
 
   /** Ticking the box changes only the flag; the stores change after a successful sign-in. */
-  setRememberMe(value: boolean): void {
+  updateRememberMe(value: boolean): void {
     this.setState(() => {
       this.rememberMe = value;
     });

@@ -1,6 +1,12 @@
 type Listener = () => void;
 
 /**
+ * What a helper object needs of the screen that owns it: whether the screen is still shown, and
+ * a way to change its fields and rebuild it.
+ */
+export type StateOwner = Pick<ScreenState, 'mounted' | 'setState'>;
+
+/**
  * The state object behind one screen: public fields hold what the screen shows, operations do the
  * work. The view rebuilds whenever `setState` is called while the screen is shown.
  */

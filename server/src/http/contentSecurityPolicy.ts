@@ -42,7 +42,8 @@ export interface PolicySources {
 /**
  * The Content-Security-Policy of the web app: everything from its own origin, images also from
  * the picker's and viewer's blob: and data: addresses and the map's tile host, no plugins, no
- * framing.
+ * framing. Its manifest and its worker are named apart, so that a later change to the default
+ * cannot widen them.
  */
 export function webAppPolicy({ html, tileUrl }: PolicySources): string {
   const tiles = tileSource(tileUrl);
@@ -56,6 +57,9 @@ export function webAppPolicy({ html, tileUrl }: PolicySources): string {
     ['img-src', "'self'", 'blob:', 'data:', ...(tiles === null ? [] : [tiles])],
     ['font-src', "'self'"],
     ['connect-src', "'self'"],
+    // the web app manifest and the service worker that starts the app offline
+    ['manifest-src', "'self'"],
+    ['worker-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],

@@ -36,24 +36,33 @@ function isUnchanged(request: FastifyRequest, etag: string, modified: Date): boo
   return !Number.isNaN(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
 }
 
+/** How a file is sent: its type, how long it may be kept, and the coding its bytes are in. */
+export interface FileHeaders {
+  contentType: string;
+  cacheControl: string;
+  /** the file holds the content compressed so ("br", "gzip") */
+  contentEncoding?: string;
+}
+
 /**
- * Sends a file with validators and asks the client to revalidate on every use, so a file
- * replaced under the same address (a new profile photo, a new web build) is fetched anew.
+ * Sends a file with validators, which let a client that kept it ask whether it changed (a new
+ * profile photo, a new web build under the same address) and get a 304 while it has not.
  */
 export function sendFile(
   request: FastifyRequest,
   reply: FastifyReply,
   file: string,
-  contentType: string,
+  { contentType, cacheControl, contentEncoding }: FileHeaders,
 ) {
   const stat = fs.statSync(file);
   const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
   void reply
     .header('ETag', etag)
     .header('Last-Modified', stat.mtime.toUTCString())
-    .header('Cache-Control', 'no-cache')
+    .header('Cache-Control', cacheControl)
     .header('X-Content-Type-Options', 'nosniff');
   if (isUnchanged(request, etag, stat.mtime)) return reply.code(304).send();
+  if (contentEncoding !== undefined) void reply.header('Content-Encoding', contentEncoding);
   return reply
     .type(contentType)
     .header('Content-Length', stat.size)

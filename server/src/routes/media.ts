@@ -23,6 +23,11 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
     const requested = (request.params as { '*': string })['*'];
     const file = resolveInside(ctx.folder.mediaDir, requested);
     if (file === null) throw new HttpError(404, 'Not found');
-    return sendFile(request, reply, file, photoContentType(file));
+    // Kept by the user's own browser only, and asked about again on every use: a replaced profile
+    // photo keeps its address.
+    return sendFile(request, reply, file, {
+      contentType: photoContentType(file),
+      cacheControl: 'private, no-cache',
+    });
   });
 }

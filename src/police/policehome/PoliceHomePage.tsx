@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { usePorts } from '../../platform/PortsContext';
-import { buildSettingsPage } from '../../shared/profile/buildSettingsPage';
+import { buildSettingsPage } from '../../shared/profile/SettingsPage';
 import { HomeShellFrame, type ShellTab } from '../../shared/homeshell/HomeShellFrame';
 import { useScreenState } from '../../state/useScreenState';
 import { lazyPage } from '../../ui/lazyPage';
@@ -36,13 +36,18 @@ export function PoliceHomePage() {
   );
 }
 
-/** Only the selected tab's page exists: choosing another tab discards it with all it loaded. */
+/** The page of the selected tab, as the shell's body shows it. */
 export function buildPageContent(state: PoliceHomePageState): ReactElement {
+  return <PoliceTabPage state={state} />;
+}
+
+/** Only the selected tab's page exists: choosing another tab discards it with all it loaded. */
+function PoliceTabPage({ state }: { state: PoliceHomePageState }) {
   switch (state.selectedIndex) {
     case 1:
       return <PoliceReportsPage key="police-reports" />;
     case 2:
-      return buildSettingsPage(state);
+      return buildSettingsPage(state.profile);
     default:
       return <VehicleSearchPage key="vehicles" />;
   }

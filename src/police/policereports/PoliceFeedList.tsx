@@ -109,7 +109,7 @@ function FeedCard({ complaint, state }: { complaint: Complaint; state: PoliceRep
       remarks={remarks}
       look={policeCardLook}
       onPhotoPress={state.showFullScreenImage}
-      onMapPress={state.showComplaintOnMap}
+      onMapPress={state.showOnMap}
     />
   );
 }

@@ -4,7 +4,6 @@ import { remarkJson } from '../../testing/backendFixtures';
 import { expectNothingDoneOnceClosed, type ClosedScreenCase } from '../../testing/closedScreen';
 import { backendCalls } from '../../testing/mockBackend';
 import { type Deferred, deferred, settle } from '../../testing/testSupport';
-import { PoliceReportsPageState } from './PoliceReportsPageState';
 import { createFeed, fullOldPage, HOUR, page, type PoliceFeed, report } from './policeFeed.testkit';
 
 /**
@@ -145,7 +144,7 @@ const STEPS: Record<string, Step> = {
   },
 };
 
-/** What the page shows and keeps, class-wide caches included. */
+/** What the page shows and keeps, its caches included. */
 function shownAndKept({ state }: PoliceFeed) {
   return {
     recent: state.recentComplaints,
@@ -155,10 +154,14 @@ function shownAndKept({ state }: PoliceFeed) {
     offset: state.offset,
     cities: state.cityList,
     selection: [state.selectedCityId, state.searchText],
-    position: [state.positionLatitude, state.positionLongitude, state.lastLocationUpdate],
+    position: [
+      state.positionFinder.positionLatitude,
+      state.positionFinder.positionLongitude,
+      state.positionFinder.lastLocationUpdate,
+    ],
     place: state.detectedCityName,
-    pages: [...PoliceReportsPageState.complaintCache.keys()],
-    matches: [...PoliceReportsPageState.citySearchCache.keys()],
+    pages: [...state.complaintCache.keys()],
+    matches: [...state.cityMatcher.citySearchCache.keys()],
   };
 }
 
@@ -168,7 +171,7 @@ const cases: ClosedScreenCase<PoliceFeed>[] = [
     async start(feed) {
       feed.state.attach();
       await settle();
-      expect(feed.state.locationTimer).not.toBeNull();
+      expect(feed.state.positionFinder.locationTimer).not.toBeNull();
       // The clock moves on only once the page has closed: the pause ends then.
       return () => undefined;
     },

@@ -4,7 +4,6 @@ import { City } from '../../api/models';
 import { FAKE_BASE_URL } from '../../platform/testing/fakes';
 import { remarkJson } from '../../testing/backendFixtures';
 import { deferred, settle } from '../../testing/testSupport';
-import { PoliceReportsPageState } from './PoliceReportsPageState';
 import {
   DAY,
   fullOldPage,
@@ -18,7 +17,6 @@ import {
   showFeed,
 } from './policeFeed.testkit';
 
-const cache = PoliceReportsPageState.complaintCache;
 const BURGAS = City.fromJson({ id: 2, city_name: 'Бургас' });
 const VARNA = City.fromJson({ id: 5, city_name: 'Варна' });
 
@@ -48,8 +46,8 @@ describe('the first showing', () => {
     await settle();
 
     expect(requests(feed)).toEqual([[null, 0]]);
-    expect([...cache.keys()]).toEqual(['all_0']);
-    expect(idsOf(cache.get('all_0') ?? [])).toEqual([1, 2]);
+    expect([...feed.state.complaintCache.keys()]).toEqual(['all_0']);
+    expect(idsOf(feed.state.complaintCache.get('all_0') ?? [])).toEqual([1, 2]);
     expect(groupsOf(feed.state)).toEqual({ recent: [1], older: [2] });
     expect(feed.state.offset).toBe(2);
     expect([feed.state.isLoading, feed.state.isInitialLoading, feed.state.feedArea]).toEqual([
@@ -59,33 +57,23 @@ describe('the first showing', () => {
     ]);
   });
 
-  it('sorts the cities by name, code unit by code unit, capitals first', async () => {
-    const feed = showFeed((f) =>
-      f.backend.getCities.mockResolvedValue([
-        { id: 1, city_name: 'бяла' },
-        { id: 2, city_name: 'Ямбол' },
-        { id: 3, city_name: 'София' },
-        { id: 4, city_name: 'Бургас' },
-      ]),
-    );
-    await settle();
-    expect(feed.state.cityList.map((city) => city.city_name)).toEqual([
-      'Бургас',
-      'София',
-      'Ямбол',
-      'бяла',
+  it('starts a new visit with none of the pages or matches of the one before', async () => {
+    const earlier = showFeed((f) => {
+      f.backend.pages.all_0 = page([report(1, HOUR)]);
+      f.backend.reverseGeocode.mockResolvedValue({ address: { city: 'Бургас' } });
+    });
+    await jest.advanceTimersByTimeAsync(1000);
+    expect([...earlier.state.complaintCache.keys()]).toEqual(['all_0', '2_0']);
+    earlier.state.detach();
+    jest.restoreAllMocks();
+
+    const feed = showFeed((f) => (f.backend.pages.all_0 = page([report(3, HOUR)])));
+    expect([feed.state.complaintCache.size, feed.state.cityMatcher.citySearchCache.size]).toEqual([
+      0, 0,
     ]);
-  });
-
-  it('empties both class-wide caches left by an earlier visit', async () => {
-    cache.set('all_0', []);
-    PoliceReportsPageState.citySearchCache.set('софия', [BURGAS]);
-    const feed = showFeed((f) => (f.backend.pages.all_0 = page([report(1, HOUR)])));
-    expect(PoliceReportsPageState.citySearchCache.size).toBe(0);
     await settle();
-
     expect(requests(feed)).toEqual([[null, 0]]);
-    expect(groupsOf(feed.state).recent).toEqual([1]);
+    expect(groupsOf(feed.state).recent).toEqual([3]);
   });
 
   it.each([
@@ -207,7 +195,7 @@ describe('filing a page', () => {
     await settle();
 
     expect(snackTexts(feed)).toEqual(['Грешка при зареждане на сигналите: ' + errorText]);
-    expect(cache.has('all_0')).toBe(false);
+    expect(feed.state.complaintCache.has('all_0')).toBe(false);
     expect(groupsOf(feed.state)).toEqual({ recent: [], older: [] });
     expect([feed.state.offset, feed.state.isLoading, feed.state.feedArea]).toEqual([
       0,
@@ -269,7 +257,7 @@ describe('paging', () => {
       [null, 10],
       [null, 13],
     ]);
-    expect(cache.get('all_13')).toEqual([]);
+    expect(feed.state.complaintCache.get('all_13')).toEqual([]);
     expect(feed.state.offset).toBe(13);
     expect(feed.state.olderComplaints).toHaveLength(13);
   });
@@ -375,7 +363,7 @@ describe('switching the selection', () => {
       2,
       false,
     ]);
-    expect(idsOf(cache.get('all_10') ?? [])).toHaveLength(10);
+    expect(idsOf(feed.state.complaintCache.get('all_10') ?? [])).toHaveLength(10);
   });
 
   it('drops, without a message, the failure of a page for a feed given up meanwhile', async () => {
@@ -450,39 +438,22 @@ describe('remarks', () => {
     expect(feed.state.getRemarksForComplaint(11)).toHaveLength(1);
   });
 
-  it('stops at a failure, keeps what came before, and asks again at the next filing', async () => {
+  it('ends the first load at a failure, and asks again when the reports are filed again', async () => {
     const feed = showFeed((f) => {
-      f.backend.pages.all_0 = page([report(1, HOUR), report(2, 2 * HOUR), report(3, 3 * HOUR)]);
-      f.backend.remarks[1] = [remarkJson(1, 'Прието')];
-    });
-    let failures = 1;
-    feed.backend.getReportRemarks.mockImplementation(async (id) => {
-      if (id === 2 && failures-- > 0) throw new BackendError('Неуспешно зареждане на забележки');
-      return feed.backend.remarks[id] ?? [];
+      f.backend.pages.all_0 = page([report(1, HOUR), report(2, 2 * HOUR)]);
+      f.backend.getReportRemarks.mockRejectedValueOnce(
+        new BackendError('Неуспешно зареждане на забележки'),
+      );
     });
     await settle();
-
-    expect(remarkRequests(feed)).toEqual([1, 2]);
     expect(snackTexts(feed)).toEqual([
       'Грешка при зареждане на забележките: Exception: Неуспешно зареждане на забележки',
     ]);
-    expect(feed.state.loadedRemarks).toHaveLength(1);
-    expect(feed.state.isInitialLoading).toBe(false);
+    expect([feed.state.isInitialLoading, feed.state.feedArea]).toEqual([false, 'list']);
 
     await feed.state.refreshComplaints();
     await settle();
-    expect(remarkRequests(feed)).toEqual([1, 2, 2, 3]);
-    expect(feed.messenger.snacks).toHaveLength(1);
-  });
-
-  it('keeps only remarks of the same report together', async () => {
-    const feed = showFeed((f) => {
-      f.backend.pages.all_0 = page([report(1, HOUR), report(2, 2 * HOUR)]);
-      f.backend.remarks[1] = [remarkJson(1, 'Първа')];
-      f.backend.remarks[2] = [remarkJson(2, 'Чужда'), remarkJson(1, 'Втора')];
-    });
-    await settle();
-    expect(feed.state.getRemarksForComplaint(1).map((r) => r.remark)).toEqual(['Първа', 'Втора']);
+    expect(remarkRequests(feed)).toEqual([1, 1, 2]);
   });
 });
 
@@ -509,7 +480,7 @@ describe('dialogs', () => {
     await settle();
     const [complaint] = feed.state.recentComplaints;
     if (!complaint) throw new Error('The report was not filed');
-    feed.state.showComplaintOnMap(complaint);
+    feed.state.showOnMap(complaint);
     expect(feed.dialogs.shown).toEqual(expected);
   });
 });

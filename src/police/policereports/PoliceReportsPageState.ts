@@ -1,28 +1,23 @@
 import { ApiService } from '../../api/ApiService';
 import { BackendError } from '../../api/BackendError';
 import { expectJsonArray, type JsonObject, type JsonValue, valueAt } from '../../api/json';
-import { City, Complaint, ComplaintRemark } from '../../api/models';
+import { City, Complaint, type ComplaintRemark } from '../../api/models';
 import { recordsFrom } from '../../api/recordsFrom';
 import type { Ports } from '../../platform/types';
 import { newestFirst } from '../../shared/newestFirst';
-import { mapDialogRequest } from '../../shared/reportcard/mapDialogRequest';
+import { ReportCardActions } from '../../shared/reportcard/ReportCardActions';
 import { photoAddress } from '../../shared/reportcard/photoAddress';
 import {
   calculateSimilarity as similarityOf,
   levenshteinDistance as distanceOf,
-  meetsThreshold,
-  PlaceList,
 } from '../../shared/placeMatching';
-import { readCityName } from '../../shared/placeNames';
 import { ScreenState } from '../../state/ScreenState';
-import { groupByRecency } from './complaintFiling';
-import { normalisePlaceName } from './normalisePlaceName';
-import { RemarksByReport } from './remarksByReport';
+import { CityMatcher } from './CityMatcher';
+import type { FeedHost } from './feedHost';
+import { FeedPositionFinder } from './FeedPositionFinder';
+import { groupByRecency } from './groupByRecency';
+import { RemarksQueue } from './RemarksQueue';
 
-/** The detection waits for the page to settle before it asks for the position. */
-const DETECTION_DELAY_MS = 500;
-/** A position fix older than this is taken anew. */
-const POSITION_FRESH_FOR_MS = 15 * 60 * 1000;
 /** Pixel densities leave the resting position of a list a fraction of a pixel off its end. */
 const END_OF_LIST_SLACK = 1;
 const MALFORMED_REPLY = 'Невалиден формат на данните от сървъра';
@@ -30,36 +25,28 @@ const MALFORMED_REPLY = 'Невалиден формат на данните о�
 /** What the list area of the feed shows. */
 export type FeedArea = 'initialLoading' | 'loading' | 'empty' | 'list';
 
-/** Names compared as received, UTF-16 code unit by code unit, so capitals come first. */
-function byName(first: City, second: City): number {
-  if (first.city_name < second.city_name) return -1;
-  return first.city_name > second.city_name ? 1 : 0;
-}
-
-const cityNameOf = (city: City) => city.city_name;
-
 function arrayAt(reply: JsonObject, key: string): JsonValue[] {
   const value = valueAt(reply, key);
-  if (value === undefined || value === null) throw new BackendError(MALFORMED_REPLY);
+  if (value === undefined || value === null) throw new BackendError(MALFORMED_REPLY, 'malformed');
   return expectJsonArray(value);
 }
 
 /**
  * The officer's reports feed: the newest reports of one city, or of all cities, in two groups,
  * page by page, with every page fetched once per visit; the officer's own city found from the
- * phone's position, and a city filter that matches names loosely.
+ * phone's position, and a city filter that matches names loosely. The remarks, the city matching
+ * and the position each have a helper of their own.
  */
 export class PoliceReportsPageState extends ScreenState {
-  /** Every page of reports fetched, by city id (or "all") and offset: "all_0", "17_10". */
-  static readonly complaintCache = new Map<string, Complaint[]>();
-  /** The cities matched for a normalised place name, best first. */
-  static readonly citySearchCache = new Map<string, City[]>();
+  /**
+   * Every page of reports fetched in this visit, by city id (or "all") and offset: "all_0",
+   * "17_10". A new state object is made at every showing of the page, so it starts empty then.
+   */
+  readonly complaintCache = new Map<string, Complaint[]>();
 
   recentComplaints: Complaint[] = [];
   /** newest first */
   olderComplaints: Complaint[] = [];
-  /** every remark fetched in this visit, of all reports, in the order fetched */
-  loadedRemarks: ComplaintRemark[] = [];
   isLoading = false;
   /** reports received so far for the current selection: the offset of the next page */
   offset = 0;
@@ -70,50 +57,50 @@ export class PoliceReportsPageState extends ScreenState {
   /** the pull-to-refresh indicator turns */
   isRefreshing = false;
 
-  positionLatitude: number | null = null;
-  positionLongitude: number | null = null;
-  lastLocationUpdate: Date | null = null;
-  /** the place name exactly as the geocoder gave it; once known, the field shows a pin */
-  detectedCityName: string | null = null;
-  /** cancels the scheduled detection; null when none is pending */
-  locationTimer: (() => void) | null = null;
-  /** scores under the normalised query, "_" and the city's lower-case name */
-  readonly similarityCache = new Map<string, number>();
+  readonly remarksQueue: RemarksQueue;
+  readonly cityMatcher = new CityMatcher();
+  readonly positionFinder: FeedPositionFinder;
 
-  /** The cities with their names lower-cased once, for the filter's every keystroke. */
-  private cities = new PlaceList<City>([], cityNameOf);
   /** Counts the times the groups were emptied for a new first page. */
   private feedVersion = 0;
   /** The newest load of reports under way, and the feed it was started for. */
   private newestLoad: { feedVersion: number } | null = null;
-  /** Reports whose remarks have been fetched, or are queued to be. */
-  private readonly remarksAskedFor = new Set<number>();
-  private readonly remarksByReport = new RemarksByReport();
-  /** Settles when every queued fetch of remarks has ended; never rejects. */
-  private remarksRun: Promise<void> = Promise.resolve();
 
   constructor(private readonly ports: Ports) {
     super();
+    const host: FeedHost = {
+      isShown: () => this.mounted,
+      update: (change) => this.setState(change),
+      showFailure: (text) => this.showFailure(text),
+    };
+    this.remarksQueue = new RemarksQueue(host);
+    this.positionFinder = new FeedPositionFinder(ports, host, (name) => this.findCityFromDB(name));
+    const cardActions = new ReportCardActions(ports.dialogs, 'police');
+    this.showFullScreenImage = cardActions.showFullScreenImage;
+    this.showOnMap = cardActions.showOnMap;
   }
 
   /** sorted by name */
   get cityList(): readonly City[] {
-    return this.cities.items;
+    return this.cityMatcher.cityList;
   }
 
-  set cityList(cities: readonly City[]) {
-    this.cities = new PlaceList(cities, cityNameOf);
+  /** every remark fetched in this visit, of all reports, in the order fetched */
+  get loadedRemarks(): readonly ComplaintRemark[] {
+    return this.remarksQueue.loadedRemarks;
+  }
+
+  /** the place name exactly as the geocoder gave it; once known, the field shows a pin */
+  get detectedCityName(): string | null {
+    return this.positionFinder.detectedCityName;
   }
 
   override initState(): void {
-    PoliceReportsPageState.complaintCache.clear();
-    PoliceReportsPageState.citySearchCache.clear();
     void this.initializeData();
   }
 
   override dispose(): void {
-    this.locationTimer?.();
-    this.locationTimer = null;
+    this.positionFinder.cancel();
   }
 
   // The feed
@@ -128,9 +115,9 @@ export class PoliceReportsPageState extends ScreenState {
       if (this.cityList.length === 0) {
         const reply = await ApiService.getCities();
         if (!this.mounted) return;
-        const cities = recordsFrom(reply, City.fromJson).sort(byName);
+        const cities = recordsFrom(reply, City.fromJson);
         this.setState(() => {
-          this.cityList = cities;
+          this.cityMatcher.cityList = cities;
         });
       }
       this.startNewFeed();
@@ -162,13 +149,13 @@ export class PoliceReportsPageState extends ScreenState {
     });
     const key = `${this.selectedCityId ?? 'all'}_${this.offset}`;
     try {
-      if (PoliceReportsPageState.complaintCache.has(key)) {
+      if (this.complaintCache.has(key)) {
         this.updateComplaintsFromCache(key);
       } else {
         const reply = await ApiService.getPoliceReports(this.selectedCityId, this.offset);
         if (!this.mounted) return;
         const page = this.processComplaintsData(reply);
-        PoliceReportsPageState.complaintCache.set(key, page);
+        this.complaintCache.set(key, page);
         // A page for a selection or a refresh given up meanwhile is kept, not shown.
         if (feedVersion === this.feedVersion) this.updateComplaints(page);
       }
@@ -217,7 +204,7 @@ export class PoliceReportsPageState extends ScreenState {
   }
 
   updateComplaintsFromCache(key: string): void {
-    const page = PoliceReportsPageState.complaintCache.get(key);
+    const page = this.complaintCache.get(key);
     if (page) this.updateComplaints(page);
   }
 
@@ -240,40 +227,13 @@ export class PoliceReportsPageState extends ScreenState {
    * been asked for in this visit. Settles when all of them, and any fetched before, are in.
    */
   loadRemarks(): Promise<void> {
-    const fresh: number[] = [];
-    for (const complaint of [...this.recentComplaints, ...this.olderComplaints]) {
-      if (this.remarksAskedFor.has(complaint.id)) continue;
-      this.remarksAskedFor.add(complaint.id);
-      fresh.push(complaint.id);
-    }
-    if (fresh.length > 0) this.remarksRun = this.remarksRun.then(() => this.fetchRemarks(fresh));
-    return this.remarksRun;
-  }
-
-  private async fetchRemarks(complaintIds: readonly number[]): Promise<void> {
-    for (const [index, id] of complaintIds.entries()) {
-      // A fetch queued behind another may begin only once the page has closed.
-      if (!this.mounted) return;
-      try {
-        const reply = await ApiService.getReportRemarks(id);
-        if (!this.mounted) return;
-        const remarks = recordsFrom(reply, ComplaintRemark.fromJson);
-        this.setState(() => {
-          this.loadedRemarks = [...this.loadedRemarks, ...remarks];
-        });
-      } catch (error) {
-        if (!this.mounted) return;
-        // Not fetched, so the next filing of these reports asks again.
-        for (const left of complaintIds.slice(index)) this.remarksAskedFor.delete(left);
-        this.showFailure('Грешка при зареждане на забележките: ' + String(error));
-        return;
-      }
-    }
+    const listed = [...this.recentComplaints, ...this.olderComplaints];
+    return this.remarksQueue.request(listed.map((complaint) => complaint.id));
   }
 
   /** The same array for a report until a remark for it arrives. */
   getRemarksForComplaint(id: number): readonly ComplaintRemark[] {
-    return this.remarksByReport.of(this.loadedRemarks, id);
+    return this.remarksQueue.remarksFor(id);
   }
 
   /** Called on every movement of the list; the next page loads once it rests at its end. */
@@ -311,16 +271,10 @@ export class PoliceReportsPageState extends ScreenState {
       : 'Няма намерени сигнали в избрания град.';
   }
 
-  // Bound once, so the memoised cards keep the same handlers from one rebuild to the next.
-  readonly showFullScreenImage = (url: string): void => {
-    void this.ports.dialogs.show({ kind: 'photo', url, look: 'police' });
-  };
-
-  /** The map pop-up at the report's position; a report without both coordinates has none. */
-  readonly showComplaintOnMap = (complaint: Complaint): void => {
-    const request = mapDialogRequest(complaint);
-    if (request !== null) void this.ports.dialogs.show(request);
-  };
+  /** the full-screen photo viewer for the photo at that address */
+  readonly showFullScreenImage: (url: string) => void;
+  /** the map pop-up at the report's position, for a report that has both coordinates */
+  readonly showOnMap: (complaint: Complaint) => void;
 
   /** Empties both groups for a new first page; loads still under way for the old one are dropped. */
   private startNewFeed(change?: () => void): void {
@@ -344,7 +298,7 @@ export class PoliceReportsPageState extends ScreenState {
 
   /** Every city whose name contains the text, whatever the letter case, in list order. */
   citySuggestions(text: string): City[] {
-    return this.cities.containing(text);
+    return this.cityMatcher.citySuggestions(text);
   }
 
   async onCitySelected(city: City): Promise<void> {
@@ -381,78 +335,23 @@ export class PoliceReportsPageState extends ScreenState {
 
   /** Schedules the detection of the officer's city and returns at once. */
   detectLocation(): void {
-    this.locationTimer?.();
-    this.locationTimer = this.ports.timers.start(DETECTION_DELAY_MS, () => {
-      this.locationTimer = null;
-      void this.detectOwnCity();
-    });
+    this.positionFinder.detectLocation();
   }
 
   /** Stale only when strictly older than the limit; an exact match is still fresh. */
   shouldRefreshLocation(): boolean {
-    if (this.lastLocationUpdate === null) return true;
-    const age = this.ports.clock.now().getTime() - this.lastLocationUpdate.getTime();
-    return age > POSITION_FRESH_FOR_MS;
-  }
-
-  private async detectOwnCity(): Promise<void> {
-    if (!this.mounted) return;
-    const known = this.positionLatitude !== null && this.positionLongitude !== null;
-    if (known && !this.shouldRefreshLocation()) return;
-    try {
-      const permission = await this.ports.location.requestPermission();
-      if (!this.mounted) return;
-      if (permission === 'denied' || permission === 'deniedForever') {
-        this.showFailure('Достъпът до местоположение е отказан');
-        return;
-      }
-      const position = await this.ports.location.getCurrentPosition();
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.positionLatitude = position.latitude;
-        this.positionLongitude = position.longitude;
-        this.lastLocationUpdate = this.ports.clock.now();
-      });
-    } catch (error) {
-      if (this.mounted) {
-        this.showFailure('Грешка при определяне на местоположението: ' + String(error));
-      }
-      return;
-    }
-    await this.reverseGeocode();
+    return this.positionFinder.shouldRefreshLocation();
   }
 
   /** Names the place of the stored position and switches the feed to the city it matches. */
-  async reverseGeocode(): Promise<void> {
-    const latitude = this.positionLatitude;
-    const longitude = this.positionLongitude;
-    if (latitude === null || longitude === null) return;
-    try {
-      const reply = await ApiService.reverseGeocode(latitude, longitude);
-      if (!this.mounted) return;
-      const placeName = readCityName(reply);
-      if (placeName === null || placeName.trim() === '') return;
-      this.setState(() => {
-        this.detectedCityName = placeName;
-      });
-      await this.findCityFromDB(normalisePlaceName(placeName));
-    } catch (error) {
-      if (this.mounted) this.showFailure('Грешка при определяне на града: ' + String(error));
-    }
+  reverseGeocode(): Promise<void> {
+    return this.positionFinder.reverseGeocode();
   }
 
   /** Selects the city that best matches a normalised place name and shows its reports. */
   async findCityFromDB(name: string): Promise<void> {
-    const key = name.toLowerCase();
     try {
-      let matches = PoliceReportsPageState.citySearchCache.get(key) ?? [];
-      if (matches.length === 0) {
-        const index = this.binarySearchCity(key);
-        const exact = index >= 0 ? this.cityList[index] : undefined;
-        matches = exact ? [exact] : this.findSimilarCities(name);
-        if (matches.length > 0) PoliceReportsPageState.citySearchCache.set(key, matches);
-      }
-      const best = matches[0];
+      const best = this.cityMatcher.matchesFor(name)[0];
       if (best === undefined) return;
       this.updateSelectedCity(best);
       await this.filterComplaintsByCity(best.id);
@@ -463,26 +362,12 @@ export class PoliceReportsPageState extends ScreenState {
 
   /** The index of the city whose lower-case name equals the lower-case name, or -1. */
   binarySearchCity(name: string): number {
-    let low = 0;
-    let high = this.cityList.length - 1;
-    while (low <= high) {
-      const middle = Math.floor((low + high) / 2);
-      const candidate = this.cityList[middle]?.city_name.toLowerCase() ?? '';
-      if (candidate === name) return middle;
-      if (candidate < name) low = middle + 1;
-      else high = middle - 1;
-    }
-    return -1;
+    return this.cityMatcher.binarySearchCity(name);
   }
 
   /** Every city that scores at least the threshold against the name, best first. */
   findSimilarCities(name: string): City[] {
-    return this.cities.bestMatches(name, meetsThreshold, (query, cityName) => {
-      const key = `${query}_${cityName}`;
-      const score = this.similarityCache.get(key) ?? similarityOf(query, cityName);
-      this.similarityCache.set(key, score);
-      return score;
-    });
+    return this.cityMatcher.findSimilarCities(name);
   }
 
   calculateSimilarity(a: string, b: string): number {

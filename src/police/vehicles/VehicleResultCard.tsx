@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
 import { primaryColour } from '../../theme';
-import { buildInfoBox } from './buildInfoBox';
-import { buildWarningBox } from './buildWarningBox';
+import { buildInfoBox } from './InfoBox';
+import { buildWarningBox } from './WarningBox';
 import type { VehicleSection } from './vehicleSections';
 
 interface Props {

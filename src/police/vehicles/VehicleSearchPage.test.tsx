@@ -122,7 +122,7 @@ it('does not let the personal number be selected, while the names can be', async
 it.each([
   [
     'an unknown plate',
-    new BackendError('Vehicle not found'),
+    new BackendError('Vehicle not found', 'notFound'),
     'Няма намерена кола с този рег.номер!',
   ],
   [

@@ -25,15 +25,16 @@ export function VehicleSearchPage() {
     >
       <PlateSearchCard
         plate={state.plateInput}
-        onPlateChanged={(text) => state.onPlateChanged(text)}
+        onPlateChanged={(text) => state.updatePlate(text)}
         onSearch={() => void state.searchVehicle()}
       />
-      {buildResultArea(state)}
+      <ResultArea state={state} />
     </View>
   );
 }
 
-function buildResultArea(state: VehicleSearchPageState) {
+/** What the area under the search card shows: the search under way, its failure, the prompt or the vehicle. */
+function ResultArea({ state }: { state: VehicleSearchPageState }) {
   switch (state.resultView) {
     case 'busy':
       return <CentredSpinner colour={primaryColour} label="Търсене" testID="vehicle-busy" />;

@@ -1,4 +1,4 @@
-import { BackendError } from '../../api/BackendError';
+import { BackendError, ConnectionError } from '../../api/BackendError';
 import type { JsonObject } from '../../api/json';
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
 import { expectNothingDoneOnceClosed, type ClosedScreenCase } from '../../testing/closedScreen';
@@ -77,7 +77,7 @@ describe('VehicleSearchPageState', () => {
   async function searchFor(plate: string, reply?: JsonObject): Promise<VehicleSearchPageState> {
     if (reply) search.mockResolvedValue(reply);
     const state = showPage();
-    state.onPlateChanged(plate);
+    state.updatePlate(plate);
     await state.searchVehicle();
     return state;
   }
@@ -98,7 +98,7 @@ describe('VehicleSearchPageState', () => {
         return reply.promise;
       });
       const state = showPage();
-      state.onPlateChanged('CA 1234 AB');
+      state.updatePlate('CA 1234 AB');
       const rebuilds = countRebuilds(state);
 
       const done = state.searchVehicle();
@@ -130,7 +130,7 @@ describe('VehicleSearchPageState', () => {
 
     it.each([
       ['result', () => Promise.resolve(COMPLETE)],
-      ['error', () => Promise.reject(new BackendError('Vehicle not found'))],
+      ['error', () => Promise.reject(new BackendError('Vehicle not found', 'notFound'))],
     ])('clears the last %s when a new search starts', async (shownFirst, firstReply) => {
       search.mockImplementationOnce(firstReply).mockReturnValue(new Promise(() => {}));
       const state = await searchFor('CA 1234 AB');
@@ -142,12 +142,23 @@ describe('VehicleSearchPageState', () => {
 
   describe('failures', () => {
     it.each([
-      ['an unknown plate', new BackendError('Vehicle not found'), NOT_FOUND_TEXT],
+      ['an unknown plate', new BackendError('Vehicle not found', 'notFound'), NOT_FOUND_TEXT],
       ['another refusal', new BackendError('Неуспешно търсене на превозно средство'), REFUSED_TEXT],
       [
         'a failed connection',
-        new TypeError('Network request failed'),
+        new ConnectionError(new TypeError('Network request failed')),
         'Грешка: TypeError: Network request failed',
+      ],
+      [
+        'a reply that is no vehicle',
+        new TypeError('"A" is not a text'),
+        'Грешка: TypeError: "A" is not a text',
+      ],
+      // The kind decides, whatever the text says.
+      [
+        'another refusal quoting an unknown plate',
+        new BackendError('Vehicle not found', 'other'),
+        'Грешка: Exception: Vehicle not found',
       ],
     ])('shows %s in the page and keeps the field', async (_case, error, message) => {
       search.mockRejectedValue(error);
@@ -323,7 +334,7 @@ describe('VehicleSearchPageState', () => {
   });
 
   describe('overlapping searches', () => {
-    const UNKNOWN = new BackendError('Vehicle not found');
+    const UNKNOWN = new BackendError('Vehicle not found', 'notFound');
     type Outcome = (reply: Deferred<JsonObject>) => void;
     const earlierOutcomes: [string, Outcome][] = [
       ['finds a vehicle', (reply) => reply.resolve(vehicleWith({ A: 'B 7788 HA' }))],
@@ -336,9 +347,9 @@ describe('VehicleSearchPageState', () => {
       const later = deferred<JsonObject>();
       search.mockReturnValueOnce(earlier.promise).mockReturnValueOnce(later.promise);
       const state = showPage();
-      state.onPlateChanged('B 7788 HA');
+      state.updatePlate('B 7788 HA');
       const first = state.searchVehicle();
-      state.onPlateChanged('CA 1234 AB');
+      state.updatePlate('CA 1234 AB');
       const second = state.searchVehicle();
       expect(search.mock.calls).toEqual([['B 7788 HA'], ['CA 1234 AB']]);
       return { state, earlier, later, first, second };
@@ -392,7 +403,7 @@ describe('VehicleSearchPageState', () => {
     });
 
     it('is left alone by a search that ends in an error and by closing that page', async () => {
-      search.mockRejectedValue(new BackendError('Vehicle not found'));
+      search.mockRejectedValue(new BackendError('Vehicle not found', 'notFound'));
       const state = await searchFor('X 0000 XX');
       state.detach();
       expect(fakes.screenCapture.calls).toEqual([]);
@@ -411,7 +422,7 @@ describe('VehicleSearchPageState', () => {
       search.mockReturnValue(next.promise);
       const running = state.searchVehicle();
       expect([state.resultView, fakes.screenCapture.prevented]).toEqual(['busy', false]);
-      next.reject(new BackendError('Vehicle not found'));
+      next.reject(new BackendError('Vehicle not found', 'notFound'));
       await running;
       expect(fakes.screenCapture.calls).toEqual(['prevent', 'allow']);
     });
@@ -444,7 +455,10 @@ describe('VehicleSearchPageState', () => {
     const endings = [
       ['a vehicle with an owner', (reply) => reply.resolve(COMPLETE)],
       ['a reply that is no vehicle', (reply) => reply.resolve({ id: 1 })],
-      ['an unknown plate', (reply) => reply.reject(new BackendError('Vehicle not found'))],
+      [
+        'an unknown plate',
+        (reply) => reply.reject(new BackendError('Vehicle not found', 'notFound')),
+      ],
       ['a failed connection', (reply) => reply.reject(new TypeError('offline'))],
     ] as const satisfies readonly [string, (reply: Deferred<JsonObject>) => void][];
 
@@ -487,7 +501,7 @@ describe('VehicleSearchPageState', () => {
           const earlier = heldSearch(state);
           const later = heldSearch(state);
           return () => {
-            later.reject(new BackendError('Vehicle not found'));
+            later.reject(new BackendError('Vehicle not found', 'notFound'));
             earlier.resolve(COMPLETE);
           };
         },

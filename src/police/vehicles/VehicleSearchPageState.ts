@@ -1,4 +1,5 @@
 import { ApiService } from '../../api/ApiService';
+import { failureKind } from '../../api/BackendError';
 import { Vehicle } from '../../api/models';
 import type { Ports } from '../../platform/types';
 import { ScreenState } from '../../state/ScreenState';
@@ -10,8 +11,6 @@ export type ResultView = 'busy' | 'error' | 'prompt' | 'result';
 /** Above this width the value boxes stand two to a row. */
 const WIDE_PAGE = 600;
 const WIDE_BOX_SHARE = 0.4;
-
-const NOT_FOUND = 'Vehicle not found';
 
 /** The officer's lookup of a vehicle by its registration plate. */
 export class VehicleSearchPageState extends ScreenState {
@@ -54,7 +53,7 @@ export class VehicleSearchPageState extends ScreenState {
     return this.pageWidth * WIDE_BOX_SHARE;
   }
 
-  onPlateChanged(text: string): void {
+  updatePlate(text: string): void {
     this.setState(() => {
       this.plateInput = text;
     });
@@ -114,6 +113,7 @@ export class VehicleSearchPageState extends ScreenState {
 }
 
 function failureMessage(error: unknown): string {
-  const text = String(error);
-  return text.includes(NOT_FOUND) ? 'Няма намерена кола с този рег.номер!' : `Грешка: ${text}`;
+  return failureKind(error) === 'notFound'
+    ? 'Няма намерена кола с този рег.номер!'
+    : `Грешка: ${String(error)}`;
 }

@@ -1,41 +1,23 @@
-import { ApiService } from '../../api/ApiService';
-import { readTextOrNone } from '../../api/readers';
-import type { ImageSource, PickedImage, Ports, SheetEntry } from '../../platform/types';
+import type { ImageSource, Ports } from '../../platform/types';
 import { ScreenState } from '../../state/ScreenState';
-import { turnAutomaticSignInOff } from '../automaticSignIn';
-import { profilePhotoUrl } from '../profile/profilePhotoUrl';
+import { ProfileState } from '../profile/ProfileState';
 import type { ProfileVariant } from '../profile/profileVariants';
 
-const photoSources: SheetEntry[] = [
-  { key: 'camera', label: 'Снимайте', icon: 'camera', testID: 'photo-source-camera' },
-  { key: 'gallery', label: 'Изберете снимка', icon: 'image', testID: 'photo-source-gallery' },
-];
-
-/** How a profile load ended; a failure carries what was thrown. */
-type LoadOutcome = { failed: false } | { failed: true; error: unknown };
-
-function isImageSource(key: string | null): key is ImageSource {
-  return key === 'camera' || key === 'gallery';
-}
-
 /**
- * What both home shells share: the selected tab and the profile and settings page, whose fields
- * live as long as the shell. The variant says where the citizen's and the officer's pages differ.
+ * What both home shells share: the selected tab, and the profile and settings tab, whose state
+ * the shell owns so that it lives as long as the shell. The variant says where the citizen's and
+ * the officer's profile tabs differ.
  */
 export abstract class HomeShellState extends ScreenState {
   selectedIndex = 0;
-  username: string | null = null;
-  firstName: string | null = null;
-  lastName: string | null = null;
-  /** a photo just picked; shown instead of the server's photo while set */
-  photoPreview: PickedImage | null = null;
-  isProfileLoading = true;
+  readonly profile: ProfileState;
 
   protected constructor(
     protected readonly ports: Ports,
-    readonly variant: ProfileVariant,
+    variant: ProfileVariant,
   ) {
     super();
+    this.profile = new ProfileState(ports, this, variant);
   }
 
   override initState(): void {
@@ -48,123 +30,25 @@ export abstract class HomeShellState extends ScreenState {
     });
   }
 
+  // The profile and settings tab
+
+  fetchProfile(): Promise<void> {
+    return this.profile.fetchProfile();
+  }
+
   getProfileImageUrl(): string {
-    return profilePhotoUrl(this.ports.baseUrl, this.username);
+    return this.profile.getProfileImageUrl();
   }
 
-  async fetchProfile(): Promise<void> {
-    const outcome = await this.loadProfile();
-    if (outcome.failed) this.reportLoadFailure(outcome.error);
+  showImagePickerMenu(): Promise<void> {
+    return this.profile.showImagePickerMenu();
   }
 
-  async showImagePickerMenu(): Promise<void> {
-    const choice = await this.ports.dialogs.show({ kind: 'sheet', entries: photoSources });
-    if (!this.mounted || !isImageSource(choice)) return;
-    await this.pickImage(choice);
+  pickImage(source: ImageSource): Promise<void> {
+    return this.profile.pickImage(source);
   }
 
-  async pickImage(source: ImageSource): Promise<void> {
-    let picked: PickedImage | null;
-    try {
-      picked = await this.ports.imagePicker.pick(source);
-    } catch {
-      // A picker that fails is treated like a cancelled one.
-      return;
-    }
-    if (!this.mounted || picked === null) return;
-    this.setState(() => {
-      this.photoPreview = picked;
-    });
-    const { messenger } = this.ports;
-    if (this.variant.uploadingNoticeMs !== null) {
-      messenger.showSnack({
-        text: 'Качване на снимката...',
-        tone: 'default',
-        durationMs: this.variant.uploadingNoticeMs,
-      });
-    }
-    try {
-      await ApiService.uploadProfilePicture(picked);
-      if (!this.mounted) return;
-      // The address has not changed, so the cached copy has to go for the new photo to load.
-      await this.ports.imageCache.clear();
-      if (!this.mounted) return;
-      const reload = await this.loadProfile();
-      if (reload.failed) {
-        if (this.variant.reloadFailureFailsUpload) throw reload.error;
-        this.reportLoadFailure(reload.error);
-      }
-      if (this.variant.clearsPreviewAfterUpload) {
-        this.setState(() => {
-          this.photoPreview = null;
-        });
-      }
-      if (!this.mounted) return;
-      messenger.showSnack({
-        text: 'Профилната снимка е обновена успешно!',
-        tone: 'success',
-        durationMs: this.variant.uploadSuccessMs,
-      });
-    } catch (error) {
-      if (!this.mounted) return;
-      messenger.showSnack({
-        text: `Грешка при качване на снимката: ${String(error)}`,
-        tone: 'error',
-        durationMs: this.variant.uploadFailureMs,
-      });
-    }
-  }
-
-  /**
-   * Turns the automatic sign-in off, removes the session tokens and uncovers the sign-in screen;
-   * the remembered sign-in stays, to be used by hand. A store that cannot take the change or
-   * remove a token does not keep the user in: the shell closes all the same.
-   */
-  async signOut(): Promise<void> {
-    try {
-      await turnAutomaticSignInOff(this.ports.preferences);
-    } catch {
-      // The tokens still go.
-    }
-    try {
-      await ApiService.clearTokens();
-    } catch {
-      // What could be removed is gone.
-    }
-    if (this.mounted) this.ports.navigator.closeTop();
-  }
-
-  /** Loads the profile into the fields; the fields keep their values when it fails. */
-  private async loadProfile(): Promise<LoadOutcome> {
-    this.setState(() => {
-      this.isProfileLoading = true;
-    });
-    let outcome: LoadOutcome = { failed: false };
-    try {
-      const profile = await ApiService.getUserProfile();
-      if (!this.mounted) return outcome;
-      const username = readTextOrNone(profile, 'username');
-      const firstName = readTextOrNone(profile, 'first_name');
-      const lastName = readTextOrNone(profile, 'last_name');
-      this.setState(() => {
-        this.username = username;
-        this.firstName = firstName;
-        this.lastName = lastName;
-      });
-    } catch (error) {
-      outcome = { failed: true, error };
-    }
-    this.setState(() => {
-      this.isProfileLoading = false;
-    });
-    return outcome;
-  }
-
-  private reportLoadFailure(error: unknown): void {
-    if (!this.mounted || !this.variant.reportsLoadFailure) return;
-    this.ports.messenger.showSnack({
-      text: `Грешка при зареждане на профила: ${String(error)}`,
-      tone: 'error',
-    });
+  signOut(): Promise<void> {
+    return this.profile.signOut();
   }
 }

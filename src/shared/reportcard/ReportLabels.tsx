@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Complaint } from '../../api/models';
-import { buildChip } from './buildChip';
+import { buildChip } from './ReportChip';
 import { MapPill } from './MapPill';
 import { reportPosition } from './reportPosition';
 

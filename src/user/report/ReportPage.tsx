@@ -43,7 +43,7 @@ export function ReportPage() {
               decoration={AppTheme.inputDecoration}
               items={state.categoryList.map((c) => ({ value: c.id, label: c.catname }))}
               value={state.selectedCategoryId}
-              onSelect={(id) => void state.selectCategory(id)}
+              onSelect={(id) => void state.updateCategory(id)}
               errorText={messages.category}
               testID="report-category"
               accessibilityLabel="Категория"
@@ -55,7 +55,7 @@ export function ReportPage() {
               decoration={AppTheme.inputDecoration}
               items={state.subcategoryList.map((s) => ({ value: s.id, label: s.subcatname }))}
               value={state.selectedSubcategoryId}
-              onSelect={(id) => state.selectSubcategory(id)}
+              onSelect={(id) => state.updateSubcategory(id)}
               errorText={messages.subcategory}
               testID="report-subcategory"
               accessibilityLabel="Подкатегория"

@@ -32,8 +32,8 @@ async function show(form: Form): Promise<void> {
 /** A shown form, filled in and with a photo, ready to send. */
 async function readyToSend(form: Form): Promise<void> {
   await show(form);
-  await form.state.selectCategory(1);
-  form.state.selectSubcategory(12);
+  await form.state.updateCategory(1);
+  form.state.updateSubcategory(12);
   form.state.updateDetails('Дупка на пътя');
   form.imagePicker.next = PHOTO;
   await form.state.pickImage('camera');
@@ -147,7 +147,7 @@ const cases: Row[] = [
         await show(form);
         const wait = deferred<JsonValue[]>();
         form.backend.getSubcategories.mockReturnValue(wait.promise);
-        void form.state.selectCategory(2);
+        void form.state.updateCategory(2);
         return () => end(wait);
       },
     }),

@@ -44,8 +44,8 @@ async function send(form: Form): Promise<void> {
 }
 
 async function fillIn(form: Form, details = 'Дупка на пътя') {
-  await form.state.selectCategory(1);
-  form.state.selectSubcategory(12);
+  await form.state.updateCategory(1);
+  form.state.updateSubcategory(12);
   form.state.updateDetails(details);
 }
 
@@ -98,7 +98,7 @@ describe('subcategories', () => {
       () => new Promise((resolve) => (arrive = resolve)),
     );
 
-    const choosing = form.state.selectCategory(2);
+    const choosing = form.state.updateCategory(2);
     expect(form.state.selectedCategoryId).toBe(2);
     expect(form.state.subcategoryList.map((s) => s.id)).toEqual([11, 12]);
     expect(form.state.selectedSubcategoryId).toBe(12);
@@ -116,7 +116,7 @@ describe('subcategories', () => {
       new BackendError('Неуспешно зареждане на подкатегории'),
     );
 
-    await form.state.selectCategory(2);
+    await form.state.updateCategory(2);
 
     expect(form.state.subcategoryList.map((s) => s.id)).toEqual([11, 12]);
     expect(form.state.selectedSubcategoryId).toBe(12);
@@ -157,11 +157,11 @@ describe('subcategories', () => {
     const shownLists: number[][] = [];
     form.state.subscribe(() => shownLists.push(form.state.subcategoryList.map((s) => s.id)));
 
-    const choices = [form.state.selectCategory(1), form.state.selectCategory(2)];
+    const choices = [form.state.updateCategory(1), form.state.updateCategory(2)];
     arrive(lists);
     await Promise.all(choices);
     expect(shownLists).not.toContainEqual([11, 12]);
-    form.state.selectSubcategory(21);
+    form.state.updateSubcategory(21);
 
     expect(form.state.selectedCategoryId).toBe(2);
     expect(form.state.subcategoryList.map((s) => s.subcatname)).toEqual(['На тротоар']);
@@ -171,7 +171,7 @@ describe('subcategories', () => {
 
   it('ignores a choice of no category', async () => {
     const form = await shownForm();
-    await form.state.selectCategory(null);
+    await form.state.updateCategory(null);
     expect(form.backend.getSubcategories).not.toHaveBeenCalled();
     expect(form.state.selectedCategoryId).toBeNull();
   });

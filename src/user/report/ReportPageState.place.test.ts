@@ -1,9 +1,10 @@
 import { BackendError } from '../../api/BackendError';
-import type { JsonObject, JsonValue } from '../../api/json';
-import { CITIES } from '../../testing/backendFixtures';
+import type { JsonObject } from '../../api/json';
 import { mockBackend, type MockBackend } from '../../testing/mockBackend';
 import { settle } from '../../testing/testSupport';
-import { createReportForm, placeOf } from './reportForm.testkit';
+import { COORDINATES_ONLY, createReportForm, placeOf } from './reportForm.testkit';
+
+/** The form and its place finder: what the finder finds is the form's, shown by its rebuilds. */
 
 const ERROR_DIALOG = {
   kind: 'outcome',
@@ -11,16 +12,6 @@ const ERROR_DIALOG = {
   text: 'Не може да бъде открит валиден град или улица на това местоположение!',
   closesOnBack: true,
 };
-const COORDINATES_ONLY = {
-  latitude: 42.6977,
-  longitude: 23.3219,
-  cityLabel: null,
-  matchedCityId: null,
-  streetLabel: null,
-  matchedStreetId: null,
-  isLocationValid: false,
-};
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
@@ -29,7 +20,6 @@ afterEach(() => {
 
 type Form = ReturnType<typeof createReportForm> & { backend: MockBackend };
 
-/** A form over the test backend, shown after `prepare` has changed what it needs. */
 function showForm(prepare?: (form: Form) => void): Form {
   const form = { ...createReportForm(), backend: mockBackend() };
   prepare?.(form);
@@ -37,376 +27,71 @@ function showForm(prepare?: (form: Form) => void): Form {
   return form;
 }
 
-/** Records the fake clock's time of every place-name call, with the place as it stood then. */
-function recordGeocodeCalls(form: Form, answer: () => Promise<JsonObject>) {
-  const start = Date.now();
-  const calls: { at: number; city: number | null }[] = [];
-  form.backend.reverseGeocode.mockImplementation(() => {
-    calls.push({ at: Date.now() - start, city: form.state.matchedCityId });
-    return answer();
+it('rebuilds the form at every step of the finding, from the position to the street', async () => {
+  const form = showForm();
+  const seen: object[] = [];
+  form.state.subscribe(() => seen.push(placeOf(form.state)));
+  await settle();
+
+  expect(seen).toContainEqual(COORDINATES_ONLY);
+  const named = { ...COORDINATES_ONLY, cityLabel: 'София', streetLabel: 'бул. Витоша' };
+  expect(seen).toContainEqual(named);
+  expect(seen).toContainEqual({ ...named, matchedCityId: 20 });
+  expect(seen.at(-1)).toEqual({
+    ...COORDINATES_ONLY,
+    cityLabel: 'София',
+    matchedCityId: 20,
+    streetLabel: 'бул. Витоша',
+    matchedStreetId: 201,
+    isLocationValid: true,
   });
-  return calls;
-}
+});
 
-describe('detecting the position', () => {
-  it.each(['denied', 'deniedForever'] as const)(
-    'with the permission %s shows only the refusal and no position',
-    async (permission) => {
-      const form = showForm((f) => (f.location.permission = permission));
-      await settle();
-
-      expect(form.messenger.snacks).toEqual([
-        { text: 'Достъпът до местоположение е отказан', tone: 'error', durationMs: 4000 },
-      ]);
-      expect(form.location.positionRequests).toBe(0);
-      expect(form.backend.reverseGeocode).not.toHaveBeenCalled();
-      expect(form.dialogs.shown).toEqual([]);
-      expect(placeOf(form.state)).toEqual({ ...COORDINATES_ONLY, latitude: null, longitude: null });
-    },
+it('after three failing place-name calls shows the error and its own dialog', async () => {
+  const form = showForm((f) =>
+    f.backend.reverseGeocode.mockRejectedValue(new BackendError('Geocoding failed: Unknown error')),
   );
 
-  it.each([
-    [
-      'no position can be had',
-      (f: Form) => (f.location.position = null),
-      'Error: Location is unavailable',
-    ],
-    [
-      'the permission request fails',
-      (f: Form) => (f.location.permissionError = new Error('no location service')),
-      'Error: no location service',
-    ],
-  ])('reports that %s', async (_case, breakLocation, errorText) => {
-    const form = showForm(breakLocation);
-    await settle();
+  await jest.advanceTimersByTimeAsync(10_000);
 
-    expect(form.messenger.snacks.map((s) => s.text)).toEqual([
-      'Грешка при определяне на местоположението: ' + errorText,
-    ]);
-    expect(form.state.isLocationValid).toBe(false);
-    expect(form.backend.reverseGeocode).not.toHaveBeenCalled();
-  });
-
-  it('asks for the permission and one position fix', async () => {
-    const form = showForm();
-    await settle();
-    expect([form.location.permissionRequests, form.location.positionRequests]).toEqual([1, 1]);
-  });
+  expect(form.timers.waits).toEqual([2000, 4000]);
+  expect(form.messenger.snacks.map((s) => s.text)).toEqual([
+    'Грешка при геокодиране: Exception: Geocoding failed: Unknown error',
+  ]);
+  expect(form.dialogs.shown).toEqual([ERROR_DIALOG]);
+  expect(form.detailsBlurs.count).toBe(1);
+  expect(placeOf(form.state)).toEqual(COORDINATES_ONLY);
 });
 
-describe('naming the place', () => {
-  it('after three failing calls, at 0, 2 and 6 seconds, shows the error and the dialog', async () => {
-    const form = showForm();
-    const calls = recordGeocodeCalls(form, () =>
-      Promise.reject(new BackendError('Geocoding failed: Unknown error')),
-    );
+it('matches one pair of names through its own operation', async () => {
+  const form = showForm((f) => f.backend.reverseGeocode.mockResolvedValue({}));
+  await settle();
+  form.dialogs.respond('ok');
 
-    await jest.advanceTimersByTimeAsync(10_000);
+  await form.state.findCityAndStreetFromDB('пловдив', 'капитан райчо');
 
-    expect(calls.map((call) => call.at)).toEqual([0, 2000, 6000]);
-    expect(form.timers.waits).toEqual([2000, 4000]);
-    expect(form.messenger.snacks).toEqual([
-      {
-        text: 'Грешка при геокодиране: Exception: Geocoding failed: Unknown error',
-        tone: 'error',
-        durationMs: 4000,
-      },
-    ]);
-    expect(form.dialogs.shown).toEqual([ERROR_DIALOG]);
-    expect(placeOf(form.state)).toEqual(COORDINATES_ONLY);
+  expect(placeOf(form.state)).toMatchObject({
+    cityLabel: 'Пловдив',
+    matchedCityId: 10,
+    matchedStreetId: 101,
+    isLocationValid: true,
   });
-
-  it('waits only after errors: an error, then unusable replies', async () => {
-    const form = showForm();
-    const answers: (() => Promise<JsonObject>)[] = [
-      () => Promise.reject(new BackendError('Location not found')),
-      () => Promise.resolve({ address: null }),
-      () => Promise.resolve({}),
-    ];
-    const calls = recordGeocodeCalls(
-      form,
-      () => answers[calls.length - 1]?.() ?? Promise.resolve({}),
-    );
-
-    await jest.advanceTimersByTimeAsync(10_000);
-
-    expect(calls.map((call) => call.at)).toEqual([0, 2000, 2000]);
-    expect(form.messenger.snacks).toEqual([]);
-    expect(form.dialogs.shown).toEqual([ERROR_DIALOG]);
-  });
-
-  it.each<[string, JsonObject]>([
-    ['without an address', {}],
-    ['with a null address', { address: null }],
-    ['without any city member', { address: { road: 'бул. Витоша', country: 'България' } }],
-    ['with a blank city name', { address: { city: '  ', road: 'бул. Витоша' } }],
-    ['with a null city and no other', { address: { city: null, road: 'бул. Витоша' } }],
-  ])('repeats a reply %s at once, three times, then opens the dialog', async (_case, reply) => {
-    const form = showForm();
-    const calls = recordGeocodeCalls(form, () => Promise.resolve(reply));
-    const labels: (string | null)[] = [];
-    form.state.subscribe(() => labels.push(form.state.cityLabel));
-
-    await settle();
-
-    expect(calls.map((call) => call.at)).toEqual([0, 0, 0]);
-    expect(labels.filter((label) => label !== null)).toEqual([]);
-    expect(form.backend.getStreets).not.toHaveBeenCalled();
-    expect(form.timers.waits).toEqual([]);
-    expect(form.messenger.snacks).toEqual([]);
-    expect(form.dialogs.shown).toEqual([ERROR_DIALOG]);
-    expect(placeOf(form.state)).toEqual(COORDINATES_ONLY);
-  });
-
-  it.each<[string, JsonValue]>([
-    ['an address that is not an object', { address: 'София' }],
-    ['a city name that is not a text', { address: { city: 42 } }],
-    ['a street name that is not a text', { address: { city: 'София', road: ['бул. Витоша'] } }],
-  ])('treats %s as a failed call', async (_case, reply) => {
-    const form = showForm();
-    const calls = recordGeocodeCalls(form, () => Promise.resolve(reply as JsonObject));
-
-    await jest.advanceTimersByTimeAsync(10_000);
-
-    expect(calls.map((call) => call.at)).toEqual([0, 2000, 6000]);
-    expect(form.messenger.snacks.map((s) => s.text)).toEqual([
-      expect.stringMatching(/^Грешка при геокодиране: TypeError: /),
-    ]);
-    expect(form.dialogs.shown).toEqual([ERROR_DIALOG]);
-  });
-
-  it('never resolves a city without a street: three immediate attempts, each matching the city', async () => {
-    const form = showForm();
-    const seen: (string | null)[] = [];
-    const calls = recordGeocodeCalls(form, () => Promise.resolve({ address: { town: 'софия' } }));
-    form.backend.getStreets.mockImplementation(async () => {
-      seen.push(form.state.cityLabel);
-      return [];
-    });
-
-    await settle();
-
-    // The later attempts start from the city that the one before matched.
-    expect(calls).toEqual([
-      { at: 0, city: null },
-      { at: 0, city: 20 },
-      { at: 0, city: 20 },
-    ]);
-    expect(form.backend.getStreets.mock.calls).toEqual([[20], [20], [20]]);
-    // Each attempt names the gazetteer's city before its streets load.
-    expect(seen).toEqual(['София', 'София', 'София']);
-    expect(form.dialogs.shown).toEqual([ERROR_DIALOG]);
-    expect(placeOf(form.state)).toEqual(COORDINATES_ONLY);
-  });
-
-  it('picks the street name members in their order and keeps the names as received', async () => {
-    const form = showForm((f) =>
-      f.backend.reverseGeocode.mockResolvedValue({
-        address: { suburb: 'Лозенец', town: ' София', street: 'Шипка', pedestrian: 'Витоша' },
-      }),
-    );
-    await settle();
-
-    expect(placeOf(form.state)).toMatchObject({
-      cityLabel: 'София',
-      matchedCityId: 20,
-      streetLabel: 'ул. Шипка',
-      matchedStreetId: 202,
-      isLocationValid: true,
-    });
-    expect(form.backend.reverseGeocode).toHaveBeenCalledTimes(1);
-  });
+  expect(form.state.calculateSimilarity('софия', 'софия')).toBe(0.8);
 });
 
-describe('matching the names', () => {
-  it('shows the place names as received while a match is not found', async () => {
-    const form = showForm((f) =>
-      f.backend.reverseGeocode.mockResolvedValue({ address: { city: 'Варна', road: 'Приморски' } }),
-    );
-    const seen: { city: string | null; street: string | null }[] = [];
-    form.state.subscribe(() =>
-      seen.push({ city: form.state.cityLabel, street: form.state.streetLabel }),
-    );
-    await settle();
+it('changes nothing when a place-name reply arrives after it closed', async () => {
+  let answer: (reply: JsonObject) => void = () => {};
+  const form = showForm((f) =>
+    f.backend.reverseGeocode.mockImplementation(() => new Promise((resolve) => (answer = resolve))),
+  );
+  await settle();
 
-    expect(seen).toContainEqual({ city: 'Варна', street: 'Приморски' });
-    expect(form.backend.getStreets).not.toHaveBeenCalled();
-    expect(placeOf(form.state)).toEqual(COORDINATES_ONLY);
-  });
+  form.state.detach();
+  answer({ address: { city: 'София', road: 'бул. Витоша' } });
+  await jest.advanceTimersByTimeAsync(10_000);
 
-  it('shows the street name as received when no street of the city matches', async () => {
-    const form = showForm((f) =>
-      f.backend.reverseGeocode.mockResolvedValue({
-        address: { city: 'София', road: 'ул. Оборище' },
-      }),
-    );
-    const seen: object[] = [];
-    form.state.subscribe(() => seen.push(placeOf(form.state)));
-    await settle();
-
-    expect(seen).toContainEqual({
-      ...COORDINATES_ONLY,
-      cityLabel: 'София',
-      matchedCityId: 20,
-      streetLabel: 'ул. Оборище',
-    });
-    expect(form.dialogs.shown).toEqual([ERROR_DIALOG]);
-  });
-
-  it('waits for a city list that arrives after the place names', async () => {
-    let arrive: (cities: JsonValue[]) => void = () => {};
-    const form = showForm((f) =>
-      f.backend.getCities.mockImplementation(() => new Promise((resolve) => (arrive = resolve))),
-    );
-    await settle();
-    expect(form.backend.reverseGeocode).toHaveBeenCalledTimes(1);
-    expect(form.state.cityLabel).toBe('София');
-    expect(form.state.matchedCityId).toBeNull();
-
-    arrive(CITIES);
-    await settle();
-
-    expect(form.backend.reverseGeocode).toHaveBeenCalledTimes(1);
-    expect(form.state.isLocationValid).toBe(true);
-    expect(form.dialogs.shown).toEqual([]);
-  });
-
-  it('matches no city when the city list fails to load', async () => {
-    const form = showForm((f) =>
-      f.backend.getCities.mockRejectedValue(new BackendError('Неуспешно зареждане на градове')),
-    );
-    await settle();
-
-    expect(form.messenger.snacks.map((s) => s.text)).toEqual([
-      'Грешка при зареждане на градовете: Exception: Неуспешно зареждане на градове',
-    ]);
-    expect(form.backend.reverseGeocode).toHaveBeenCalledTimes(3);
-    expect(form.dialogs.shown).toEqual([ERROR_DIALOG]);
-    expect(placeOf(form.state)).toEqual(COORDINATES_ONLY);
-  });
-
-  it('goes on with the earlier street list when a street load fails', async () => {
-    const form = showForm();
-    let streetLoads = 0;
-    form.backend.reverseGeocode
-      .mockResolvedValueOnce({ address: { city: 'София', road: 'ул. Оборище' } })
-      .mockResolvedValue({ address: { city: 'София', road: 'бул. Витоша' } });
-    const realStreets = form.backend.getStreets.getMockImplementation();
-    form.backend.getStreets.mockImplementation(async (id) => {
-      streetLoads += 1;
-      if (streetLoads === 2) throw new BackendError('Неуспешно зареждане на улици');
-      return realStreets?.(id) ?? [];
-    });
-    await settle();
-
-    expect(form.messenger.snacks.map((s) => s.text)).toEqual([
-      'Грешка при зареждане на улиците: Exception: Неуспешно зареждане на улици',
-    ]);
-    expect(form.state.streetList.map((s) => s.id)).toEqual([201, 202]);
-    expect(placeOf(form.state)).toMatchObject({ matchedStreetId: 201, isLocationValid: true });
-  });
-
-  it("never matches a street of another city's list kept after a failed load", async () => {
-    const form = showForm();
-    form.backend.reverseGeocode
-      // Plovdiv matches, but the street is not one of its own: the next attempt follows.
-      .mockResolvedValueOnce({ address: { city: 'Пловдив', road: 'бул. Витоша' } })
-      // Sofia matches, its streets fail to load, and the street named is one of Plovdiv's.
-      .mockResolvedValue({ address: { city: 'София', road: 'ул. Капитан Райчо' } });
-    const realStreets = form.backend.getStreets.getMockImplementation();
-    form.backend.getStreets.mockImplementation(async (id) => {
-      if (id === 20) throw new BackendError('Неуспешно зареждане на улици');
-      return realStreets?.(id) ?? [];
-    });
-    const seen: (number | null)[][] = [];
-    form.state.subscribe(() => seen.push([form.state.matchedCityId, form.state.matchedStreetId]));
-    await settle();
-
-    expect(form.backend.getStreets.mock.calls).toEqual([[10], [20], [20]]);
-    expect(seen).not.toContainEqual([20, 101]);
-    expect(form.state.streetListCityId).toBe(10);
-    expect(form.dialogs.shown).toEqual([ERROR_DIALOG]);
-    expect(placeOf(form.state)).toEqual(COORDINATES_ONLY);
-  });
-
-  it('reports a street list it cannot read as a failed load', async () => {
-    const form = showForm((f) => f.backend.getStreets.mockResolvedValue([{ id: 'one' }]));
-    await settle();
-
-    expect(form.messenger.snacks.map((s) => s.text)).toEqual(
-      Array(3).fill(expect.stringMatching(/^Грешка при зареждане на улиците: TypeError: /)),
-    );
-    expect(form.state.streetList).toEqual([]);
-    expect(form.dialogs.shown).toEqual([ERROR_DIALOG]);
-  });
-
-  it('does not take a street that scores exactly 0.7', async () => {
-    const form = showForm((f) => {
-      f.backend.getStreets.mockResolvedValue([
-        { id: 301, street_name: 'казанлъшка', city_id: 20, city_name: 'София' },
-      ]);
-      f.backend.reverseGeocode.mockResolvedValue({
-        address: { city: 'София', road: 'Кузанлишко' },
-      });
-    });
-    await settle();
-
-    expect(form.state.matchedStreetId).toBeNull();
-    expect(form.dialogs.shown).toEqual([ERROR_DIALOG]);
-  });
-
-  it('reports a failure of the matching itself and clears the result', async () => {
-    const form = showForm();
-    await settle();
-    jest.spyOn(form.state, 'loadStreets').mockRejectedValue(new Error('broken'));
-
-    await form.state.findCityAndStreetFromDB('София', 'бул. Витоша');
-
-    expect(form.messenger.snacks.map((s) => s.text)).toEqual([
-      'Грешка при търсене на град/улица: Error: broken',
-    ]);
-    expect(placeOf(form.state)).toEqual(COORDINATES_ONLY);
-  });
-});
-
-describe('a closed page', () => {
-  it('changes nothing when a place-name reply arrives after it closed', async () => {
-    let answer: (reply: JsonObject) => void = () => {};
-    const form = showForm((f) =>
-      f.backend.reverseGeocode.mockImplementation(
-        () => new Promise((resolve) => (answer = resolve)),
-      ),
-    );
-    await settle();
-
-    form.state.detach();
-    answer({ address: { city: 'София', road: 'бул. Витоша' } });
-    await jest.advanceTimersByTimeAsync(10_000);
-
-    expect(placeOf(form.state)).toEqual(COORDINATES_ONLY);
-    expect(form.backend.reverseGeocode).toHaveBeenCalledTimes(1);
-    expect(form.backend.getStreets).not.toHaveBeenCalled();
-    expect(form.dialogs.shown).toEqual([]);
-    expect(form.messenger.snacks).toEqual([]);
-  });
-
-  it('makes no further attempt after closing during the wait between failures', async () => {
-    const form = showForm((f) =>
-      f.backend.reverseGeocode.mockRejectedValue(new BackendError('Location not found')),
-    );
-    await settle();
-    form.state.detach();
-    await jest.advanceTimersByTimeAsync(10_000);
-
-    expect(form.backend.reverseGeocode).toHaveBeenCalledTimes(1);
-    expect(form.dialogs.shown).toEqual([]);
-    expect(form.messenger.snacks).toEqual([]);
-  });
-
-  it('shows no refusal when it closed while the permission was asked for', async () => {
-    const form = showForm((f) => (f.location.permission = 'denied'));
-    form.state.detach();
-    await settle();
-    expect(form.messenger.snacks).toEqual([]);
-  });
+  expect(placeOf(form.state)).toEqual(COORDINATES_ONLY);
+  expect(form.backend.getStreets).not.toHaveBeenCalled();
+  expect(form.dialogs.shown).toEqual([]);
+  expect(form.messenger.snacks).toEqual([]);
 });

@@ -44,8 +44,8 @@ it.each<[string, number, string]>([
   server.reply = { status, body };
   form.state.attach();
   await settle();
-  await form.state.selectCategory(1);
-  form.state.selectSubcategory(12);
+  await form.state.updateCategory(1);
+  form.state.updateSubcategory(12);
   form.state.updateDetails('Дупка на пътя');
   form.imagePicker.next = PHOTO;
   await form.state.pickImage('gallery');

@@ -1,24 +1,19 @@
 import { ApiService, type ReportFields } from '../../api/ApiService';
 import { Category, City, Street, Subcategory } from '../../api/models';
+import { recordsFrom } from '../../api/recordsFrom';
 import type { ImageSource, PickedImage, Ports } from '../../platform/types';
-import {
-  calculateSimilarity as similarityOf,
-  exceedsThreshold,
-  findBestMatches,
-} from '../../shared/placeMatching';
 import { ScreenState } from '../../state/ScreenState';
 import { FocusHandle } from '../../ui/FocusHandle';
-import { readPlaceNames } from '../../shared/placeNames';
-import { recordsFrom } from '../../api/recordsFrom';
+import { PlaceFinder } from './PlaceFinder';
 import { ReportForm } from './ReportForm';
 
-const GEOCODING_ATTEMPTS = 3;
 const SUCCESS_TEXT = 'Успешно изпратен сигнал!';
 const NO_PLACE_TEXT = 'Не може да бъде открит валиден град или улица на това местоположение!';
 
 /**
  * The citizen's report form: category, subcategory, details and a photo chosen by the user, and
- * the place found by itself from the phone's position and matched to the gazetteer.
+ * the place found by itself from the phone's position and matched to the gazetteer (by the
+ * place finder it owns).
  */
 export class ReportPageState extends ScreenState {
   readonly reportFormKey = new ReportForm();
@@ -29,33 +24,22 @@ export class ReportPageState extends ScreenState {
   selectedSubcategoryId: number | null = null;
   detailsText: string | null = null;
 
-  matchedCityId: number | null = null;
-  matchedStreetId: number | null = null;
-  positionLatitude: number | null = null;
-  positionLongitude: number | null = null;
-  cityLabel: string | null = null;
-  streetLabel: string | null = null;
-  isLocationValid = false;
-
   categoryList: Category[] = [];
   subcategoryList: Subcategory[] = [];
-  cityList: City[] = [];
-  streetList: Street[] = [];
-  /** the city whose streets `streetList` holds */
-  streetListCityId: number | null = null;
 
   isSubmitting = false;
 
-  /** Settles when the city list has loaded or failed to; the matching waits for it. */
-  private cityListLoad: Promise<void> = Promise.resolve();
+  /** the position, city and street of the report, and the city and street lists they come from */
+  readonly placeFinder: PlaceFinder;
 
   constructor(private readonly ports: Ports) {
     super();
+    this.placeFinder = new PlaceFinder(ports, this, () => this.showErrorDialog());
   }
 
   override initState(): void {
     void this.loadCategories();
-    this.cityListLoad = this.loadCities();
+    void this.loadCities();
     void this.detectLocation();
   }
 
@@ -97,7 +81,7 @@ export class ReportPageState extends ScreenState {
   }
 
   /** The category drop-down's choice; the old subcategories stay until the new ones arrive. */
-  async selectCategory(categoryId: number | null): Promise<void> {
+  async updateCategory(categoryId: number | null): Promise<void> {
     if (categoryId === null) return;
     this.setState(() => {
       this.selectedCategoryId = categoryId;
@@ -105,7 +89,7 @@ export class ReportPageState extends ScreenState {
     await this.loadSubcategories(categoryId);
   }
 
-  selectSubcategory(subcategoryId: number | null): void {
+  updateSubcategory(subcategoryId: number | null): void {
     this.setState(() => {
       this.selectedSubcategoryId = subcategoryId;
     });
@@ -251,169 +235,66 @@ export class ReportPageState extends ScreenState {
     this.detailsFocusNode.unfocus();
   }
 
-  // The place
+  // The place, found by the place finder
 
-  async loadCities(): Promise<void> {
-    try {
-      const reply = await ApiService.getCities();
-      if (!this.mounted) return;
-      const cities = recordsFrom(reply, City.fromJson);
-      this.setState(() => {
-        this.cityList = cities;
-      });
-    } catch (error) {
-      if (this.mounted) this.showFailure('Грешка при зареждане на градовете: ' + String(error));
-    }
+  loadCities(): Promise<void> {
+    return this.placeFinder.loadCities();
   }
 
-  async loadStreets(cityId: number): Promise<void> {
-    try {
-      const reply = await ApiService.getStreets(cityId);
-      if (!this.mounted) return;
-      const streets = recordsFrom(reply, Street.fromJson);
-      this.setState(() => {
-        this.streetList = streets;
-        this.streetListCityId = cityId;
-      });
-    } catch (error) {
-      if (this.mounted) this.showFailure('Грешка при зареждане на улиците: ' + String(error));
-    }
+  loadStreets(cityId: number): Promise<void> {
+    return this.placeFinder.loadStreets(cityId);
   }
 
-  async detectLocation(): Promise<void> {
-    try {
-      const permission = await this.ports.location.requestPermission();
-      if (!this.mounted) return;
-      if (permission === 'denied' || permission === 'deniedForever') {
-        this.showFailure('Достъпът до местоположение е отказан');
-        this.isLocationValid = false;
-        return;
-      }
-      const position = await this.ports.location.getCurrentPosition();
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.positionLatitude = position.latitude;
-        this.positionLongitude = position.longitude;
-      });
-      await this.reverseGeocode();
-    } catch (error) {
-      if (this.mounted) {
-        this.showFailure('Грешка при определяне на местоположението: ' + String(error));
-      }
-      this.isLocationValid = false;
-    }
+  detectLocation(): Promise<void> {
+    return this.placeFinder.detectLocation();
   }
 
-  /** Names the place and matches it, with up to three attempts; only errors are waited out. */
-  async reverseGeocode(): Promise<void> {
-    const latitude = this.positionLatitude;
-    const longitude = this.positionLongitude;
-    if (latitude === null || longitude === null) {
-      this.isLocationValid = false;
-      return;
-    }
-    for (let attempt = 1; attempt <= GEOCODING_ATTEMPTS; attempt += 1) {
-      try {
-        const reply = await ApiService.reverseGeocode(latitude, longitude);
-        if (!this.mounted) return;
-        const names = readPlaceNames(reply);
-        if (names === null || names.city === null || names.city.trim() === '') continue;
-        const { city, street } = names;
-        this.setState(() => {
-          this.cityLabel = city;
-          this.streetLabel = street;
-          this.matchedCityId = null;
-          this.matchedStreetId = null;
-          this.isLocationValid = false;
-        });
-        await this.findCityAndStreetFromDB(city, street);
-        if (!this.mounted) return;
-        if (this.isLocationValid) return;
-      } catch (error) {
-        if (!this.mounted) return;
-        if (attempt === GEOCODING_ATTEMPTS) {
-          this.showFailure('Грешка при геокодиране: ' + String(error));
-          break;
-        }
-        await this.ports.timers.wait(2 ** attempt * 1000);
-        if (!this.mounted) return;
-      }
-    }
-    if (!this.mounted) return;
-    this.clearPlace();
-    this.showErrorDialog();
+  reverseGeocode(): Promise<void> {
+    return this.placeFinder.reverseGeocode();
   }
 
-  async findCityAndStreetFromDB(placeCity: string, placeStreet: string | null): Promise<void> {
-    try {
-      // The place may be named before the city list has arrived; matching an empty list then
-      // would fail a citizen on a slow network for nothing.
-      await this.cityListLoad;
-      if (!this.mounted) return;
-      const city = findBestMatches(
-        placeCity,
-        this.cityList,
-        (c) => c.city_name,
-        exceedsThreshold,
-      )[0];
-      if (city === undefined) {
-        this.setState(() => {
-          this.matchedCityId = null;
-          this.cityLabel = placeCity;
-          this.matchedStreetId = null;
-          this.streetLabel = null;
-          this.isLocationValid = false;
-        });
-        return;
-      }
-      this.setState(() => {
-        this.matchedCityId = city.id;
-        this.cityLabel = city.city_name;
-      });
-
-      await this.loadStreets(city.id);
-      if (!this.mounted) return;
-      // After a failed load the list kept may be another city's, whose streets never match here.
-      const streets = this.streetListCityId === city.id ? this.streetList : [];
-      if (placeStreet === null || placeStreet === '' || streets.length === 0) {
-        this.setState(() => {
-          this.matchedStreetId = null;
-          this.streetLabel = null;
-          this.isLocationValid = false;
-        });
-        return;
-      }
-      const street = findBestMatches(
-        placeStreet,
-        streets,
-        (s) => s.street_name,
-        exceedsThreshold,
-      )[0];
-      this.setState(() => {
-        this.matchedStreetId = street?.id ?? null;
-        this.streetLabel = street?.street_name ?? placeStreet;
-        this.isLocationValid = street !== undefined;
-      });
-    } catch (error) {
-      if (!this.mounted) return;
-      this.showFailure('Грешка при търсене на град/улица: ' + String(error));
-      this.clearPlace();
-    }
+  findCityAndStreetFromDB(placeCity: string, placeStreet: string | null): Promise<void> {
+    return this.placeFinder.findCityAndStreetFromDB(placeCity, placeStreet);
   }
 
   calculateSimilarity(a: string, b: string): number {
-    return similarityOf(a, b);
+    return this.placeFinder.calculateSimilarity(a, b);
   }
 
-  /** Back to the coordinates alone. */
-  private clearPlace(): void {
-    this.setState(() => {
-      this.isLocationValid = false;
-      this.matchedCityId = null;
-      this.matchedStreetId = null;
-      this.cityLabel = null;
-      this.streetLabel = null;
-    });
+  get matchedCityId(): number | null {
+    return this.placeFinder.matchedCityId;
+  }
+
+  get matchedStreetId(): number | null {
+    return this.placeFinder.matchedStreetId;
+  }
+
+  get positionLatitude(): number | null {
+    return this.placeFinder.positionLatitude;
+  }
+
+  get positionLongitude(): number | null {
+    return this.placeFinder.positionLongitude;
+  }
+
+  get cityLabel(): string | null {
+    return this.placeFinder.cityLabel;
+  }
+
+  get streetLabel(): string | null {
+    return this.placeFinder.streetLabel;
+  }
+
+  get isLocationValid(): boolean {
+    return this.placeFinder.isLocationValid;
+  }
+
+  get cityList(): readonly City[] {
+    return this.placeFinder.cityList;
+  }
+
+  get streetList(): readonly Street[] {
+    return this.placeFinder.streetList;
   }
 
   /** A refusal or failure: a red message at the bottom for 4 seconds. */

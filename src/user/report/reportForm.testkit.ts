@@ -1,5 +1,7 @@
 import type { PickedImage } from '../../platform/types';
 import { createFakePorts } from '../../platform/testing/fakes';
+import { ScreenState } from '../../state/ScreenState';
+import { PlaceFinder } from './PlaceFinder';
 import { ReportPageState } from './ReportPageState';
 
 /** What the report form's tests share; the backend they run against is `mockBackend`'s. */
@@ -32,8 +34,23 @@ export function createReportForm() {
   return { ...fakes, state, detailsBlurs: blurs };
 }
 
+/** A page that only owns what a test gives it. */
+class OwningPage extends ScreenState {}
+
+/**
+ * A place finder over fake phone services, owned by a page not yet shown; `errorDialogs` counts
+ * the times it asked for the page's dialog of a place without a valid city and street.
+ */
+export function createPlaceFinder() {
+  const fakes = createFakePorts();
+  const owner = new OwningPage();
+  const errorDialogs = { count: 0 };
+  const finder = new PlaceFinder(fakes.ports, owner, () => (errorDialogs.count += 1));
+  return { ...fakes, owner, finder, errorDialogs };
+}
+
 /** The place of the form, as the location block shows it. */
-export function placeOf(state: ReportPageState) {
+export function placeOf(state: ReportPageState | PlaceFinder) {
   return {
     latitude: state.positionLatitude,
     longitude: state.positionLongitude,
@@ -44,3 +61,14 @@ export function placeOf(state: ReportPageState) {
     isLocationValid: state.isLocationValid,
   };
 }
+
+/** The place once the position is known but no city or street is matched: Sofia's centre. */
+export const COORDINATES_ONLY = {
+  latitude: 42.6977,
+  longitude: 23.3219,
+  cityLabel: null,
+  matchedCityId: null,
+  streetLabel: null,
+  matchedStreetId: null,
+  isLocationValid: false,
+};

@@ -18,12 +18,13 @@ export function ReportsPage() {
   const state = useScreenState(() => new ReportsPageState(ports));
   return (
     <View style={styles.page} testID="page-reports">
-      {buildContent(state)}
+      <ReportsContent state={state} />
     </View>
   );
 }
 
-function buildContent(state: ReportsPageState) {
+/** The progress indicator, the word that there are no reports, or the list of their cards. */
+function ReportsContent({ state }: { state: ReportsPageState }) {
   if (state.isLoading) {
     return (
       <CentredSpinner
@@ -49,7 +50,7 @@ function buildContent(state: ReportsPageState) {
           remarks={state.getRemarksForComplaint(item.id)}
           look={citizenCardLook}
           onPhotoPress={state.showFullScreenImage}
-          onMapPress={state.showMapDialog}
+          onMapPress={state.showOnMap}
         />
       )}
       ItemSeparatorComponent={CardGap}

@@ -262,7 +262,7 @@ describe('dialogs from a card', () => {
   ])('opens the map pop-up for a report with %s', async (_case, fields, title) => {
     mockBackend({ reports: [reportJson(1, '2024-03-01T08:00:00Z', fields)] });
     const state = await showPage();
-    state.showMapDialog(state.reports[0]!);
+    state.showOnMap(state.reports[0]!);
     const { latitude, longitude } = state.reports[0]!;
     expect(fakes.dialogs.shown).toEqual([{ kind: 'map', latitude, longitude, title }]);
   });
@@ -274,7 +274,7 @@ describe('dialogs from a card', () => {
   ])('opens no map for a report with %s', async (_case, fields) => {
     mockBackend({ reports: [reportJson(1, '2024-03-01T08:00:00Z', fields)] });
     const state = await showPage();
-    state.showMapDialog(state.reports[0]!);
+    state.showOnMap(state.reports[0]!);
     expect(fakes.dialogs.shown).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { recordsFrom } from '../../api/recordsFrom';
 import type { Ports } from '../../platform/types';
 import { newestFirst } from '../../shared/newestFirst';
 import { photoAddress } from '../../shared/reportcard/photoAddress';
-import { mapDialogRequest } from '../../shared/reportcard/mapDialogRequest';
+import { ReportCardActions } from '../../shared/reportcard/ReportCardActions';
 import { ScreenState } from '../../state/ScreenState';
 
 /** The citizen's own reports with the police remarks on them, loaded once per showing. */
@@ -18,6 +18,9 @@ export class ReportsPageState extends ScreenState {
 
   constructor(private readonly ports: Ports) {
     super();
+    const cardActions = new ReportCardActions(ports.dialogs, 'citizen');
+    this.showFullScreenImage = cardActions.showFullScreenImage;
+    this.showOnMap = cardActions.showOnMap;
   }
 
   override initState(): void {
@@ -79,13 +82,8 @@ export class ReportsPageState extends ScreenState {
     return this.remarks.filter((remark) => remark.comp_id_id === id);
   }
 
-  readonly showFullScreenImage = (url: string): void => {
-    void this.ports.dialogs.show({ kind: 'photo', url, look: 'citizen' });
-  };
-
-  /** The map pop-up at the report's position, for a report that has both coordinates. */
-  readonly showMapDialog = (report: Complaint): void => {
-    const request = mapDialogRequest(report);
-    if (request !== null) void this.ports.dialogs.show(request);
-  };
+  /** the full-screen photo viewer for the photo at that address */
+  readonly showFullScreenImage: (url: string) => void;
+  /** the map pop-up at the report's position, for a report that has both coordinates */
+  readonly showOnMap: (complaint: Complaint) => void;
 }

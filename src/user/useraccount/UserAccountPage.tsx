@@ -46,7 +46,7 @@ export function UserAccountPage() {
             label="Име"
             left={<TextInput.Icon icon="account" color={primaryColour} {...PICTURE_ONLY} />}
             value={state.firstNameInput}
-            onChangeText={(text) => state.onFirstNameChanged(text)}
+            onChangeText={(text) => state.updateFirstName(text)}
             accessibilityLabel="Име"
             testID="account-first-name"
           />
@@ -55,7 +55,7 @@ export function UserAccountPage() {
             label="Фамилия"
             left={<TextInput.Icon icon="account-outline" color={primaryColour} {...PICTURE_ONLY} />}
             value={state.lastNameInput}
-            onChangeText={(text) => state.onLastNameChanged(text)}
+            onChangeText={(text) => state.updateLastName(text)}
             accessibilityLabel="Фамилия"
             testID="account-last-name"
           />

@@ -87,8 +87,8 @@ describe('UserAccountPageState', () => {
       ['both names empty', '', ''],
     ])('with %s asks for all fields and sends nothing', async (_case, first, last) => {
       const state = await showPage();
-      state.onFirstNameChanged(first);
-      state.onLastNameChanged(last);
+      state.updateFirstName(first);
+      state.updateLastName(last);
       await state.updateUserDetails();
       expect(fakes.messenger.snacks).toEqual([fillEverything]);
       expect(updateProfile).not.toHaveBeenCalled();
@@ -106,8 +106,8 @@ describe('UserAccountPageState', () => {
 
     it('sends both names exactly as typed, blanks included, first name first', async () => {
       const state = await showPage();
-      state.onFirstNameChanged('   ');
-      state.onLastNameChanged(' Петров ');
+      state.updateFirstName('   ');
+      state.updateLastName(' Петров ');
       await state.updateUserDetails();
       expect(updateProfile).toHaveBeenCalledTimes(1);
       const fields = updateProfile.mock.calls[0][0] as JsonObject;
@@ -138,7 +138,7 @@ describe('UserAccountPageState', () => {
     it('keeps the page and the input after a failed save and enables the button again', async () => {
       const state = await showPage();
       updateProfile.mockRejectedValue(new BackendError('Неуспешно обновяване на профил'));
-      state.onFirstNameChanged('Мария');
+      state.updateFirstName('Мария');
       await state.updateUserDetails();
       expect(fakes.messenger.snacks).toEqual([notSaved]);
       expect(fakes.navigator.closeTopCount).toBe(0);

@@ -18,13 +18,13 @@ export class UserAccountPageState extends ScreenState {
     void this.fetchUserDetails();
   }
 
-  onFirstNameChanged(text: string): void {
+  updateFirstName(text: string): void {
     this.setState(() => {
       this.firstNameInput = text;
     });
   }
 
-  onLastNameChanged(text: string): void {
+  updateLastName(text: string): void {
     this.setState(() => {
       this.lastNameInput = text;
     });

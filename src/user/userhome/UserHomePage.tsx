@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import { usePorts } from '../../platform/PortsContext';
 import type { ScreenParams } from '../../platform/types';
-import { buildSettingsPage } from '../../shared/profile/buildSettingsPage';
+import { buildSettingsPage } from '../../shared/profile/SettingsPage';
 import { HomeShellFrame, type ShellTab } from '../../shared/homeshell/HomeShellFrame';
 import { useScreenState } from '../../state/useScreenState';
 import { lazyPage } from '../../ui/lazyPage';
@@ -35,13 +35,18 @@ export function UserHomePage({ route }: { route: { params: ScreenParams['UserHom
   );
 }
 
-/** Only the selected tab's page exists: choosing another tab discards it with all it loaded. */
+/** The page of the selected tab, as the shell's body shows it. */
 export function buildPageContent(state: UserHomePageState): ReactElement {
+  return <CitizenTabPage state={state} />;
+}
+
+/** Only the selected tab's page exists: choosing another tab discards it with all it loaded. */
+function CitizenTabPage({ state }: { state: UserHomePageState }) {
   switch (state.selectedIndex) {
     case 1:
       return <ReportsPage key="reports" />;
     case 2:
-      return buildSettingsPage(state, () => void state.editProfile());
+      return buildSettingsPage(state.profile, () => void state.editProfile());
     default:
       return <ReportPage key="report" />;
   }

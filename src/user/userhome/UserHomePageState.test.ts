@@ -36,11 +36,11 @@ describe('the citizen home shell opening the account editor', () => {
     fakes.navigator.finishOpened();
     await editing;
     expect(getProfile).toHaveBeenCalledTimes(2);
-    expect([state.firstName, state.lastName, state.isProfileLoading]).toEqual([
-      'Мария',
-      'Иванова',
-      false,
-    ]);
+    expect([
+      state.profile.firstName,
+      state.profile.lastName,
+      state.profile.isProfileLoading,
+    ]).toEqual(['Мария', 'Иванова', false]);
   });
 
   it('loads nothing for a second tap, for which the navigator opened no editor', async () => {
@@ -48,7 +48,7 @@ describe('the citizen home shell opening the account editor', () => {
     jest.spyOn(fakes.navigator, 'open').mockResolvedValue(false);
     await state.editProfile();
     expect(getProfile).toHaveBeenCalledTimes(1);
-    expect(state.isProfileLoading).toBe(false);
+    expect(state.profile.isProfileLoading).toBe(false);
   });
 
   it('loads nothing when the shell closed while the editor was open', async () => {

@@ -4,8 +4,22 @@ import { Icon } from 'react-native-paper';
 
 import { accentColour, AppTheme } from '../../theme';
 
-/** One label of a card: a small icon and at most two lines of text, in the accent colour. */
+interface ReportChipProps {
+  text: string;
+  /** a Material Community icon name */
+  icon: string;
+  /** between the icon and the text */
+  gap: number;
+  testID?: string;
+}
+
+/** One label of a card. */
 export function buildChip(text: string, icon: string, gap: number, testID?: string): ReactElement {
+  return <ReportChip text={text} icon={icon} gap={gap} testID={testID} />;
+}
+
+/** One label of a card: a small icon and at most two lines of text, in the accent colour. */
+export function ReportChip({ text, icon, gap, testID }: ReportChipProps) {
   return (
     <View style={[AppTheme.chipDecoration, styles.chip, { gap }]} testID={testID}>
       <Icon source={icon} size={16} color={accentColour} />

@@ -3,19 +3,32 @@ import { Text } from 'react-native-paper';
 
 import { accentColour, withAlpha } from '../../theme';
 
-/**
- * One labelled value box: a fixed width on wide pages, otherwise as wide as the card allows.
- * A value that is not copyable cannot be selected.
- */
+interface InfoBoxProps {
+  label: string;
+  value: string;
+  /** undefined for a box as wide as the card */
+  width: number | undefined;
+  /** false for a value that must not be selected */
+  copyable?: boolean;
+}
+
+/** One labelled value box of the result card, named by its label among its section's boxes. */
 export function buildInfoBox(
   label: string,
   value: string,
   width: number | undefined,
   copyable = true,
 ) {
+  return <InfoBox key={label} label={label} value={value} width={width} copyable={copyable} />;
+}
+
+/**
+ * One labelled value box: a fixed width on wide pages, otherwise as wide as the card allows.
+ * A value that is not copyable cannot be selected.
+ */
+export function InfoBox({ label, value, width, copyable = true }: InfoBoxProps) {
   return (
     <View
-      key={label}
       style={[styles.box, width === undefined ? styles.fullWidth : { width }]}
       testID="info-box"
     >

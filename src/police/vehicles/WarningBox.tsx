@@ -6,8 +6,13 @@ const LIGHT_RED = '#EF9A9A';
 const RED = '#EF5350';
 const DARK_RED = '#D32F2F';
 
-/** A warning across the card: a red triangle and the text on a pale red ground. */
+/** One warning box of the result card. */
 export function buildWarningBox(text: string) {
+  return <WarningBox text={text} />;
+}
+
+/** A warning across the card: a red triangle and the text on a pale red ground. */
+export function WarningBox({ text }: { text: string }) {
   return (
     <View style={styles.box} testID="warning-box">
       <Icon source="alert" size={24} color={RED} />

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Card, List, Text } from 'react-native-paper';
 
 import { primaryColour } from '../../theme';
-import type { HomeShellState } from '../homeshell/HomeShellState';
+import type { ProfileState } from './ProfileState';
 import { profileDisplayName } from './profileDisplayName';
 import { ProfilePhoto } from './ProfilePhoto';
 import { FINGER_SIZED_CONTENT } from '../../ui/fieldIcons';
@@ -11,15 +11,22 @@ import { CentredSpinner } from '../../ui/CentredSpinner';
 
 const EXIT_RED = '#E53935';
 
-/**
- * The settings tab of a home shell, drawn from the shell's own fields. `onEditProfile` is given
- * by the citizen's shell only, which has the account editor.
- */
-export function buildSettingsPage(state: HomeShellState, onEditProfile?: () => void): ReactElement {
+interface SettingsPageProps {
+  profile: ProfileState;
+  /** given by the citizen's shell only, which has the account editor */
+  onEditProfile?: () => void;
+}
+
+/** The settings tab as a shell's body shows it while the third tab is selected. */
+export function buildSettingsPage(profile: ProfileState, onEditProfile?: () => void): ReactElement {
+  return <SettingsPage key="settings" profile={profile} onEditProfile={onEditProfile} />;
+}
+
+/** The settings tab of a home shell, drawn from the profile state that the shell owns. */
+export function SettingsPage({ profile: state, onEditProfile }: SettingsPageProps) {
   if (state.isProfileLoading) {
     return (
       <CentredSpinner
-        key="settings"
         colour={primaryColour}
         label="Зареждане на профила"
         testID="profile-loading"
@@ -27,7 +34,7 @@ export function buildSettingsPage(state: HomeShellState, onEditProfile?: () => v
     );
   }
   return (
-    <ScrollView key="settings" contentContainerStyle={styles.column} testID="settings-page">
+    <ScrollView contentContainerStyle={styles.column} testID="settings-page">
       <ProfilePhoto
         preview={state.photoPreview}
         imageUrl={state.getProfileImageUrl()}

@@ -1,0 +1,97 @@
+import { BackendError } from '../../api/BackendError';
+import type { JsonValue } from '../../api/json';
+import { createFakePorts } from '../../platform/testing/fakes';
+import { remarkJson } from '../../testing/backendFixtures';
+import { mockBackend, type MockBackend } from '../../testing/mockBackend';
+import { deferred, settle } from '../../testing/testSupport';
+import { feedHostOver } from './policeFeed.testkit';
+import { RemarksQueue } from './RemarksQueue';
+
+let fakes: ReturnType<typeof createFakePorts>;
+let backend: MockBackend;
+let host: ReturnType<typeof feedHostOver>;
+let queue: RemarksQueue;
+
+beforeEach(() => {
+  fakes = createFakePorts();
+  backend = mockBackend();
+  host = feedHostOver(fakes);
+  queue = new RemarksQueue(host);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const asked = () => backend.getReportRemarks.mock.calls.flat();
+const texts = (reportId: number) => queue.remarksFor(reportId).map((remark) => remark.remark);
+const snackTexts = () => fakes.messenger.snacks.map((snack) => snack.text);
+
+describe('the remarks queue', () => {
+  it('asks for one report at a time, in the order given, and for each report once', async () => {
+    const first = deferred<JsonValue[]>();
+    backend.getReportRemarks.mockImplementationOnce(() => first.promise);
+    let settled = false;
+    void queue.request([1, 2]).then(() => (settled = true));
+    const later = queue.request([2, 3]);
+    await settle();
+    expect(asked()).toEqual([1]);
+
+    first.resolve([]);
+    await later;
+    expect(settled).toBe(true);
+    expect(asked()).toEqual([1, 2, 3]);
+    await queue.request([3, 1]);
+    expect(asked()).toEqual([1, 2, 3]);
+  });
+
+  it('keeps the remarks in the order fetched and hands out only those of each report', async () => {
+    backend.remarks[1] = [remarkJson(1, 'Първа')];
+    backend.remarks[2] = [remarkJson(2, 'Чужда'), remarkJson(1, 'Втора')];
+    await queue.request([1, 2]);
+
+    expect(queue.loadedRemarks.map((remark) => remark.remark)).toEqual(['Първа', 'Чужда', 'Втора']);
+    expect([texts(1), texts(2), texts(3)]).toEqual([['Първа', 'Втора'], ['Чужда'], []]);
+    expect(host.rebuilds).toBe(2);
+  });
+
+  it('stops at a failure, keeps what came before, and asks again at the next request', async () => {
+    backend.remarks[1] = [remarkJson(1, 'Прието')];
+    let failures = 1;
+    backend.getReportRemarks.mockImplementation(async (id) => {
+      if (id === 2 && failures-- > 0) throw new BackendError('Неуспешно зареждане на забележки');
+      return backend.remarks[id] ?? [];
+    });
+    await queue.request([1, 2, 3]);
+
+    expect(asked()).toEqual([1, 2]);
+    expect(snackTexts()).toEqual([
+      'Грешка при зареждане на забележките: Exception: Неуспешно зареждане на забележки',
+    ]);
+    expect(fakes.messenger.snacks[0]).toMatchObject({ tone: 'error', durationMs: 4000 });
+    expect(texts(1)).toEqual(['Прието']);
+
+    await queue.request([1, 2, 3]);
+    expect(asked()).toEqual([1, 2, 2, 3]);
+    expect(snackTexts()).toHaveLength(1);
+  });
+
+  it('takes a remark that is not an object for a failure', async () => {
+    backend.remarks[1] = [42];
+    await queue.request([1]);
+    expect(snackTexts()).toEqual([
+      expect.stringMatching(/^Грешка при зареждане на забележките: TypeError: /),
+    ]);
+    expect(queue.loadedRemarks).toEqual([]);
+  });
+
+  it('asks for nothing more, and shows nothing, once the page has closed', async () => {
+    const first = deferred<JsonValue[]>();
+    backend.getReportRemarks.mockImplementationOnce(() => first.promise);
+    const done = queue.request([1, 2]);
+    await settle();
+    host.close();
+    first.reject(new BackendError('Неуспешно зареждане на забележки'));
+    await done;
+
+    expect(asked()).toEqual([1]);
+    expect(fakes.messenger.snacks).toEqual([]);
+  });
+});
