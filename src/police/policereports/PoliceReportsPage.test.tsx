@@ -188,6 +188,9 @@ describe('a card of the feed', () => {
     await layOutTallList();
     scrollList(1300, 2000);
     await settleScreen();
+    // Back at the top of a window tall enough for every card of the feed.
+    scrollList(0, 2000, 5000);
+    await settleScreen();
     expect(feedOutline()).toEqual(['Скорошни', 1, 2, 3]);
     mockCardBuilds.length = 0;
 
@@ -291,6 +294,8 @@ describe('moving the list', () => {
     next.resolve(page([], [report(11, 11 * DAY)]));
     await settleScreen();
     expect(screen.queryByTestId('police-feed-more')).toBeNull();
+    scrollList(0, 2000);
+    await settleScreen();
     expect(feedOutline()[0]).toBe('По-стари');
   });
 

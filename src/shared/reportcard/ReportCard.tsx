@@ -35,6 +35,8 @@ function ReportCardView({
     <View style={styles.card} testID={`${testID}-card`}>
       {photoUrl !== '' ? (
         <CardPhoto
+          // A card recycled for another report starts that report's photo afresh.
+          key={report.id}
           url={photoUrl}
           loading={look.photoLoading}
           onPress={onPhotoPress}
