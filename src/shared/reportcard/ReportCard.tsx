@@ -35,8 +35,7 @@ function ReportCardView({
     <View style={styles.card} testID={`${testID}-card`}>
       {photoUrl !== '' ? (
         <CardPhoto
-          // A card recycled for another report starts that report's photo afresh.
-          key={report.id}
+          reportId={report.id}
           url={photoUrl}
           loading={look.photoLoading}
           onPress={onPhotoPress}
