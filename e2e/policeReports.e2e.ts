@@ -12,6 +12,7 @@ import {
   shownPhotoAddress,
   tileZooms,
 } from './support/reportDialogs';
+import { holdRequests } from './support/heldRequests';
 import { signIn } from './support/signIn';
 import { specBackend } from './support/specBackend';
 
@@ -452,6 +453,82 @@ describe('a feed whose connection drops', () => {
     await page.getByTestId(`police-city-suggestion-${ownCity.id}`).click();
     await waitForOutlineStart(page, outlineOf(firstPage).slice(0, 2));
     expect(asked(requests, ownCity.id, 0)).toBe(2);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+/** Waits, for at most 15 seconds, until `done` holds of what the test has seen of the page. */
+async function waitUntil(page: Page, done: () => boolean): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (!done() && Date.now() < deadline) await page.waitForTimeout(100);
+}
+
+describe('a feed on a slow connection', () => {
+  const isCityPage = (url: URL) =>
+    url.pathname === '/api/police/reports/' && url.searchParams.has('city_id');
+  const remarkRequest = /\/api\/police\/reports\/(\d+)\/remarks\/$/;
+
+  it("keeps the officer's quick choices, asks for each page once and the remarks shown first", async () => {
+    const burgas = await cityNamed('Бургас');
+    const varna = await cityNamed('Варна');
+    const firstPage = await feedPage(null, 0);
+    const burgasPage = await feedPage(burgas.id, 0);
+    let geocoding!: Awaited<ReturnType<typeof holdRequests>>;
+    const { page, pageErrors, requests } = await openFeed({}, async (opened) => {
+      geocoding = await holdRequests(opened, '**/api/geocode/reverse/**');
+    });
+    await waitForOutlineStart(page, outlineOf(firstPage).slice(0, 2));
+    // The detection has the position and waits for its place name.
+    await waitUntil(page, () => geocoding.count === 1);
+    expect(geocoding.count).toBe(1);
+    const cityPages = await holdRequests(page, isCityPage);
+    const remarks = await holdRequests(page, (url) => remarkRequest.test(url.pathname));
+    const remarksAsked: number[] = [];
+    page.on('request', (request) => {
+      const match = remarkRequest.exec(new URL(request.url()).pathname);
+      if (match) remarksAsked.push(Number(match[1]));
+    });
+
+    // Burgas, Varna and Burgas again, each chosen before any page of theirs has come.
+    for (const [text, city] of [
+      ['бур', burgas],
+      ['варн', varna],
+      ['бур', burgas],
+    ] as const) {
+      await searchFor(page, text);
+      await page.getByTestId(`police-city-suggestion-${city.id}`).click();
+      await waitForFieldText(page, city.city_name);
+    }
+    await page.getByTestId('police-feed-loading').waitFor();
+    await screenshot(page, 'police-feed-slow-choices');
+    await cityPages.release();
+    await waitForOutlineStart(page, outlineOf(burgasPage).slice(0, 2));
+    expect(requests.filter((request) => request.cityId === burgas.id)).toHaveLength(1);
+    expect(requests.filter((request) => request.cityId === varna.id)).toHaveLength(1);
+
+    // The place of the position is named only now: the officer's choice stays.
+    const named = page.waitForResponse('**/api/geocode/reverse/**');
+    await geocoding.release();
+    await named;
+    await page.waitForTimeout(500);
+    await waitForFieldText(page, 'Бургас');
+    expect(
+      requests.some(
+        (request) =>
+          request.cityId !== null && request.cityId !== burgas.id && request.cityId !== varna.id,
+      ),
+    ).toBe(false);
+
+    await remarks.release();
+    const shownFirst = burgasPage
+      .map((report) => report.id)
+      .filter((id) => !firstPage.some((report) => report.id === id));
+    expect(shownFirst.length).toBeGreaterThan(1);
+    await waitUntil(page, () => remarksAsked.length >= shownFirst.length);
+    // Nothing of Varna's, which is no longer shown, follows.
+    await page.waitForTimeout(1000);
+    expect(remarksAsked).toEqual(shownFirst);
+    await screenshot(page, 'police-feed-slow-settled');
     expect(pageErrors).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import {
   type SeededReport,
 } from './support/citizenReports';
 import { holdRequests, type HeldRequests } from './support/heldRequests';
+import { waitForCardPhoto } from './support/reportDialogs';
 import { specBackend } from './support/specBackend';
 
 const PHONE = { width: 412, height: 892 };
@@ -65,19 +66,6 @@ async function scrollThroughList(page: Page, until: number): Promise<number[]> {
   return seen;
 }
 
-/** Waits until the card's photo has been drawn from the given address. */
-async function waitForPhoto(page: Page, reportId: number, address: string): Promise<void> {
-  await page.waitForFunction(
-    ({ id, src }) => {
-      const image = document.querySelector<HTMLImageElement>(
-        `[data-testid="report-${id}-photo-image"] img`,
-      );
-      return image !== null && image.src === src && image.complete && image.naturalWidth > 0;
-    },
-    { id: reportId, src: address },
-  );
-}
-
 describe("the citizen's own reports", () => {
   it('lists the seeded reports newest first with their photos, remarks and statuses', async () => {
     const reports = await seededReports();
@@ -100,7 +88,7 @@ describe("the citizen's own reports", () => {
     await expect(page.getByTestId(`report-${first.id}-date`).textContent()).resolves.toBe(
       localText(first.complaintdate_at),
     );
-    await waitForPhoto(page, first.id, `${spec.backend.baseUrl}/${first.compfile}`);
+    await waitForCardPhoto(page, first.id, `${spec.backend.baseUrl}/${first.compfile}`);
 
     // The newest seeded report has two remarks, the second closing it.
     expect(first.remarks.map((remark) => remark.status)).toEqual([
@@ -136,7 +124,7 @@ describe("the citizen's own reports", () => {
     const card = await page.getByTestId(`report-${first!.id}-card`).boundingBox();
     expect(card!.width).toBeLessThanOrEqual(720);
     expect(Math.abs(card!.x + card!.width / 2 - DESKTOP.width / 2)).toBeLessThan(20);
-    await waitForPhoto(page, first!.id, `${spec.backend.baseUrl}/${first!.compfile}`);
+    await waitForCardPhoto(page, first!.id, `${spec.backend.baseUrl}/${first!.compfile}`);
     await screenshot(page, 'citizen-reports-wide');
   });
 

@@ -8,7 +8,10 @@ export interface HeldRequests {
 }
 
 /** Holds back the page's requests to addresses that match `pattern`, as a slow connection would. */
-export async function holdRequests(page: Page, pattern: string): Promise<HeldRequests> {
+export async function holdRequests(
+  page: Page,
+  pattern: string | ((url: URL) => boolean),
+): Promise<HeldRequests> {
   const waiting: Route[] = [];
   let released = false;
   await page.route(pattern, async (route) => {

@@ -117,6 +117,23 @@ export function shownPhotoAddress(page: Page, imageTestId: string): Promise<stri
     .evaluate((image) => (image as HTMLImageElement).src);
 }
 
+/** Waits until the report card's photo has been drawn from the given address. */
+export async function waitForCardPhoto(
+  page: Page,
+  reportId: number,
+  address: string,
+): Promise<void> {
+  await page.waitForFunction(
+    ({ id, src }) => {
+      const image = document.querySelector<HTMLImageElement>(
+        `[data-testid="report-${id}-photo-image"] img`,
+      );
+      return image !== null && image.src === src && image.complete && image.naturalWidth > 0;
+    },
+    { id: reportId, src: address },
+  );
+}
+
 /** Waits until the image is drawn, from whatever address. */
 export async function waitForDrawnImage(page: Page, imageTestId: string): Promise<void> {
   await page.waitForFunction((id) => {

@@ -93,7 +93,7 @@ describe('the web app headers', () => {
         'default-src': ["'self'"],
         'script-src': ["'self'"],
         'style-src': ["'self'", "'unsafe-inline'"],
-        'img-src': ["'self'", 'blob:', 'data:', 'https://tiles.example.org'],
+        'img-src': ["'self'", 'blob:', 'data:', 'https:', 'https://tiles.example.org'],
         'font-src': ["'self'"],
         'connect-src': ["'self'"],
         'manifest-src': ["'self'"],

@@ -41,9 +41,9 @@ export interface PolicySources {
 
 /**
  * The Content-Security-Policy of the web app: everything from its own origin, images also from
- * the picker's and viewer's blob: and data: addresses and the map's tile host, no plugins, no
- * framing. Its manifest and its worker are named apart, so that a later change to the default
- * cannot widen them.
+ * the picker's and viewer's blob: and data: addresses, any https: host and the map's tile host,
+ * no plugins, no framing. Its manifest and its worker are named apart, so that a later change to
+ * the default cannot widen them.
  */
 export function webAppPolicy({ html, tileUrl }: PolicySources): string {
   const tiles = tileSource(tileUrl);
@@ -54,7 +54,8 @@ export function webAppPolicy({ html, tileUrl }: PolicySources): string {
     // the fonts' with the build's hashed asset addresses: no hash list can follow them.
     // Styles cannot run code; scripts stay limited to the origin and hashed inline blocks.
     ['style-src', "'self'", "'unsafe-inline'"],
-    ['img-src', "'self'", 'blob:', 'data:', ...(tiles === null ? [] : [tiles])],
+    // Report photos may be kept on a media host of their own; images cannot run code.
+    ['img-src', "'self'", 'blob:', 'data:', 'https:', ...(tiles === null ? [] : [tiles])],
     ['font-src', "'self'"],
     ['connect-src', "'self'"],
     // the web app manifest and the service worker that starts the app offline

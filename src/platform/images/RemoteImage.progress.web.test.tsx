@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { loadedImages } from './loadedImages';
+import { servePageFrom } from '../testing/pageOrigin';
 import { RemoteImage } from './RemoteImage.web';
 
 const PHOTO = 'https://api.velmora.test//media/complaints/7.jpg';
@@ -37,6 +38,9 @@ beforeEach(() => {
   jest.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:download-${(made += 1)}`);
   jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
 });
+let putBack: () => void;
+beforeAll(() => (putBack = servePageFrom('https://api.velmora.test')));
+afterAll(() => putBack());
 afterEach(() => jest.restoreAllMocks());
 
 describe('browser RemoteImage that reports its progress', () => {
@@ -80,6 +84,20 @@ describe('browser RemoteImage that reports its progress', () => {
 
     await waitFor(() => expect(shownAddress('photo')).toBe(PHOTO));
     expect(onError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another host', 'https://media.velmora.test/complaints/7.jpg'],
+    ['the same host on another port', 'https://api.velmora.test:8443/media/complaints/7.jpg'],
+    ['the same host over plain http', 'http://api.velmora.test/media/complaints/7.jpg'],
+  ])('leaves a photo of %s to the image element, and tells no progress', (_case, address) => {
+    const onProgress = jest.fn();
+
+    render(<RemoteImage uri={address} onProgress={onProgress} testID="photo" />);
+
+    expect(shownAddress('photo')).toBe(address);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(onProgress).not.toHaveBeenCalled();
   });
 
   it('shows a photo the cache holds from its address, with no download', () => {

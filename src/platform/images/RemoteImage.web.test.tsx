@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createImageCache } from './imageCache.web';
+import { servePageFrom } from '../testing/pageOrigin';
 import { RemoteImage } from './RemoteImage.web';
 
 const PHOTO = 'https://api.velmora.test/media/profile_pic/ivan.jpg';
@@ -33,6 +34,9 @@ beforeEach(() => {
   });
 });
 
+let putBack: () => void;
+beforeAll(() => (putBack = servePageFrom('https://api.velmora.test')));
+afterAll(() => putBack());
 afterEach(() => jest.restoreAllMocks());
 
 // The cache generation is app-wide, so the first case is the only one before any emptying.
@@ -93,6 +97,15 @@ describe('browser RemoteImage', () => {
 
     render(<RemoteImage uri={report} permanentAddress testID="later" />);
     expect(shownAddress('later')).toBe(report);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('leaves a photo of another host at its address when the cache is emptied', async () => {
+    const elsewhere = 'https://media.velmora.test/profile_pic/ivan.jpg';
+    render(<RemoteImage uri={elsewhere} testID="photo" />);
+    await act(() => createImageCache().clear());
+
+    expect(shownAddress('photo')).toBe(elsewhere);
     expect(fetchMock).not.toHaveBeenCalled();
   });
 

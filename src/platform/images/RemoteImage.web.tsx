@@ -12,6 +12,20 @@ export type { RemoteImageProps };
 
 const REMOTE = /^https?:\/\//i;
 
+/**
+ * Whether the page may fetch the image itself: only from its own origin, the one place its
+ * Content-Security-Policy lets it connect to. A photo kept on another host is left to the image
+ * element, which the policy admits from any https: origin.
+ */
+function fetchable(uri: string): boolean {
+  if (!REMOTE.test(uri)) return false;
+  try {
+    return new URL(uri).origin === globalThis.location?.origin;
+  } catch {
+    return false;
+  }
+}
+
 /** The latest callback, so that a new one given on a rebuild does not fetch again. */
 function useLatest<T>(value: T) {
   const latest = useRef(value);
@@ -55,9 +69,10 @@ function useFreshCopy(uri: string | null, generation: number, onError: (() => vo
 type Download = { key: string; objectUrl: string } | { key: string; failed: true };
 
 /**
- * The browser's image element tells nothing about progress, so an image whose progress is wanted
- * is fetched here, its bytes counted, and shown from that copy. A fetch that fails (the server
- * refuses scripts its images, say) leaves the image element to try the address itself.
+ * The browser's image element tells nothing about progress, so an image of the page's own origin
+ * whose progress is wanted is fetched here, its bytes counted, and shown from that copy. A fetch
+ * that fails (the server refuses scripts its images, say) leaves the image element to try the
+ * address itself, with no progress told.
  */
 function useDownload(
   uri: string | null,
@@ -120,10 +135,10 @@ function RemoteImageView({
   const cacheGeneration = useSyncExternalStore(imageGeneration.subscribe, imageGeneration.current);
   // An address that always serves the same image keeps its copy when the cache is emptied.
   const generation = permanentAddress ? 0 : cacheGeneration;
-  const remote = REMOTE.test(uri);
+  const ownOrigin = fetchable(uri);
   const heldAtStart = useHeldAtStart(uri, generation);
-  const counts = remote && onProgress !== undefined && !heldAtStart;
-  const bypassesCache = generation > 0 && remote && !counts;
+  const counts = ownOrigin && onProgress !== undefined && !heldAtStart;
+  const bypassesCache = generation > 0 && ownOrigin && !counts;
   const freshCopy = useFreshCopy(bypassesCache ? uri : null, generation, onError);
   const downloaded = useDownload(counts ? uri : null, generation, onProgress);
   let source: { uri: string } | null = { uri };

@@ -1,6 +1,8 @@
 import { BackendError } from '../../api/BackendError';
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
+import type { LocationPermission } from '../../platform/types';
 import { mockBackend, type MockBackend } from '../../testing/mockBackend';
+import { deferred } from '../../testing/testSupport';
 import { FeedPositionFinder } from './FeedPositionFinder';
 import { feedHostOver, MINUTE, NOW } from './policeFeed.testkit';
 
@@ -61,6 +63,22 @@ describe('the detection', () => {
     expect([finder.locationTimer, jest.getTimerCount()]).toEqual([null, 0]);
     await jest.advanceTimersByTimeAsync(10_000);
     expect(fakes.location.permissionRequests).toBe(1);
+  });
+
+  it('once it has given way, ends without a word and names no place', async () => {
+    const permission = deferred<LocationPermission>();
+    jest.spyOn(fakes.location, 'requestPermission').mockReturnValue(permission.promise);
+    finder.detectLocation();
+    await runDetection();
+    finder.giveWay();
+    permission.resolve('denied');
+    await jest.advanceTimersByTimeAsync(1000);
+    finder.detectLocation();
+    await jest.advanceTimersByTimeAsync(1000);
+
+    expect(fakes.messenger.snacks).toEqual([]);
+    expect([fakes.location.positionRequests, jest.getTimerCount()]).toEqual([0, 0]);
+    expect(named).toEqual([]);
   });
 
   it('takes no new fix while the stored one is fresh', async () => {

@@ -21,7 +21,7 @@ export interface PositionFinderPorts {
 /**
  * The officer's own place for the feed: half a second after it is asked for, the phone's
  * position, kept with the time it was taken, named by the backend's reverse geocoding. The
- * place name, normalised, goes to `onPlaceNamed`.
+ * place name, normalised, goes to `onPlaceNamed`, unless the officer has chosen meanwhile.
  */
 export class FeedPositionFinder {
   positionLatitude: number | null = null;
@@ -31,6 +31,8 @@ export class FeedPositionFinder {
   detectedCityName: string | null = null;
   /** cancels the scheduled detection; null when none is pending */
   locationTimer: (() => void) | null = null;
+  /** Cleared once the officer has chosen: what the detection finds is no longer wanted. */
+  private wanted = true;
 
   constructor(
     private readonly ports: PositionFinderPorts,
@@ -38,9 +40,10 @@ export class FeedPositionFinder {
     private readonly onPlaceNamed: (normalisedName: string) => Promise<void>,
   ) {}
 
-  /** Schedules the detection and returns at once. */
+  /** Schedules the detection and returns at once; once the officer has chosen, does nothing. */
   detectLocation(): void {
     this.cancel();
+    if (!this.wanted) return;
     this.locationTimer = this.ports.timers.start(DETECTION_DELAY_MS, () => {
       this.locationTimer = null;
       void this.detect();
@@ -51,6 +54,15 @@ export class FeedPositionFinder {
   cancel(): void {
     this.locationTimer?.();
     this.locationTimer = null;
+  }
+
+  /**
+   * The officer has chosen a city, cleared the filter or typed: a detection pending or under way
+   * ends without a word, and changes neither the field, its icon nor the feed.
+   */
+  giveWay(): void {
+    this.wanted = false;
+    this.cancel();
   }
 
   /** Stale only when strictly older than the limit; an exact match is still fresh. */
@@ -67,7 +79,7 @@ export class FeedPositionFinder {
     if (latitude === null || longitude === null) return;
     try {
       const reply = await ApiService.reverseGeocode(latitude, longitude);
-      if (!this.host.isShown()) return;
+      if (!this.stillWanted()) return;
       const placeName = readCityName(reply);
       if (placeName === null || placeName.trim() === '') return;
       this.host.update(() => {
@@ -75,15 +87,19 @@ export class FeedPositionFinder {
       });
       await this.onPlaceNamed(normalisePlaceName(placeName));
     } catch (error) {
-      if (this.host.isShown()) this.host.showFailure(PLACE_FAILED + String(error));
+      if (this.stillWanted()) this.host.showFailure(PLACE_FAILED + String(error));
     }
   }
 
+  private stillWanted(): boolean {
+    return this.wanted && this.host.isShown();
+  }
+
   private async detect(): Promise<void> {
-    if (!this.host.isShown()) return;
+    if (!this.stillWanted()) return;
     const known = this.positionLatitude !== null && this.positionLongitude !== null;
     if (known && !this.shouldRefreshLocation()) return;
-    const position = await findPosition(this.ports, () => this.host.isShown());
+    const position = await findPosition(this.ports, () => this.stillWanted());
     if (position === null) return;
     this.host.update(() => {
       this.positionLatitude = position.latitude;

@@ -260,6 +260,20 @@ describe('the city field', () => {
     ]);
   });
 
+  it('keeps the magnifier and the typed text when the place is named after the officer typed', async () => {
+    const place = deferred<JsonObject>();
+    backend.reverseGeocode.mockReturnValue(place.promise);
+    await showPage();
+    await pause(500);
+    fireEvent.changeText(field(), 'Пл');
+    place.resolve({ address: { city: 'Бургас' } });
+    await settleScreen();
+
+    expect(field().props.value).toBe('Пл');
+    expect(leadingIcon()).toBe('magnify');
+    expect(requests()).toEqual([[null, 0]]);
+  });
+
   it('offers the cities containing the typed text and loads only the one chosen', async () => {
     await showPage();
     fireEvent(field(), 'focus');
@@ -284,13 +298,15 @@ describe('the city field', () => {
     backend.pages.all_0 = page([report(1, HOUR)]);
     await showPage();
     expect(screen.queryByTestId('police-city-clear')).toBeNull();
-    fireEvent.changeText(field(), 'В');
-    expect(screen.getByTestId('police-city-clear')).toBeTruthy();
-    fireEvent.changeText(field(), '');
-    expect(screen.queryByTestId('police-city-clear')).toBeNull();
 
     await pause(500);
     expect(screen.getByText('Няма намерени сигнали в избрания град.')).toBeTruthy();
+    expect(field().props.value).toBe('Варна');
+    expect(screen.getByTestId('police-city-clear')).toBeTruthy();
+    fireEvent.changeText(field(), '');
+    expect(screen.queryByTestId('police-city-clear')).toBeNull();
+    fireEvent.changeText(field(), 'В');
+    expect(screen.getByTestId('police-city-clear')).toBeTruthy();
     fireEvent.press(screen.getByTestId('police-city-clear'));
     await settleScreen();
     expect(field().props.value).toBe('');

@@ -1,5 +1,6 @@
 import type { JsonObject, JsonValue } from '../../api/json';
-import { deferred, settle } from '../../testing/testSupport';
+import { City } from '../../api/models';
+import { type Deferred, deferred, settle } from '../../testing/testSupport';
 import {
   FEED_CITIES,
   groupsOf,
@@ -108,6 +109,99 @@ describe('detecting the officer city', () => {
 
     expect(feed.location.permissionRequests).toBe(0);
     expect(feed.backend.reverseGeocode).not.toHaveBeenCalled();
+  });
+});
+
+describe("the officer's own choice", () => {
+  const VARNA = City.fromJson({ id: 5, city_name: 'Варна' });
+
+  /** A step of the detection held until the test answers it, and the answer it gets then. */
+  const HELD: [string, (feed: PoliceFeed, held: Deferred<unknown>) => void, unknown][] = [
+    ['the half-second pause', () => undefined, undefined],
+    [
+      'the location permission',
+      (f, held) =>
+        jest.spyOn(f.location, 'requestPermission').mockReturnValue(held.promise as never),
+      'grantedWhileInUse',
+    ],
+    [
+      'the position',
+      (f, held) =>
+        jest.spyOn(f.location, 'getCurrentPosition').mockReturnValue(held.promise as never),
+      { latitude: 42.5, longitude: 27.46 },
+    ],
+    [
+      'the place name',
+      (f, held) => f.backend.reverseGeocode.mockReturnValue(held.promise as never),
+      { address: { city: 'Бургас' } },
+    ],
+  ];
+
+  /** What the officer does, and what the feed and the field show after it. */
+  const CHOICES: [string, (feed: PoliceFeed) => Promise<void> | void, unknown][] = [
+    [
+      'chooses a city',
+      (f) => f.state.onCitySelected(VARNA),
+      {
+        selected: 5,
+        text: 'Варна',
+        requests: [
+          [null, 0],
+          [5, 0],
+        ],
+        recent: [50],
+      },
+    ],
+    [
+      'clears the filter',
+      (f) => f.state.clearFilter(),
+      { selected: null, text: '', requests: [[null, 0]], recent: [1] },
+    ],
+    [
+      'types into the field',
+      (f) => f.state.onSearchTextChanged('Пл'),
+      { selected: null, text: 'Пл', requests: [[null, 0]], recent: [1] },
+    ],
+  ];
+
+  it.each(
+    CHOICES.flatMap(([choice, choose, shown]) =>
+      HELD.map(([step, hold, answer]) => ({ choice, choose, shown, step, hold, answer })),
+    ),
+  )(
+    'wins when the officer $choice while the detection waits for $step',
+    async ({ choose, shown, step, hold, answer }) => {
+      const held = deferred<unknown>();
+      const feed = await feedNamedAt('Бургас', (f) => {
+        f.backend.pages['5_0'] = page([report(50, HOUR, { city_name: 'Варна' })]);
+        f.backend.pages['2_0'] = page([report(20, HOUR, { city_name: 'Бургас' })]);
+        hold(f, held);
+      });
+      if (step !== 'the half-second pause') await runDetection();
+      await choose(feed);
+      held.resolve(answer);
+      await jest.advanceTimersByTimeAsync(1000);
+
+      expect({
+        selected: feed.state.selectedCityId,
+        text: feed.state.searchText,
+        requests: requests(feed),
+        recent: groupsOf(feed.state).recent,
+      }).toEqual(shown);
+      expect(feed.state.detectedCityName).toBeNull();
+      expect(feed.messenger.snacks).toEqual([]);
+    },
+  );
+
+  it('runs no detection at all when the officer typed before the city list came', async () => {
+    const cities = deferred<JsonValue[]>();
+    const feed = showFeed((f) => f.backend.getCities.mockReturnValue(cities.promise));
+    feed.state.onSearchTextChanged('Бур');
+    cities.resolve(FEED_CITIES);
+    await jest.advanceTimersByTimeAsync(1000);
+
+    expect([feed.location.permissionRequests, jest.getTimerCount()]).toEqual([0, 0]);
+    expect([feed.state.searchText, feed.state.selectedCityId]).toEqual(['Бур', null]);
   });
 });
 

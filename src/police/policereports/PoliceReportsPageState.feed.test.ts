@@ -1,5 +1,5 @@
 import { BackendError } from '../../api/BackendError';
-import type { JsonObject } from '../../api/json';
+import type { JsonObject, JsonValue } from '../../api/json';
 import { City } from '../../api/models';
 import { FAKE_BASE_URL } from '../../platform/testing/fakes';
 import { remarkJson } from '../../testing/backendFixtures';
@@ -19,6 +19,7 @@ import {
 
 const BURGAS = City.fromJson({ id: 2, city_name: 'Бургас' });
 const VARNA = City.fromJson({ id: 5, city_name: 'Варна' });
+const SOFIA = City.fromJson({ id: 1, city_name: 'София' });
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -339,6 +340,86 @@ describe('switching the selection', () => {
     expect(groupsOf(feed.state).recent).toEqual([1]);
   });
 
+  describe('a page still on its way', () => {
+    /** The feed with all cities' first page shown, and Burgas's first page held. */
+    async function feedWithBurgasHeld() {
+      const feed = showFeed((f) => {
+        f.backend.pages.all_0 = page([report(1, HOUR)]);
+        f.backend.pages['5_0'] = page([report(50, HOUR, { city_name: 'Варна' })]);
+      });
+      await settle();
+      const burgas = deferred<JsonObject>();
+      const { pages } = feed.backend;
+      feed.backend.getPoliceReports.mockImplementation(async (city, offset) =>
+        city === BURGAS.id ? burgas.promise : (pages[`${city ?? 'all'}_${offset}`] ?? page([])),
+      );
+      return { feed, burgas };
+    }
+
+    it.each([
+      ['X, then X again', [BURGAS, BURGAS], [[2, 0]]],
+      [
+        'X, Y, then X again',
+        [BURGAS, VARNA, BURGAS],
+        [
+          [2, 0],
+          [5, 0],
+        ],
+      ],
+    ])('is asked for once when the officer chooses %s', async (_case, choices, asked) => {
+      const { feed, burgas } = await feedWithBurgasHeld();
+      for (const city of choices) void feed.state.onCitySelected(city);
+      await settle();
+      burgas.resolve(page([report(20, HOUR, { city_name: 'Бургас' })]));
+      await settle();
+
+      expect(requests(feed)).toEqual([[null, 0], ...asked]);
+      expect(groupsOf(feed.state).recent).toEqual([20]);
+      expect([feed.state.selectedCityId, feed.state.offset, feed.state.isLoading]).toEqual([
+        2,
+        1,
+        false,
+      ]);
+      await feed.state.onCitySelected(BURGAS);
+      expect(requests(feed)).toHaveLength(asked.length + 1);
+    });
+
+    it('that fails is told once, caches nothing, and is asked for again at the next choice', async () => {
+      const { feed, burgas } = await feedWithBurgasHeld();
+      void feed.state.onCitySelected(BURGAS);
+      void feed.state.onCitySelected(BURGAS);
+      await settle();
+      burgas.reject(new BackendError('Неуспешно зареждане на полицейски сигнали'));
+      await settle();
+
+      expect(snackTexts(feed)).toEqual([
+        'Грешка при зареждане на сигналите: Exception: Неуспешно зареждане на полицейски сигнали',
+      ]);
+      expect(feed.state.complaintCache.has('2_0')).toBe(false);
+      feed.backend.pages['2_0'] = page([report(20, HOUR, { city_name: 'Бургас' })]);
+      feed.backend.getPoliceReports.mockImplementation(
+        async (city, offset) => feed.backend.pages[`${city ?? 'all'}_${offset}`] ?? page([]),
+      );
+      await feed.state.onCitySelected(BURGAS);
+      expect(requests(feed).filter(([city]) => city === BURGAS.id)).toHaveLength(2);
+      expect(groupsOf(feed.state).recent).toEqual([20]);
+    });
+
+    it('is waited for by a refresh during the first load', async () => {
+      const firstPage = deferred<JsonObject>();
+      const feed = showFeed((f) =>
+        f.backend.getPoliceReports.mockImplementationOnce(() => firstPage.promise),
+      );
+      await settle();
+      const refreshing = feed.state.refreshComplaints();
+      firstPage.resolve(page([report(1, HOUR)]));
+      await refreshing;
+
+      expect(requests(feed)).toEqual([[null, 0]]);
+      expect(groupsOf(feed.state).recent).toEqual([1]);
+    });
+  });
+
   it('keeps a page that arrives for a selection given up meanwhile, but does not show it', async () => {
     const feed = showFeed((f) => {
       f.backend.pages.all_0 = fullOldPage(1);
@@ -422,6 +503,54 @@ describe('remarks', () => {
     ]);
     expect(feed.state.getRemarksForComplaint(4).map((r) => r.remark)).toEqual(['Прието']);
     expect(feed.state.getRemarksForComplaint(1)).toEqual([]);
+  });
+
+  it('fetches those of the selection shown now first, after three quick switches', async () => {
+    const first = deferred<JsonValue[]>();
+    const feed = showFeed((f) => {
+      f.backend.pages.all_0 = page([report(1, HOUR), report(2, 2 * HOUR)]);
+      f.backend.pages['2_0'] = page([report(20, HOUR), report(21, 2 * HOUR)]);
+      f.backend.pages['5_0'] = page([report(50, HOUR), report(51, 2 * HOUR)]);
+      f.backend.pages['1_0'] = page([report(10, HOUR), report(11, 2 * HOUR)]);
+      f.backend.getReportRemarks.mockImplementationOnce(() => first.promise);
+    });
+    await settle();
+    await feed.state.onCitySelected(BURGAS);
+    await feed.state.onCitySelected(VARNA);
+    await feed.state.onCitySelected(SOFIA);
+    first.resolve([]);
+    await settle();
+    expect(remarkRequests(feed)).toEqual([1, 10, 11]);
+
+    // The others are fetched once shown again, each still once.
+    await feed.state.clearFilter();
+    await settle();
+    await feed.state.onCitySelected(BURGAS);
+    await settle();
+    await feed.state.onCitySelected(SOFIA);
+    await settle();
+    expect(remarkRequests(feed)).toEqual([1, 10, 11, 2, 20, 21]);
+  });
+
+  it('shows no bar for a report no longer shown, and asks for it again once shown', async () => {
+    const first = deferred<JsonValue[]>();
+    const feed = showFeed((f) => {
+      f.backend.pages.all_0 = page([report(1, HOUR), report(2, 2 * HOUR)]);
+      f.backend.pages['2_0'] = page([report(20, HOUR)]);
+      f.backend.remarks[1] = [remarkJson(1, 'Прието')];
+      f.backend.getReportRemarks.mockImplementationOnce(() => first.promise);
+    });
+    await settle();
+    await feed.state.onCitySelected(BURGAS);
+    first.reject(new BackendError('Неуспешно зареждане на забележки'));
+    await settle();
+    expect(feed.messenger.snacks).toEqual([]);
+    expect(remarkRequests(feed)).toEqual([1, 20]);
+
+    await feed.state.clearFilter();
+    await settle();
+    expect(remarkRequests(feed)).toEqual([1, 20, 1, 2]);
+    expect(feed.state.getRemarksForComplaint(1).map((r) => r.remark)).toEqual(['Прието']);
   });
 
   it('fetches them for reports of further pages', async () => {

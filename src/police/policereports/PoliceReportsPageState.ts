@@ -43,6 +43,8 @@ export class PoliceReportsPageState extends ScreenState {
    * "17_10". A new state object is made at every showing of the page, so it starts empty then.
    */
   readonly complaintCache = new Map<string, Complaint[]>();
+  /** The pages asked for and not in yet, by the same keys; a second load waits for the first. */
+  private readonly pagesOnTheirWay = new Map<string, Promise<Complaint[]>>();
 
   recentComplaints: Complaint[] = [];
   /** newest first */
@@ -152,10 +154,8 @@ export class PoliceReportsPageState extends ScreenState {
       if (this.complaintCache.has(key)) {
         this.updateComplaintsFromCache(key);
       } else {
-        const reply = await ApiService.getPoliceReports(this.selectedCityId, this.offset);
+        const page = await this.fetchPage(key, this.selectedCityId, this.offset);
         if (!this.mounted) return;
-        const page = this.processComplaintsData(reply);
-        this.complaintCache.set(key, page);
         // A page for a selection or a refresh given up meanwhile is kept, not shown.
         if (feedVersion === this.feedVersion) this.updateComplaints(page);
       }
@@ -171,6 +171,21 @@ export class PoliceReportsPageState extends ScreenState {
         });
       }
     }
+  }
+
+  /** The page from the backend, kept in the cache once in; asked for once while on its way. */
+  private fetchPage(key: string, cityId: number | null, offset: number): Promise<Complaint[]> {
+    const onItsWay = this.pagesOnTheirWay.get(key);
+    if (onItsWay !== undefined) return onItsWay;
+    const fetched = ApiService.getPoliceReports(cityId, offset)
+      .then((reply) => {
+        const page = this.processComplaintsData(reply);
+        if (this.mounted) this.complaintCache.set(key, page);
+        return page;
+      })
+      .finally(() => this.pagesOnTheirWay.delete(key));
+    this.pagesOnTheirWay.set(key, fetched);
+    return fetched;
   }
 
   /** Both arrays of a reply as one list of reports, newest first. */
@@ -223,12 +238,13 @@ export class PoliceReportsPageState extends ScreenState {
   }
 
   /**
-   * Fetches, one report at a time, the remarks of every listed report whose remarks have not
-   * been asked for in this visit. Settles when all of them, and any fetched before, are in.
+   * Fetches, one report at a time and in the order listed, the remarks of the listed reports
+   * whose remarks have not been asked for in this visit; those of reports no longer listed wait
+   * until they are listed again. Settles when the listed ones are in or fetching has stopped.
    */
   loadRemarks(): Promise<void> {
     const listed = [...this.recentComplaints, ...this.olderComplaints];
-    return this.remarksQueue.request(listed.map((complaint) => complaint.id));
+    return this.remarksQueue.follow(listed.map((complaint) => complaint.id));
   }
 
   /** The same array for a report until a remark for it arrives. */
@@ -276,7 +292,10 @@ export class PoliceReportsPageState extends ScreenState {
   /** the map pop-up at the report's position, for a report that has both coordinates */
   readonly showOnMap: (complaint: Complaint) => void;
 
-  /** Empties both groups for a new first page; loads still under way for the old one are dropped. */
+  /**
+   * Empties both groups for a new first page; loads still under way for the old one are dropped,
+   * and so are the remarks of its reports not fetched yet.
+   */
   private startNewFeed(change?: () => void): void {
     this.feedVersion += 1;
     this.setState(() => {
@@ -285,12 +304,14 @@ export class PoliceReportsPageState extends ScreenState {
       this.offset = 0;
       change?.();
     });
+    void this.loadRemarks();
   }
 
   // The city filter
 
   /** The search field's text as typed; it changes nothing in the feed. */
   onSearchTextChanged(text: string): void {
+    this.positionFinder.giveWay();
     this.setState(() => {
       this.searchText = text;
     });
@@ -302,6 +323,7 @@ export class PoliceReportsPageState extends ScreenState {
   }
 
   async onCitySelected(city: City): Promise<void> {
+    this.positionFinder.giveWay();
     this.setState(() => {
       this.searchText = city.city_name;
     });
@@ -324,6 +346,7 @@ export class PoliceReportsPageState extends ScreenState {
 
   /** Back to all cities; the field's pin stays once a place was named. */
   async clearFilter(): Promise<void> {
+    this.positionFinder.giveWay();
     this.startNewFeed(() => {
       this.selectedCityId = null;
       this.searchText = '';

@@ -7,32 +7,35 @@ import { RemarksByReport } from './remarksByReport';
 const REMARKS_FAILED = 'Грешка при зареждане на забележките: ';
 
 /**
- * The police remarks of the feed's reports, fetched one report at a time and each report's once
- * per visit, kept in the order fetched and handed out by report.
+ * The police remarks of the reports the feed shows, fetched one report at a time, in the order
+ * shown, and each report's once per visit; kept in the order fetched and handed out by report.
+ * Reports no longer shown wait until they are shown again, so after quick switches of the city
+ * the remarks on screen come first.
  */
 export class RemarksQueue {
   /** every remark fetched in this visit, of all reports, in the order fetched */
   loadedRemarks: ComplaintRemark[] = [];
-  /** Reports whose remarks have been fetched, or are queued to be. */
+  /** The reports shown now, in their order. */
+  private shown: readonly number[] = [];
+  /** Reports whose remarks have been fetched, or are on their way. */
   private readonly askedFor = new Set<number>();
   private readonly byReport = new RemarksByReport();
-  /** Settles when every queued fetch has ended; never rejects. */
-  private run: Promise<void> = Promise.resolve();
+  /** Set by the failure of a shown report; the next reports shown clear it. */
+  private stopped = false;
+  /** The fetches under way; settles when nothing shown is left to fetch; never rejects. */
+  private run: Promise<void> | null = null;
 
   constructor(private readonly host: FeedHost) {}
 
   /**
-   * Queues the reports whose remarks have not been asked for in this visit, in the order given.
-   * Settles when all of them, and any queued before, are in or fetching has stopped.
+   * Takes the reports now shown, in their order, and fetches the remarks of those not asked for
+   * yet. Settles when they are all in, or fetching has stopped at a failure or the closing.
    */
-  request(reportIds: readonly number[]): Promise<void> {
-    const fresh = reportIds.filter((id) => {
-      if (this.askedFor.has(id)) return false;
-      this.askedFor.add(id);
-      return true;
-    });
-    if (fresh.length > 0) this.run = this.run.then(() => this.fetch(fresh));
-    return this.run;
+  follow(shownIds: readonly number[]): Promise<void> {
+    this.shown = [...shownIds];
+    this.stopped = false;
+    if (this.run === null && this.next() !== undefined) this.run = this.fetchShown();
+    return this.run ?? Promise.resolve();
   }
 
   /** The same array for a report until a remark for it arrives. */
@@ -40,24 +43,35 @@ export class RemarksQueue {
     return this.byReport.of(this.loadedRemarks, reportId);
   }
 
-  private async fetch(reportIds: readonly number[]): Promise<void> {
-    for (const [index, id] of reportIds.entries()) {
-      // A fetch queued behind another may begin only once the page has closed.
+  /** The first report shown whose remarks have not been asked for; none once fetching stops. */
+  private next(): number | undefined {
+    if (this.stopped || !this.host.isShown()) return undefined;
+    return this.shown.find((id) => !this.askedFor.has(id));
+  }
+
+  private async fetchShown(): Promise<void> {
+    for (let id = this.next(); id !== undefined; id = this.next()) {
+      this.askedFor.add(id);
+      await this.fetch(id);
+    }
+    this.run = null;
+  }
+
+  private async fetch(reportId: number): Promise<void> {
+    try {
+      const reply = await ApiService.getReportRemarks(reportId);
       if (!this.host.isShown()) return;
-      try {
-        const reply = await ApiService.getReportRemarks(id);
-        if (!this.host.isShown()) return;
-        const remarks = recordsFrom(reply, ComplaintRemark.fromJson);
-        this.host.update(() => {
-          this.loadedRemarks = [...this.loadedRemarks, ...remarks];
-        });
-      } catch (error) {
-        if (!this.host.isShown()) return;
-        // Not fetched, so the next request for these reports asks again.
-        for (const left of reportIds.slice(index)) this.askedFor.delete(left);
-        this.host.showFailure(REMARKS_FAILED + String(error));
-        return;
-      }
+      const remarks = recordsFrom(reply, ComplaintRemark.fromJson);
+      this.host.update(() => {
+        this.loadedRemarks = [...this.loadedRemarks, ...remarks];
+      });
+    } catch (error) {
+      if (!this.host.isShown()) return;
+      // Not fetched, so it is asked for again the next time it is shown.
+      this.askedFor.delete(reportId);
+      if (!this.shown.includes(reportId)) return;
+      this.stopped = true;
+      this.host.showFailure(REMARKS_FAILED + String(error));
     }
   }
 }
