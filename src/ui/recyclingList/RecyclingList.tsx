@@ -46,8 +46,11 @@ export interface RecyclingListProps<Row>
 const ONE_KIND = () => 'row';
 const ALWAYS = () => true;
 
-/** The first three rows at once; then the rows as far as a view below the view and half a view above. */
-const REACH = { initialRows: 3, drawBehind: 0.5, drawAhead: 1 } as const;
+/**
+ * The first three rows at once; then the rows as far as a view below the view and half a view
+ * above, and two cells to spare.
+ */
+const REACH = { initialRows: 3, drawBehind: 0.5, drawAhead: 1, spareCells: 2 } as const;
 
 /**
  * A vertical list that builds only the rows in and near the view, and recycles them: a row moving

@@ -7,14 +7,15 @@ function rows(names: string): RowShape[] {
 
 /**
  * Headings are taken to be 50 tall and cards 500 until measured; rows are built from half a view
- * above the view to a view below it.
+ * above the view to a view below it; no cell is kept to spare unless asked.
  */
-function newWindow() {
+function newWindow(spareCells = 0) {
   return new CellWindow({
     estimatedHeight: (kind) => (kind === 'heading' ? 50 : 500),
     initialRows: 3,
     drawBehind: 0.5,
     drawAhead: 1,
+    spareCells,
   });
 }
 
@@ -124,6 +125,57 @@ describe('the cells of the rows', () => {
     const made = again.filter((cell) => !few.has(cell));
     expect(made).toHaveLength(10);
     for (const cell of made) expect(first.has(cell)).toBe(false);
+  });
+});
+
+describe('the cells kept to spare', () => {
+  it.each([
+    ['builds a new cell', 0, ['c2', 'c3', 'c4', 'c5'], 1],
+    ['keeps its cell for the next row and builds none', 2, ['c2', 'c3', 'c4', 'c5', 'c6'], 0],
+  ])(
+    'a reach that takes a row less, then a row more again, %s',
+    (_case, spareCells, shrunk, madeAgain) => {
+      const window = newWindow(spareCells);
+      window.layout(ALL);
+      const first = new Set(Object.values(cellsByRow(at(window, 1000, 800))));
+      // A view 700 tall reaches from 650 to 2400: c6, at 2550, is out of reach.
+      expect(builtKeys(at(window, 1000, 700))).toEqual(shrunk);
+      const again = Object.values(cellsByRow(at(window, 1000, 800)));
+      expect(again.filter((cell) => !first.has(cell))).toHaveLength(madeAgain);
+    },
+  );
+
+  it('shows the rows after the reach, and lets go of the cells beyond those to spare', () => {
+    const window = newWindow(2);
+    window.layout(ALL);
+    expect(at(window, 0, 3000).cells).toHaveLength(12);
+    const few = at(window, 0, 100);
+    expect(builtKeys(few)).toEqual(['h1', 'c1', 'c2', 'c3']);
+    expect(few.after).toBe(5 * 500 + 50 + 2 * 500);
+  });
+
+  it('shows the rows before the reach at the end of the list', () => {
+    const window = newWindow(2);
+    window.layout(ALL);
+    at(window, 0, 3000);
+    const end = at(window, 4300, 800);
+    expect(builtKeys(end)).toEqual(['c6', 'c7', 'c8', 'h2', 'c9', 'c10']);
+    expect(end.before).toBe(50 + 5 * 500);
+  });
+
+  it('makes no cell to spare that the reach did not need', () => {
+    const window = newWindow(2);
+    window.layout(ALL);
+    expect(builtKeys(at(window, 1000, 800))).toEqual(['c2', 'c3', 'c4', 'c5', 'c6']);
+  });
+
+  it('tells of a move only when other rows come into reach, not when spare rows would change', () => {
+    const window = newWindow(2);
+    window.layout(ALL);
+    at(window, 0, 3000);
+    window.layout(ALL);
+    at(window, 1000, 800);
+    expect(window.moveView(1040, 800)).toBe(false);
   });
 });
 

@@ -29,6 +29,11 @@ export interface CellWindowOptions {
   /** how far above and below the view rows are built, in heights of the view */
   drawBehind: number;
   drawAhead: number;
+  /**
+   * How many cells stay built past the reach once they are made: the reach takes a row less and
+   * then a row more as rows of other heights pass, and a cell let go would be built anew.
+   */
+  spareCells: number;
 }
 
 interface View {
@@ -67,7 +72,7 @@ export class CellWindow {
   layout(rows: readonly RowShape[]): CellLayout {
     this.rows = rows;
     this.range = this.rangeInReach();
-    const { first, last } = this.range;
+    const { first, last } = this.withSpareCells(this.range);
     const cells = this.assignCells(first, last);
     let before = 0;
     for (let index = 0; index < first; index += 1) before += this.heightOf(rows[index]!);
@@ -143,7 +148,19 @@ export class CellWindow {
   }
 
   /**
-   * Rows that stay in reach keep their cells; a row coming into reach takes a cell of its kind
+   * The reach, and as many rows after it (before it, at the list's end) as there are cells to
+   * spare, so that the cells made stay built showing the rows next to come into reach.
+   */
+  private withSpareCells(reach: { first: number; last: number }): { first: number; last: number } {
+    let { first, last } = reach;
+    let spare = Math.min(this.options.spareCells, this.cellOfRow.size - (last - first + 1));
+    for (; spare > 0 && last < this.rows.length - 1; spare -= 1) last += 1;
+    for (; spare > 0 && first > 0; spare -= 1) first -= 1;
+    return { first, last };
+  }
+
+  /**
+   * Rows that stay built keep their cells; a row coming into reach takes a cell of its kind
    * whose row has gone, or a new one. Cells left over are let go.
    */
   private assignCells(first: number, last: number): BuiltCell[] {
