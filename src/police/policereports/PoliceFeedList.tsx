@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   type NativeScrollEvent,
@@ -19,8 +19,11 @@ import { policeCardLook } from '../../shared/reportcard/ReportCardLook';
 import { accentColour } from '../../theme';
 import { pageColumnBounds } from '../../ui/PageColumn';
 import { type FeedRow, type FeedSection, feedSections } from './feedSections';
+import type { CardToShow } from './FeedMap';
+import { FeedCardFrame } from './FeedCardFrame';
 import type { FeedArea, PoliceReportsPageState } from './PoliceReportsPageState';
 import { CentredSpinner } from '../../ui/CentredSpinner';
+import { useCardScroll } from './useCardScroll';
 
 interface Props {
   state: PoliceReportsPageState;
@@ -32,6 +35,8 @@ interface Props {
   isLoadingMore: boolean;
   isRefreshing: boolean;
   emptyFeedText: string;
+  /** the card to bring into view: a pin pressed on the map beside the list */
+  cardToShow: CardToShow | null;
 }
 
 /**
@@ -47,11 +52,14 @@ export const PoliceFeedList = memo(function PoliceFeedList({
   isLoadingMore,
   isRefreshing,
   emptyFeedText,
+  cardToShow,
 }: Props) {
   const sections = useMemo(
     () => feedSections(recentComplaints, olderComplaints),
     [recentComplaints, olderComplaints],
   );
+  const list = useRef<SectionList<FeedRow, FeedSection>>(null);
+  const onScrollToIndexFailed = useCardScroll(list, sections, cardToShow);
   const renderItem = useCallback<SectionListRenderItem<FeedRow, FeedSection>>(
     ({ item: { complaint } }) => <FeedCard complaint={complaint} state={state} />,
     [state],
@@ -65,6 +73,8 @@ export const PoliceFeedList = memo(function PoliceFeedList({
   );
   return (
     <SectionList
+      ref={list}
+      onScrollToIndexFailed={onScrollToIndexFailed}
       sections={sections}
       keyExtractor={(row) => row.key}
       renderItem={renderItem}
@@ -103,14 +113,16 @@ function FeedCard({ complaint, state }: { complaint: Complaint; state: PoliceRep
   const remarksNow = () => state.getRemarksForComplaint(complaint.id);
   const remarks = useSyncExternalStore(state.subscribe, remarksNow, remarksNow);
   return (
-    <ReportCard
-      report={complaint}
-      photoUrl={state.getFullImageUrl(complaint.compfile)}
-      remarks={remarks}
-      look={policeCardLook}
-      onPhotoPress={state.showFullScreenImage}
-      onMapPress={state.showOnMap}
-    />
+    <FeedCardFrame reportId={complaint.id} state={state}>
+      <ReportCard
+        report={complaint}
+        photoUrl={state.getFullImageUrl(complaint.compfile)}
+        remarks={remarks}
+        look={policeCardLook}
+        onPhotoPress={state.showFullScreenImage}
+        onMapPress={state.showOnMap}
+      />
+    </FeedCardFrame>
   );
 }
 

@@ -34,3 +34,17 @@ export function feedSections(
   ];
   return sections.filter((section) => section.data.length > 0);
 }
+
+/** Where a report's first card stands: its group's place among the sections, its row's in the group. */
+export interface CardPlace {
+  sectionIndex: number;
+  rowIndex: number;
+}
+
+export function cardPlace(sections: readonly FeedSection[], reportId: number): CardPlace | null {
+  for (const [sectionIndex, section] of sections.entries()) {
+    const rowIndex = section.data.findIndex((row) => row.complaint.id === reportId);
+    if (rowIndex >= 0) return { sectionIndex, rowIndex };
+  }
+  return null;
+}
