@@ -21,8 +21,8 @@ interface Props {
 }
 
 /**
- * The feed as one column, or on a page wider than `MAP_BESIDE_LIST_FROM` the list at the left
- * and the map filling the rest. The list stays where it is in the tree when the layout changes,
+ * The feed as one centred column like every other page, or on a page wider than
+ * `MAP_BESIDE_LIST_FROM` the same column at the left and the map filling the rest. The list stays where it is in the tree when the layout changes,
  * so that it keeps its reports and its scroll position.
  */
 export function FeedColumns({ state, children, testID }: Props) {
@@ -33,11 +33,11 @@ export function FeedColumns({ state, children, testID }: Props) {
   const { feedMap } = state;
   return (
     <View
-      style={styles.page}
+      style={[styles.page, !mapBeside && styles.centred]}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       testID={testID}
     >
-      <View style={mapBeside ? styles.listBesideMap : styles.listAlone}>{children}</View>
+      <View style={styles.list}>{children}</View>
       {mapBeside ? (
         <View style={styles.map} testID="police-feed-map-column">
           <ReportsMap
@@ -54,7 +54,9 @@ export function FeedColumns({ state, children, testID }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'stretch', flexDirection: 'row' },
-  listAlone: { flex: 1 },
-  listBesideMap: { width: PAGE_MAX_WIDTH },
+  centred: { justifyContent: 'center' },
+  // One style in both layouts, as wide as a page's column, narrower only on a narrower page:
+  // Chromium scrolled the list back to its top when the style of the box around it changed.
+  list: { flexBasis: PAGE_MAX_WIDTH, flexShrink: 1, maxWidth: PAGE_MAX_WIDTH },
   map: { flex: 1, borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#BDBDBD' },
 });
