@@ -122,4 +122,16 @@ describe('the pins of the map beside the list', () => {
 
     expect(mapOf(feed)).toEqual({ pins: [50], framing: 2 });
   });
+
+  it("leaves no card's outline waiting to end once the page has closed", async () => {
+    const feed = showFeed((f) => (f.backend.pages.all_0 = page([report(1, HOUR)])));
+    await settle();
+    feed.state.feedMap.onPinPress('1');
+    expect(feed.state.feedMap.outlinedReportId).toBe(1);
+
+    feed.state.detach();
+
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });
+
