@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { openDatabase } from '../server/src/db/database';
 
-import { screenshot } from './support/browser';
+import { fetchedScripts, screenshot } from './support/browser';
 import {
   DESKTOP,
   OWN_CITY,
@@ -103,17 +103,6 @@ async function waitForPins(page: Page, names: string[]): Promise<ShownPin[]> {
     JSON.stringify(wanted),
   );
   return shownPins(page);
-}
-
-/** The file names of every script the page has fetched since it was opened. */
-function fetchedScripts(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => new URL(entry.name).pathname)
-      .filter((path) => path.endsWith('.js'))
-      .map((path) => path.slice(path.lastIndexOf('/') + 1)),
-  );
 }
 
 const mapCode = (scripts: string[]) =>

@@ -119,17 +119,23 @@ export function createLeafletMap(
   L.control.attribution({ position: 'bottomleft', prefix: false }).addTo(map);
   L.tileLayer(settings.tileUrl, { attribution: attributionHtml(settings.attribution) }).addTo(map);
 
+  /** A marker's halo and dot on its place, in a box of that size and class. */
+  const markerAt = (
+    place: MapMarker,
+    className: string,
+    box: number,
+    options: Leaflet.MarkerOptions,
+  ) =>
+    L.marker([place.latitude, place.longitude], {
+      icon: L.divIcon({ className, html: MARKER_HTML, iconSize: [box, box] }),
+      ...options,
+    }).addTo(map);
+
   if (marker !== undefined) {
-    const icon = L.divIcon({
-      className: 'report-marker',
-      html: MARKER_HTML,
-      iconSize: [MARKER_BOX, MARKER_BOX],
-    });
-    const shown = L.marker([marker.latitude, marker.longitude], {
-      icon,
+    const shown = markerAt(marker, 'report-marker', MARKER_BOX, {
       interactive: false,
       keyboard: false,
-    }).addTo(map);
+    });
     setColours(shown.getElement(), {
       '--dot-colour': marker.dotColour,
       '--halo-colour': marker.haloColour,
@@ -141,17 +147,11 @@ export function createLeafletMap(
   let framePending = false;
 
   function addPin(pin: MapPin): Leaflet.Marker {
-    const icon = L.divIcon({
-      className: 'report-marker report-pin',
-      html: MARKER_HTML,
-      iconSize: [FINGER, FINGER],
-    });
     // Leaflet makes it a button that the keyboard reaches, titled with the label on hover.
-    const shown = L.marker([pin.latitude, pin.longitude], {
-      icon,
+    const shown = markerAt(pin, 'report-marker report-pin', FINGER, {
       keyboard: true,
       title: pin.label,
-    }).addTo(map);
+    });
     shown.on('click', () => onPinPress(pin.id));
     const pinElement = shown.getElement();
     pinElement?.setAttribute('aria-label', pin.label);
