@@ -2,6 +2,10 @@ import { DEMO_EMAILS } from '../src/demoLogins';
 import { findUserByEmail } from '../src/db/users';
 import { startTestBackend, type TestBackend } from './support/testBackend';
 
+// Each password check is a deliberately slow scrypt hash, and some tests make dozens of them: on
+// a busy machine they take longer than jest's default of 5 s.
+jest.setTimeout(30_000);
+
 const login = (backend: TestBackend, payload: object | string, headers = {}) =>
   backend.call({ method: 'POST', url: '/api/auth/login/', payload, headers });
 
