@@ -22,8 +22,9 @@ interface Props {
 
 /**
  * The feed as one centred column like every other page, or on a page wider than
- * `MAP_BESIDE_LIST_FROM` the same column at the left and the map filling the rest. The list stays where it is in the tree when the layout changes,
- * so that it keeps its reports and its scroll position.
+ * `MAP_BESIDE_LIST_FROM` the same column at the left and the map filling the rest. The list
+ * keeps its place in the tree when the layout changes, so it keeps its reports and its scroll
+ * position.
  */
 export function FeedColumns({ state, children, testID }: Props) {
   const windowSize = useWindowDimensions();
