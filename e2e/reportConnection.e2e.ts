@@ -1,15 +1,13 @@
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { openApp, screenshot } from './support/browser';
+import { screenshot } from './support/browser';
 import {
-  chooseCategory,
-  DARK_GREY,
-  type Json,
   addPhoto,
+  chooseCategory,
+  type Json,
   makeJpeg,
+  openFormAt,
   seededStreet,
-  signInAsCitizen,
-  waitForColour,
 } from './support/reportForm';
 import { specBackend } from './support/specBackend';
 
@@ -43,92 +41,83 @@ async function formInput(page: Page) {
   };
 }
 
-/** The connection cut while the upload is under way: before or after the backend has it. */
-interface Cut {
-  name: string;
-  cut(route: Route): Promise<void>;
-  /** reports stored by the attempt whose connection was cut */
-  storedByCutAttempt: number;
-  /** reports stored once the second attempt has gone through */
-  storedInTheEnd: number;
+/** The citizen's form filled in with a photo, on a phone at bul. Vitosha. */
+async function filledInForm() {
+  const app = await openFormAt(spec, PLACE);
+  const { page } = app;
+  const details = `Счупен светофар ${Date.now()}`;
+  const { category, subcategory } = await chooseCategory(page, api);
+  await page.getByTestId('report-details').fill(details);
+  const jpeg = await makeJpeg(page);
+  await addPhoto(page, jpeg);
+  return { app, page, details, jpeg, category, subcategory };
 }
 
-const CUTS: Cut[] = [
-  {
-    name: 'before the report reaches the backend',
-    cut: (route) => route.abort('connectionreset'),
-    storedByCutAttempt: 0,
-    storedInTheEnd: 1,
-  },
-  {
-    name: 'after the backend has stored the report, before its reply arrives',
-    async cut(route) {
+describe('a report whose upload loses the connection', () => {
+  it('cut before the report reaches the backend: says so, keeps every input, and sends on the second attempt', async () => {
+    const { app, page, details, jpeg, category, subcategory } = await filledInForm();
+    const filledIn = await formInput(page);
+    expect(filledIn).toMatchObject({
+      category: `Категория ${String(category.catname)}`,
+      subcategory: `Подкатегория ${String(subcategory.subcatname)}`,
+      details,
+      photo: 1,
+      city: 'Град: София',
+      street: 'Улица: бул. Витоша',
+    });
+
+    let reached = 0;
+    await page.route(`**${UPLOAD_PATH}`, async (route) => {
+      reached += 1;
+      await route.abort('connectionreset');
+    });
+    await page.getByTestId('report-submit').click();
+    await page.getByText(SEND_FAILED).waitFor();
+    expect(reached).toBe(1);
+    await page.getByTestId('report-submit').waitFor();
+    expect(await formInput(page)).toEqual(filledIn);
+    expect(await storedWith(details)).toHaveLength(0);
+    await screenshot(page, 'report-connection-cut-before');
+
+    await page.unroute(`**${UPLOAD_PATH}`);
+    const sent = page.waitForResponse((reply) => new URL(reply.url()).pathname === UPLOAD_PATH);
+    await page.getByTestId('report-submit').click();
+    expect((await sent).status()).toBe(201);
+    await page.getByText(SUCCESS_TEXT).waitFor();
+    const stored = await storedWith(details);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ city_name: 'София', street_name: 'бул. Витоша' });
+    const photo = await fetch(new URL(String(stored[0]?.compfile), spec.backend.baseUrl));
+    expect(Buffer.from(await photo.arrayBuffer()).equals(jpeg)).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('cut after the backend has stored the report, before its reply: the success dialog, one report', async () => {
+    const { app, page, details, jpeg } = await filledInForm();
+    let reached = 0;
+    await page.route(`**${UPLOAD_PATH}`, async (route) => {
+      reached += 1;
       await route.fetch();
       await route.abort('connectionreset');
-    },
-    // The backend tells a repeated upload from a new report by nothing: the second attempt is
-    // a second report.
-    storedByCutAttempt: 1,
-    storedInTheEnd: 2,
-  },
-];
+    });
+    const lookedUp = page.waitForResponse(
+      (reply) => new URL(reply.url()).pathname === '/api/user/reports/',
+    );
 
-describe('a report whose upload loses the connection', () => {
-  it.each(CUTS)(
-    'cut $name: says so, keeps every input, and sends on the second attempt',
-    async ({ cut, storedByCutAttempt, storedInTheEnd }) => {
-      const app = spec.keep(
-        await openApp(spec.backend.baseUrl, {
-          geolocation: { latitude: PLACE.latitude, longitude: PLACE.longitude },
-        }),
-      );
-      const { page } = app;
-      await signInAsCitizen(page);
-      await waitForColour(page, 'report-street-text', DARK_GREY);
-      const details = `Счупен светофар ${Date.now()}`;
-      const { category, subcategory } = await chooseCategory(page, api);
-      await page.getByTestId('report-details').fill(details);
-      const jpeg = await makeJpeg(page);
-      await addPhoto(page, jpeg);
-      const filledIn = await formInput(page);
-      expect(filledIn).toMatchObject({
-        category: `Категория ${String(category.catname)}`,
-        subcategory: `Подкатегория ${String(subcategory.subcatname)}`,
-        details,
-        photo: 1,
-        city: 'Град: София',
-        street: 'Улица: бул. Витоша',
-      });
+    await page.getByTestId('report-submit').click();
+    await page.getByText(SUCCESS_TEXT).waitFor();
 
-      let reached = 0;
-      await page.route(`**${UPLOAD_PATH}`, async (route) => {
-        reached += 1;
-        await cut(route);
-      });
-      await page.getByTestId('report-submit').click();
-      await page.getByText(SEND_FAILED).waitFor();
-      expect(reached).toBe(1);
-      await page.getByTestId('report-submit').waitFor();
-      expect(await formInput(page)).toEqual(filledIn);
-      expect(await storedWith(details)).toHaveLength(storedByCutAttempt);
-      await screenshot(
-        page,
-        `report-connection-cut-${storedByCutAttempt === 0 ? 'before' : 'after'}`,
-      );
-
-      await page.unroute(`**${UPLOAD_PATH}`);
-      const sent = page.waitForResponse((reply) => new URL(reply.url()).pathname === UPLOAD_PATH);
-      await page.getByTestId('report-submit').click();
-      expect((await sent).status()).toBe(201);
-      await page.getByText(SUCCESS_TEXT).waitFor();
-      const stored = await storedWith(details);
-      expect(stored).toHaveLength(storedInTheEnd);
-      for (const report of stored) {
-        expect(report).toMatchObject({ city_name: 'София', street_name: 'бул. Витоша' });
-        const photo = await fetch(new URL(String(report.compfile), spec.backend.baseUrl));
-        expect(Buffer.from(await photo.arrayBuffer()).equals(jpeg)).toBe(true);
-      }
-      expect(app.pageErrors).toEqual([]);
-    },
-  );
+    expect((await lookedUp).status()).toBe(200);
+    expect(reached).toBe(1);
+    expect(await page.getByText(/Грешка при изпращане/).count()).toBe(0);
+    await screenshot(page, 'report-connection-cut-after');
+    await page.getByTestId('dialog-ok').click();
+    expect(await page.getByTestId('report-details').inputValue()).toBe('');
+    expect(await page.getByTestId('report-photo-preview').count()).toBe(0);
+    const stored = await storedWith(details);
+    expect(stored).toHaveLength(1);
+    const photo = await fetch(new URL(String(stored[0]?.compfile), spec.backend.baseUrl));
+    expect(Buffer.from(await photo.arrayBuffer()).equals(jpeg)).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  });
 });

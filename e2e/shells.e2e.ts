@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { apiCall, signInThroughApi } from './support/api';
 import { screenshot } from './support/browser';
 import { DEMO_USERS, type DemoUser, fillSignIn, signIn } from './support/signIn';
+import { metadataOf } from './support/exif';
 import { specBackend } from './support/specBackend';
 import { secureStoreKeys } from './support/storage';
 
@@ -76,9 +77,10 @@ async function waitForShownColour(page: Page, rgb: number[]): Promise<void> {
     const context = canvas.getContext('2d');
     if (!context) return false;
     context.drawImage(image, 0, 0);
-    // The drawn photos have the colour round a white middle.
+    // The drawn photos have the colour round a white middle; the app sends a JPEG of them, whose
+    // colours come back a little off.
     const pixel = context.getImageData(2, 2, 1, 1).data;
-    return expected.every((value, index) => pixel[index] === value);
+    return expected.every((value, index) => Math.abs((pixel[index] ?? 0) - value) <= 12);
   }, rgb);
 }
 
@@ -214,7 +216,11 @@ describe('the citizen home shell', () => {
 
     await page.getByText('Профилната снимка е обновена успешно!').waitFor();
     expect((await uploaded).status()).toBe(200);
-    expect(fs.readFileSync(storedPhoto)).toEqual(purple);
+    // A profile photo always goes as a JPEG the app wrote, which keeps nothing of the file's own data.
+    const stored = fs.readFileSync(storedPhoto);
+    expect(stored.subarray(0, 3).toString('hex')).toBe('ffd8ff');
+    expect(stored.equals(purple)).toBe(false);
+    expect(metadataOf(stored).hasExif).toBe(false);
     // Same address as before: the new photo shows only because it was fetched from it anew.
     expect((await fetchedAnew).status()).toBe(200);
     await waitForShownColour(page, PURPLE_RGB);

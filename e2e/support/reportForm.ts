@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { CITIES, streetPosition } from '../../server/src/seed/cities';
+import type { OpenedApp } from './browser';
 import { signIn } from './signIn';
+import type { SpecBackend } from './specBackend';
 
 /** Steps of the citizen's report form in the browser, shared by the specs that send reports. */
 
@@ -34,6 +36,22 @@ export async function signInAsCitizen(page: Page): Promise<void> {
   // An empty drop-down does not open, so the categories must have arrived before it is used.
   await Promise.all([replyFrom(page, 'categories/'), signIn(page, 'citizen')]);
   await page.getByTestId('report-page').waitFor();
+}
+
+/**
+ * The app on the spec's backend, on a phone at `place`, signed in as the demo citizen, with the
+ * report form's street matched (its line grey); closed when the test ends.
+ */
+export async function openFormAt(
+  spec: SpecBackend,
+  place: { latitude: number; longitude: number },
+): Promise<OpenedApp> {
+  const app = await spec.openApp({
+    geolocation: { latitude: place.latitude, longitude: place.longitude },
+  });
+  await signInAsCitizen(app.page);
+  await waitForColour(app.page, 'report-street-text', DARK_GREY);
+  return app;
 }
 
 /** A small real JPEG, drawn and encoded by the browser: a road with a pothole. */

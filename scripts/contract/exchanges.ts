@@ -34,8 +34,8 @@ export type ReplyWatcher = (method: string, url: string, response: Response) => 
 
 /**
  * Watches the requests that the app's calls make, so a check can tell which status came back
- * even when the call itself only raises its fixed message. The app sets no time limit; the
- * contract does, so a server that never answers fails a check instead of hanging the run. A
+ * even when the call itself only raises its fixed message. The contract sets a time limit of its
+ * own beside the app's, so a server that never answers fails a check soon instead of in 30 s. A
  * request that carries the key, a token or a password follows no redirect: another address
  * would get them.
  */
@@ -67,7 +67,9 @@ export class ExchangeLog {
   install(): () => void {
     const original = globalThis.fetch;
     globalThis.fetch = async (input, init) => {
-      const signal = init?.signal ?? AbortSignal.timeout(this.timeLimitMs);
+      // The contract's own limit, beside the app's: a silent server fails a check soon.
+      const limit = AbortSignal.timeout(this.timeLimitMs);
+      const signal = init?.signal ? AbortSignal.any([init.signal, limit]) : limit;
       const guarded = carriesSecret(init);
       const response = await original(input, {
         ...init,

@@ -1,5 +1,6 @@
 import { ApiService } from '../../src/api/ApiService';
 import { MemoryStore } from '../../src/platform/storage/memoryStore';
+import { fetchUploads } from './fetchUploads';
 
 export type Role = 'citizen' | 'officer';
 
@@ -18,6 +19,6 @@ export class Session {
   ) {}
 
   use(): void {
-    ApiService.configure({ ...this.server, secureStore: this.store });
+    ApiService.configure({ ...this.server, secureStore: this.store, http: fetchUploads });
   }
 }

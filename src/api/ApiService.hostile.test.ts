@@ -1,4 +1,7 @@
 /** @jest-environment ./src/api/testing/nodeFetchEnvironment.js */
+import { createHttp } from '../platform/http/http';
+import type { Http } from '../platform/http/types';
+import { browserRealm } from './testing/browserRealm';
 import * as fc from 'fast-check';
 import { FakeStore } from '../platform/testing/fakes';
 import { ApiService, type ReportFields } from './ApiService';
@@ -29,12 +32,24 @@ const PROPERTY_TIMEOUT_MS = 60_000;
 let server: RecordingServer;
 let store: FakeStore;
 
+let http: Http;
+let realm: ReturnType<typeof browserRealm>;
+
 beforeAll(async () => {
   useNodeFetch();
   server = await startRecordingServer();
+  // Uploads go as the web build's do, through a browser page's XMLHttpRequest.
+  realm = browserRealm(server.baseUrl);
+  const browser = createHttp({ realm });
+  // jsdom's XMLHttpRequest tells nothing of a reply cut short, where a browser reports an error;
+  // a short time limit ends such a wait, as a failed request, instead of the test's own limit.
+  http = { ...browser, postForm: (request) => browser.postForm({ ...request, idleLimitMs: 300 }) };
 });
 
-afterAll(() => server.close());
+afterAll(async () => {
+  realm.close();
+  await server.close();
+});
 
 const PHOTO = {
   uri: 'blob:http://localhost/photo.jpg',
@@ -196,7 +211,7 @@ function answerWith(reply: HostileReply): void {
   server.reply = reply;
   store = new FakeStore();
   for (const [key, value] of SIGNED_IN) store.values.set(key, value);
-  ApiService.configure({ baseUrl: server.baseUrl, apiKey: API_KEY, secureStore: store });
+  ApiService.configure({ baseUrl: server.baseUrl, apiKey: API_KEY, secureStore: store, http });
 }
 
 function expectShape(value: unknown, shape: Shape): void {

@@ -1,7 +1,7 @@
 /** @jest-environment ./src/api/testing/nodeFetchEnvironment.js */
 import { FakeStore } from '../platform/testing/fakes';
 import type { PickedImage } from '../platform/types';
-import { ApiService, type ReportFields } from './ApiService';
+import { ApiService, IDLE_LIMIT_MS, type ReportFields } from './ApiService';
 import { BackendError, type BackendErrorKind, ConnectionError } from './BackendError';
 import { FormatError } from './FormatError';
 import {
@@ -10,6 +10,14 @@ import {
   startRecordingServer,
 } from './testing/recordingServer';
 import { useNodeFetch } from './testing/useNodeFetch';
+import { browserRealm } from './testing/browserRealm';
+import { type SlowServer, startSlowServer } from './testing/slowServer';
+import { createHttp } from '../platform/http/http';
+import { phoneFilePart } from '../platform/http/phoneFilePart';
+import type { Http } from '../platform/http/types';
+
+// The phone's photo files, of which the tests use only one that is gone.
+jest.mock('expo-file-system', () => ({ File: jest.fn(() => ({ exists: false })) }));
 
 const API_KEY = 'Vk7#'.repeat(18) + 'z';
 const TOKEN = 'token-123';
@@ -30,6 +38,9 @@ const SIGNED_IN_HEADERS = [
 let server: RecordingServer;
 let store: FakeStore;
 let fetchSpy: jest.SpiedFunction<typeof fetch>;
+let realm: ReturnType<typeof browserRealm>;
+let http: Http;
+let postFormSpy: jest.SpiedFunction<Http['postForm']>;
 
 beforeAll(async () => {
   useNodeFetch();
@@ -41,21 +52,32 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
   store = new FakeStore();
-  ApiService.configure({ baseUrl: server.baseUrl, apiKey: API_KEY, secureStore: store });
+  // Uploads go as the web build's do, through a browser page's XMLHttpRequest on the server's origin.
+  realm = browserRealm(server.baseUrl);
+  http = createHttp({ realm, phoneFilePart });
+  ApiService.configure({ baseUrl: server.baseUrl, apiKey: API_KEY, secureStore: store, http });
   fetchSpy = jest.spyOn(globalThis, 'fetch');
+  postFormSpy = jest.spyOn(http, 'postForm');
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  realm.close();
+});
 
 function signIn(token = TOKEN): void {
   store.values.set('access_token', token);
   store.values.set('refresh_token', 'refresh-456');
 }
 
-/** The headers the app handed to fetch, in the order it added them. */
+/** The headers the app handed to fetch, or to the upload, in the order it added them. */
 function appHeaders(): [string, string][] {
   const init = fetchSpy.mock.calls.at(-1)?.[1];
   return Object.entries((init?.headers ?? {}) as Record<string, string>);
+}
+
+function uploadHeaders(): [string, string][] {
+  return Object.entries(postFormSpy.mock.calls.at(-1)?.[0].headers ?? {});
 }
 
 async function failureOf(call: () => Promise<unknown>): Promise<Error> {
@@ -74,6 +96,17 @@ function photo(bytes: Uint8Array, name = 'photo.jpg'): PickedImage {
     file: new Blob([bytes as BlobPart], { type: 'image/jpeg' }),
   };
 }
+
+const EMPTY_REPORT: ReportFields = {
+  category_id: null,
+  subcategory_id: null,
+  complaindetails: null,
+  city_id: null,
+  street_id: null,
+  latitude: null,
+  longitude: null,
+  image_file: null,
+};
 
 const JPEG_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 
@@ -542,7 +575,7 @@ describe('uploadProfilePicture', () => {
       '/api/auth/upload-profile-picture/',
       null,
     ]);
-    expect(appHeaders()).toEqual([
+    expect(uploadHeaders()).toEqual([
       ['Accept', 'application/json'],
       ['Authorization', `Bearer ${TOKEN}`],
       ['X-API-Key', API_KEY],
@@ -594,16 +627,6 @@ describe('createReport', () => {
     longitude: 23.3219,
     image_file: photo(JPEG_BYTES, 'IMG_0042.jpg'),
   };
-  const EMPTY: ReportFields = {
-    category_id: null,
-    subcategory_id: null,
-    complaindetails: null,
-    city_id: null,
-    street_id: null,
-    latitude: null,
-    longitude: null,
-    image_file: null,
-  };
   const text = (name: string, value: string) => ({
     name,
     fileName: null,
@@ -616,7 +639,7 @@ describe('createReport', () => {
     const error = await failureOf(() => ApiService.createReport(FULL));
     expect(error).toBeInstanceOf(BackendError);
     expect(String(error)).toBe('Exception: No token found');
-    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(postFormSpy).not.toHaveBeenCalled();
     expect(server.requests).toHaveLength(0);
   });
 
@@ -635,7 +658,7 @@ describe('createReport', () => {
       '/api/user/report/create/',
       null,
     ]);
-    expect(appHeaders()).toEqual([
+    expect(uploadHeaders()).toEqual([
       ['Authorization', `Bearer ${TOKEN}`],
       ['X-API-Key', API_KEY],
     ]);
@@ -659,10 +682,28 @@ describe('createReport', () => {
     ]);
   });
 
+  it("tells the upload's progress in order, up to the whole request as it arrived", async () => {
+    signIn();
+    server.reply = { status: 201, body: { id: 78 } };
+    const progress: [number, number][] = [];
+
+    await ApiService.createReport(FULL, (sent, total) => progress.push([sent, total]));
+
+    const arrived = server.only().body.length;
+    expect(progress.at(-1)).toEqual([arrived, arrived]);
+    expect(progress.map(([sent]) => sent)).toEqual(
+      [...progress.map(([sent]) => sent)].sort((a, b) => a - b),
+    );
+    expect(uploadHeaders()).toEqual([
+      ['Authorization', `Bearer ${TOKEN}`],
+      ['X-API-Key', API_KEY],
+    ]);
+  });
+
   it('sends unset fields as null and no photo part when there is no photo', async () => {
     signIn();
     server.reply = { status: 201, body: {} };
-    await ApiService.createReport(EMPTY);
+    await ApiService.createReport(EMPTY_REPORT);
     expect(await readMultipart(server.only())).toEqual(
       [
         'category_id',
@@ -679,8 +720,8 @@ describe('createReport', () => {
   it('sends "Bearer " and nothing more with a stored empty token', async () => {
     signIn('');
     server.reply = { status: 201, body: {} };
-    await ApiService.createReport(EMPTY);
-    expect(appHeaders()).toEqual([
+    await ApiService.createReport(EMPTY_REPORT);
+    expect(uploadHeaders()).toEqual([
       ['Authorization', 'Bearer '],
       ['X-API-Key', API_KEY],
     ]);
@@ -698,7 +739,7 @@ describe('createReport', () => {
   ])('takes status %s with the body %j as stored, handing back %j', async (status, body, reply) => {
     signIn();
     server.reply = { status, body };
-    await expect(ApiService.createReport(EMPTY)).resolves.toEqual(reply);
+    await expect(ApiService.createReport(EMPTY_REPORT)).resolves.toEqual(reply);
   });
 
   it.each([
@@ -716,7 +757,7 @@ describe('createReport', () => {
   it('names the status of a refusal even when its body is not UTF-8', async () => {
     signIn();
     server.reply = { status: 400, body: Buffer.from([0xff, 0xfe]) };
-    const error = await failureOf(() => ApiService.createReport(EMPTY));
+    const error = await failureOf(() => ApiService.createReport(EMPTY_REPORT));
     expect(String(error)).toBe(
       'Exception: Error creating report: Exception: Failed to create report: 400',
     );
@@ -725,23 +766,33 @@ describe('createReport', () => {
   it('wraps a connection failure', async () => {
     const gone = await startRecordingServer();
     await gone.close();
-    ApiService.configure({ baseUrl: gone.baseUrl, apiKey: API_KEY, secureStore: store });
+    const goneRealm = browserRealm(gone.baseUrl);
+    ApiService.configure({
+      baseUrl: gone.baseUrl,
+      apiKey: API_KEY,
+      secureStore: store,
+      http: createHttp({ realm: goneRealm }),
+    });
     signIn();
-    const error = await failureOf(() => ApiService.createReport(EMPTY));
+    const error = await failureOf(() => ApiService.createReport(EMPTY_REPORT));
+    goneRealm.close();
     expect(error).toBeInstanceOf(BackendError);
-    expect(String(error)).toBe('Exception: Error creating report: TypeError: fetch failed');
+    expect(String(error)).toBe(
+      'Exception: Error creating report: TypeError: Network request failed',
+    );
   });
 
   it('passes a photo that cannot be read on unchanged, before sending the report', async () => {
     signIn();
-    server.reply = { status: 404, body: 'File not found' };
-    const missing: PickedImage = { uri: `${server.baseUrl}cache/IMG_1.jpg`, name: 'IMG_1.jpg' };
+    const missing: PickedImage = { uri: 'file:///data/cache/IMG_1.jpg', name: 'IMG_1.jpg' };
 
-    const error = await failureOf(() => ApiService.createReport({ ...EMPTY, image_file: missing }));
+    const error = await failureOf(() =>
+      ApiService.createReport({ ...EMPTY_REPORT, image_file: missing }),
+    );
 
     expect(error).not.toBeInstanceOf(BackendError);
-    expect(error.message).toBe('The photo file could not be read (404)');
-    expect(server.requests.map((r) => r.path)).toEqual(['/cache/IMG_1.jpg']);
+    expect(error.message).toBe('The photo file could not be read');
+    expect(server.requests).toEqual([]);
   });
 });
 
@@ -875,16 +926,24 @@ describe('the kind of a failure', () => {
       platformText = String(await failureOf(() => fetch(gone.baseUrl)));
     });
 
+    let goneRealm: ReturnType<typeof browserRealm>;
+
     beforeEach(() => {
-      ApiService.configure({ baseUrl: gone.baseUrl, apiKey: API_KEY, secureStore: store });
+      goneRealm = browserRealm(gone.baseUrl);
+      ApiService.configure({
+        baseUrl: gone.baseUrl,
+        apiKey: API_KEY,
+        secureStore: store,
+        http: createHttp({ realm: goneRealm }),
+      });
       signIn();
     });
+    afterEach(() => goneRealm.close());
 
     it.each<[string, () => Promise<unknown>]>([
       ['login', () => ApiService.login('ivan@velmora.test', 'pw')],
       ['getUserProfile', () => ApiService.getUserProfile()],
       ['updateProfile', () => ApiService.updateProfile({ first_name: 'Иван' })],
-      ['uploadProfilePicture', () => ApiService.uploadProfilePicture(photo(JPEG_BYTES))],
       ['searchVehicle', () => ApiService.searchVehicle('CA1234AB')],
       ['reverseGeocode', () => ApiService.reverseGeocode(42.7, 23.3)],
       ['getCities', () => ApiService.getCities()],
@@ -895,10 +954,67 @@ describe('the kind of a failure', () => {
       expect(String(error)).toBe(platformText);
     });
 
+    // Uploads go through XMLHttpRequest, which names no cause: they say what the phone's fetch says.
+    it('uploadProfilePicture fails as "no connection"', async () => {
+      const error = await failureOf(() => ApiService.uploadProfilePicture(photo(JPEG_BYTES)));
+      expect(error).toBeInstanceOf(ConnectionError);
+      expect(String(error)).toBe('TypeError: Network request failed');
+    });
+
     it('createReport fails as "no connection" within its own message', async () => {
       const error = await failureOf(() => ApiService.createReport(NO_PHOTO));
       expect((error as BackendError).kind).toBe('noConnection');
-      expect(String(error)).toBe(`Exception: Error creating report: ${platformText}`);
+      expect(String(error)).toBe(
+        'Exception: Error creating report: TypeError: Network request failed',
+      );
     });
   });
+});
+
+describe('the time limit', () => {
+  let slow: SlowServer;
+  let slowRealm: ReturnType<typeof browserRealm>;
+
+  beforeAll(async () => {
+    slow = await startSlowServer();
+  });
+  afterAll(() => slow.close());
+  beforeEach(() => {
+    slowRealm = browserRealm(slow.baseUrl);
+    ApiService.configure({
+      baseUrl: slow.baseUrl,
+      apiKey: API_KEY,
+      secureStore: store,
+      http: createHttp({ realm: slowRealm }),
+    });
+    signIn();
+    // Only the limit's clock is faked: the sockets keep their own.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    slowRealm.close();
+  });
+
+  const TIMED_OUT = 'TypeError: Network request timed out: nothing sent or received for 30 s';
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['getCities', () => ApiService.getCities(), TIMED_OUT],
+    [
+      'createReport',
+      () => ApiService.createReport(EMPTY_REPORT),
+      `Exception: Error creating report: ${TIMED_OUT}`,
+    ],
+  ])(
+    'ends %s 30 s after a server took it and said nothing, as no connection',
+    async (_call, call, text) => {
+      const failing = failureOf(call);
+      await slow.nextRequest();
+      await jest.advanceTimersByTimeAsync(IDLE_LIMIT_MS);
+
+      const error = await failing;
+      expect((error as BackendError).kind).toBe('noConnection');
+      expect(String(error)).toBe(text);
+    },
+  );
 });

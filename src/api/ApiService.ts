@@ -1,3 +1,11 @@
+import { createHttp } from '../platform/http/http';
+import {
+  type FormBody,
+  type FormPart,
+  type Http,
+  type HttpReply,
+  NoReply,
+} from '../platform/http/types';
 import type { KeyValueStore, PickedImage } from '../platform/types';
 import { BackendError, ConnectionError, kindOfStatus } from './BackendError';
 import {
@@ -11,7 +19,6 @@ import {
   valueAt,
 } from './json';
 import { intText, realText } from './numberText';
-import { appendPhotoPart } from './photoPart';
 import { queryText } from './query';
 
 export interface ApiSettings {
@@ -21,7 +28,12 @@ export interface ApiSettings {
   apiKey: string;
   /** where the session tokens live */
   secureStore: KeyValueStore;
+  /** the HTTP client; the platform's own unless a test gives another */
+  http?: Http;
 }
+
+/** How the upload of a report goes: told how many bytes of the request are sent, of how many. */
+export type UploadProgress = (sent: number, total: number) => void;
 
 /** The fields of a new report, as the report form gathers them. */
 export interface ReportFields {
@@ -40,10 +52,14 @@ type Headers = Record<string, string>;
 const ACCESS_TOKEN_KEY = 'access_token';
 const REFRESH_TOKEN_KEY = 'refresh_token';
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+/** The backend takes every photo part as raw bytes, whatever the picked file says it is. */
+const PHOTO_CONTENT_TYPE = 'application/octet-stream';
+/** Every request fails once this long passes with nothing sent and nothing received. */
+export const IDLE_LIMIT_MS = 30_000;
 
-let settings: ApiSettings | null = null;
+let settings: (ApiSettings & { http: Http }) | null = null;
 
-function current(): ApiSettings {
+function current(): ApiSettings & { http: Http } {
   if (settings === null) {
     throw new Error('ApiService.configure must be called before any backend call');
   }
@@ -54,26 +70,66 @@ function endpoint(path: string): string {
   return `${current().baseUrl}api/${path}`;
 }
 
-/** A request to the backend; one that gets no reply fails with a ConnectionError. */
-async function send(path: string, init: RequestInit): Promise<Response> {
+/** What a failed request raises: no whole reply is a ConnectionError, anything else as it is. */
+function failureOf(error: unknown): unknown {
+  return error instanceof NoReply ? new ConnectionError(error.failure) : error;
+}
+
+/** A request to the backend, its reply read to the end. */
+async function send(
+  method: 'GET' | 'POST' | 'PUT',
+  path: string,
+  headers: Headers,
+  body?: string,
+): Promise<HttpReply> {
+  const request = { method, url: endpoint(path), headers, body, idleLimitMs: IDLE_LIMIT_MS };
   try {
-    return await fetch(endpoint(path), init);
+    return await current().http.send(request);
   } catch (error) {
-    throw new ConnectionError(error);
+    throw failureOf(error);
   }
 }
 
+/** A multipart form of the parts in order; a photo that cannot be read fails here, unchanged. */
+function buildForm(parts: FormPart[]): Promise<FormBody> {
+  return current().http.buildForm(parts);
+}
+
+/** A multipart POST to the backend, its reply read to the end. */
+async function postForm(
+  path: string,
+  headers: Headers,
+  form: FormBody,
+  onUploadProgress?: UploadProgress,
+): Promise<HttpReply> {
+  try {
+    return await current().http.postForm({
+      url: endpoint(path),
+      headers,
+      form,
+      onUploadProgress,
+      idleLimitMs: IDLE_LIMIT_MS,
+    });
+  } catch (error) {
+    throw failureOf(error);
+  }
+}
+
+function photoPart(name: string, photo: PickedImage): FormPart {
+  return { name, file: photo, contentType: PHOTO_CONTENT_TYPE };
+}
+
 /** The refusal of a call whose reply came with a status it does not take. */
-function refusal(message: string, response: Response): BackendError {
-  return new BackendError(message, kindOfStatus(response.status));
+function refusal(message: string, reply: HttpReply): BackendError {
+  return new BackendError(message, kindOfStatus(reply.status));
 }
 
-async function readObject(response: Response): Promise<JsonObject> {
-  return expectJsonObject(parseJsonBytes(await response.arrayBuffer()));
+function readObject(reply: HttpReply): JsonObject {
+  return expectJsonObject(parseJsonBytes(reply.body));
 }
 
-async function readArray(response: Response): Promise<JsonValue[]> {
-  return expectJsonArray(parseJsonBytes(await response.arrayBuffer()));
+function readArray(reply: HttpReply): JsonValue[] {
+  return expectJsonArray(parseJsonBytes(reply.body));
 }
 
 /** A token from the sign-in reply: the first key present and not null, else the empty text. */
@@ -93,7 +149,7 @@ export class ApiService {
   private constructor() {}
 
   static configure(newSettings: ApiSettings): void {
-    settings = { ...newSettings };
+    settings = { ...newSettings, http: newSettings.http ?? createHttp() };
   }
 
   static async getBaseHeaders(): Promise<Headers> {
@@ -142,11 +198,12 @@ export class ApiService {
   }
 
   static async login(email: string, password: string): Promise<JsonObject> {
-    const response = await send('auth/login/', {
-      method: 'POST',
-      headers: await ApiService.getBaseHeaders(),
-      body: JSON.stringify({ email, password }),
-    });
+    const response = await send(
+      'POST',
+      'auth/login/',
+      await ApiService.getBaseHeaders(),
+      JSON.stringify({ email, password }),
+    );
     if (response.status !== 200) throw refusal('Неуспешен вход', response);
     const reply = await readObject(response);
     const accessToken = tokenFrom(reply, 'access', 'access_token');
@@ -160,11 +217,12 @@ export class ApiService {
   }
 
   static async updateProfile(fields: JsonObject): Promise<void> {
-    const response = await send('auth/profile/', {
-      method: 'PUT',
-      headers: await ApiService.getAuthHeaders(),
-      body: JSON.stringify(fields),
-    });
+    const response = await send(
+      'PUT',
+      'auth/profile/',
+      await ApiService.getAuthHeaders(),
+      JSON.stringify(fields),
+    );
     if (response.status !== 200) throw refusal('Неуспешно обновяване на профил', response);
   }
 
@@ -172,16 +230,11 @@ export class ApiService {
     // The multipart body sets its own Content-Type, with the boundary.
     const headers = await ApiService.getAuthHeaders();
     delete headers['Content-Type'];
-    const form = new FormData();
-    await appendPhotoPart(form, 'profile_pic', photo);
-    const response = await send('auth/upload-profile-picture/', {
-      method: 'POST',
-      headers,
-      body: form,
-    });
+    const form = await buildForm([photoPart('profile_pic', photo)]);
+    const response = await postForm('auth/upload-profile-picture/', headers, form);
     if (!isStored(response)) throw refusal('Неуспешно качване на профилна снимка', response);
     // The photo is stored once the status says so; an address the reply cannot give is no failure.
-    const reply = readableJson(await response.arrayBuffer());
+    const reply = readableJson(response.body);
     const url = isJsonObject(reply) ? valueAt(reply, 'profile_pic_url') : undefined;
     return typeof url === 'string' ? url : '';
   }
@@ -208,10 +261,11 @@ export class ApiService {
   }
 
   static async searchVehicle(plate: string): Promise<JsonObject> {
-    const response = await send(`police/vehicle/${queryText([['plate', plate]])}`, {
-      method: 'GET',
-      headers: await ApiService.getAuthHeaders(),
-    });
+    const response = await send(
+      'GET',
+      `police/vehicle/${queryText([['plate', plate]])}`,
+      await ApiService.getAuthHeaders(),
+    );
     if (response.status === 404) throw refusal('Vehicle not found', response);
     if (response.status !== 200) {
       throw refusal('Неуспешно търсене на превозно средство', response);
@@ -219,28 +273,29 @@ export class ApiService {
     return readObject(response);
   }
 
-  static async createReport(fields: ReportFields): Promise<JsonValue> {
+  /** `onUploadProgress`, when given, hears how far the upload has come. */
+  static async createReport(
+    fields: ReportFields,
+    onUploadProgress?: UploadProgress,
+  ): Promise<JsonValue> {
     const token = await ApiService.getToken();
     if (token === null) throw new BackendError('No token found', 'unauthorised');
     const headers: Headers = { Authorization: `Bearer ${token}`, 'X-API-Key': current().apiKey };
-    const form = new FormData();
-    form.append('category_id', intText(fields.category_id));
-    form.append('subcategory_id', intText(fields.subcategory_id));
-    form.append('complaindetails', fields.complaindetails ?? 'null');
-    form.append('city_id', intText(fields.city_id));
-    form.append('street_id', intText(fields.street_id));
-    form.append('latitude', fields.latitude === null ? 'null' : realText(fields.latitude));
-    form.append('longitude', fields.longitude === null ? 'null' : realText(fields.longitude));
-    if (fields.image_file !== null) {
-      await appendPhotoPart(form, 'compfile', fields.image_file);
-    }
+    const texts: [string, string][] = [
+      ['category_id', intText(fields.category_id)],
+      ['subcategory_id', intText(fields.subcategory_id)],
+      ['complaindetails', fields.complaindetails ?? 'null'],
+      ['city_id', intText(fields.city_id)],
+      ['street_id', intText(fields.street_id)],
+      ['latitude', fields.latitude === null ? 'null' : realText(fields.latitude)],
+      ['longitude', fields.longitude === null ? 'null' : realText(fields.longitude)],
+    ];
+    const parts: FormPart[] = texts.map(([name, text]) => ({ name, text }));
+    if (fields.image_file !== null) parts.push(photoPart('compfile', fields.image_file));
+    const form = await buildForm(parts);
     try {
-      const response = await send('user/report/create/', {
-        method: 'POST',
-        headers,
-        body: form,
-      });
-      const bytes = await response.arrayBuffer();
+      const response = await postForm('user/report/create/', headers, form, onUploadProgress);
+      const bytes = response.body;
       if (!isStored(response)) {
         throw refusal(`Failed to create report: ${response.status}`, response);
       }
@@ -278,10 +333,11 @@ export class ApiService {
       ['lat', realText(latitude)],
       ['lon', realText(longitude)],
     ]);
-    const response = await send(`geocode/reverse/${query}`, {
-      method: 'GET',
-      headers: await ApiService.getAuthHeaders(),
-    });
+    const response = await send(
+      'GET',
+      `geocode/reverse/${query}`,
+      await ApiService.getAuthHeaders(),
+    );
     if (response.status === 200) return readObject(response);
     if (response.status === 404) throw refusal('Location not found', response);
     const reason = valueAt(await readObject(response), 'error') ?? 'Unknown error';
@@ -290,7 +346,7 @@ export class ApiService {
 }
 
 /** 200 or 201: the backend has stored what was uploaded. */
-function isStored(response: Response): boolean {
+function isStored(response: HttpReply): boolean {
   return response.status === 200 || response.status === 201;
 }
 
@@ -304,11 +360,8 @@ function readableJson(bytes: ArrayBuffer): JsonValue {
 }
 
 /** A signed-in GET that must answer 200; any other status fails with `failure`. */
-async function signedInGet(path: string, failure: string): Promise<Response> {
-  const response = await send(path, {
-    method: 'GET',
-    headers: await ApiService.getAuthHeaders(),
-  });
+async function signedInGet(path: string, failure: string): Promise<HttpReply> {
+  const response = await send('GET', path, await ApiService.getAuthHeaders());
   if (response.status !== 200) throw refusal(failure, response);
   return response;
 }

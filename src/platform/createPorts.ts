@@ -1,5 +1,6 @@
 import { appDialogs } from './dialogs/dialogStore';
 import { createImagePicker } from './imagePicker/imagePicker';
+import { createPhotoCodec } from './photos/photoCodec';
 import { createImageCache } from './images/imageCache';
 import { createKeyboard } from './keyboard/keyboard';
 import { createLocationService } from './location/location';
@@ -19,6 +20,7 @@ export function createPorts(navigator: Navigator, baseUrl: string): Ports {
     preferences: createPreferences(),
     location: createLocationService(),
     imagePicker: createImagePicker(),
+    photos: createPhotoCodec(),
     imageCache: createImageCache(),
     messenger: appSnacks,
     keyboard: createKeyboard(),

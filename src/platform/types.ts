@@ -9,6 +9,13 @@ import type { Keyboard } from './keyboard/types';
 import type { LocationPermission, LocationService, Position } from './location/types';
 import type { Messenger, SnackMessage, SnackTone } from './messages/types';
 import type { Navigator, ScreenName, ScreenParams } from './navigation/types';
+import type {
+  DecodedPhoto,
+  EncodedJpeg,
+  PhotoCodec,
+  PhotoFacts,
+  PhotoFormat,
+} from './photos/types';
 import type { ScreenCapture } from './screenCapture/types';
 import type { KeyValueStore } from './storage/types';
 import type { Clock, Timers } from './time/types';
@@ -32,6 +39,11 @@ export type {
   Navigator,
   ScreenName,
   ScreenParams,
+  DecodedPhoto,
+  EncodedJpeg,
+  PhotoCodec,
+  PhotoFacts,
+  PhotoFormat,
   ScreenCapture,
   KeyValueStore,
   Clock,
@@ -46,6 +58,8 @@ export interface Ports {
   preferences: KeyValueStore;
   location: LocationService;
   imagePicker: ImagePicker;
+  /** reads picked photos and re-encodes them as JPEG */
+  photos: PhotoCodec;
   imageCache: ImageCache;
   messenger: Messenger;
   keyboard: Keyboard;

@@ -20,6 +20,8 @@ export interface CannedReply {
   contentType?: string;
   /** sends only this many bytes of the body, though the headers announce all, then drops the connection */
   cutAfter?: number;
+  /** drops the connection once the request has arrived, answering nothing */
+  drop?: boolean;
 }
 
 /**
@@ -31,6 +33,8 @@ export interface RecordingServer {
   baseUrl: string;
   requests: RecordedRequest[];
   reply: CannedReply;
+  /** when set, the reply to each request by what arrived; `reply` otherwise */
+  replyTo: ((request: RecordedRequest) => CannedReply) | null;
   /** the one request of the test; fails when there was not exactly one */
   only(): RecordedRequest;
   reset(): void;
@@ -45,6 +49,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     baseUrl: '',
     requests,
     reply: DEFAULT_REPLY,
+    replyTo: null,
     only() {
       if (requests.length !== 1) {
         throw new Error(`Expected exactly one request, got ${requests.length}`);
@@ -54,12 +59,19 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     reset() {
       requests.length = 0;
       recorder.reply = DEFAULT_REPLY;
+      recorder.replyTo = null;
     },
     close: () => close(server),
   };
   const server = createServer(async (request, response) => {
-    requests.push(await record(request));
-    const { status, body = '', contentType = 'application/json', cutAfter } = recorder.reply;
+    const recorded = await record(request);
+    requests.push(recorded);
+    const reply = recorder.replyTo?.(recorded) ?? recorder.reply;
+    if (reply.drop) {
+      response.destroy();
+      return;
+    }
+    const { status, body = '', contentType = 'application/json', cutAfter } = reply;
     const bytes =
       typeof body === 'string' || Buffer.isBuffer(body)
         ? Buffer.from(body)

@@ -107,7 +107,9 @@ describe.each(shells)('the $name home shell', (shell) => {
       const menu = state.showImagePickerMenu();
       fakes.dialogs.respond('gallery');
       await menu;
-      expect(upload).toHaveBeenCalledWith(photo);
+      expect(upload).toHaveBeenCalledWith(
+        expect.objectContaining({ name: 'new-photo.jpg@1024q0.85.jpg' }),
+      );
       await state.pickImage('camera');
       expect(fakes.imagePicker.calls).toEqual(['gallery', 'camera']);
       expect(upload).toHaveBeenCalledTimes(2);

@@ -13,6 +13,11 @@ import { countRebuilds, deferred, settle, type Deferred } from '../../testing/te
 
 const profile = profileJson();
 const photo: PickedImage = { uri: 'file:///data/cache/new-photo.jpg', name: 'new-photo.jpg' };
+/** The JPEG that the fake codec writes of a picked profile photo, which is shown and sent. */
+const jpegOf = (picked: PickedImage): PickedImage => ({
+  uri: `file:///cache/${picked.name}@1024q0.85.jpg`,
+  name: `${picked.name}@1024q0.85.jpg`,
+});
 const profileDown = new BackendError('Неуспешно зареждане на профил');
 const uploadDown = new BackendError('Неуспешно качване на снимка');
 
@@ -69,11 +74,11 @@ const shells: ShellCase[] = [
     variant: policeProfile,
     loadFailureSnacks: [],
     snacksWhileUploading: [],
-    previewAfterUpload: photo,
+    previewAfterUpload: jpegOf(photo),
     successMs: 4000,
     failureMs: 4000,
     snacksAfterFailedReload: [uploadFailure('Exception: Неуспешно зареждане на профил', 4000)],
-    previewAfterFailedReload: photo,
+    previewAfterFailedReload: jpegOf(photo),
   },
 ];
 
@@ -232,14 +237,14 @@ describe.each(shells)('the $name profile tab', (shell) => {
       const picking = state.pickImage('gallery');
       await settle();
       expect(fakes.imagePicker.calls).toEqual(['gallery']);
-      expect(state.photoPreview).toBe(photo);
-      expect(upload).toHaveBeenCalledWith(photo);
+      expect(state.photoPreview).toEqual(jpegOf(photo));
+      expect(upload).toHaveBeenCalledWith(jpegOf(photo));
       expect(fakes.messenger.snacks).toEqual(shell.snacksWhileUploading);
 
       uploading.resolve('media/profile_pic/ivan.petrov.jpg');
       await picking;
       expect(order).toEqual(['upload', 'clear cache', 'profile']);
-      expect(state.photoPreview).toBe(shell.previewAfterUpload);
+      expect(state.photoPreview).toEqual(shell.previewAfterUpload);
       expect(state.isProfileLoading).toBe(false);
       expect(fakes.messenger.snacks).toEqual([
         ...shell.snacksWhileUploading,
@@ -253,7 +258,7 @@ describe.each(shells)('the $name profile tab', (shell) => {
       fakes.imagePicker.next = photo;
 
       await state.pickImage('camera');
-      expect(state.photoPreview).toBe(photo);
+      expect(state.photoPreview).toEqual(jpegOf(photo));
       expect(fakes.imageCache.clearCount).toBe(0);
       expect(getProfile).toHaveBeenCalledTimes(1);
       expect(fakes.messenger.snacks).toEqual([
@@ -269,11 +274,54 @@ describe.each(shells)('the $name profile tab', (shell) => {
 
       await state.pickImage('gallery');
       expect(fakes.imageCache.clearCount).toBe(1);
-      expect(state.photoPreview).toBe(shell.previewAfterFailedReload);
+      expect(state.photoPreview).toEqual(shell.previewAfterFailedReload);
       expect(state.firstName).toBe('Иван');
       expect(fakes.messenger.snacks).toEqual([
         ...shell.snacksWhileUploading,
         ...shell.snacksAfterFailedReload,
+      ]);
+    });
+
+    it('shows and sends the photo re-encoded as a JPEG of at most 1024 pixels', async () => {
+      const state = await showShell();
+      fakes.photos.files.set(photo.uri, {
+        format: 'png',
+        byteLength: 40_000,
+        width: 300,
+        height: 200,
+      });
+      fakes.imagePicker.next = photo;
+
+      await state.pickImage('gallery');
+
+      expect(fakes.photos.written).toEqual([
+        { from: photo.uri, maxSide: 1024, quality: 0.85, width: 300 },
+      ]);
+      expect(upload.mock.calls).toEqual([[jpegOf(photo)]]);
+    });
+
+    it('says a photo it cannot read so, uploads nothing and keeps the photo shown', async () => {
+      const state = await showShell();
+      fakes.imagePicker.next = photo;
+      await state.pickImage('gallery');
+      const shown = state.photoPreview;
+      const messages = fakes.messenger.snacks.length;
+      const unreadable: PickedImage = {
+        uri: 'blob:http://localhost/IMG_1.heic',
+        name: 'IMG_1.heic',
+      };
+      fakes.photos.files.set(unreadable.uri, 'unreadable');
+      fakes.imagePicker.next = unreadable;
+
+      await state.pickImage('gallery');
+
+      expect(state.photoPreview).toEqual(shown);
+      expect(upload).toHaveBeenCalledTimes(1);
+      expect(fakes.messenger.snacks.slice(messages)).toEqual([
+        {
+          text: 'Снимката не може да бъде прочетена. Изберете друга снимка.',
+          tone: 'error',
+        },
       ]);
     });
 
@@ -315,12 +363,12 @@ describe.each(shells)('the $name profile tab', (shell) => {
       fakes.imagePicker.next = later;
       const secondPick = state.pickImage('gallery');
       await settle();
-      expect(state.photoPreview).toBe(later);
+      expect(state.photoPreview).toEqual(jpegOf(later));
 
       first.resolve('done');
       second.resolve('done');
       await Promise.all([firstPick, secondPick]);
-      expect(upload.mock.calls).toEqual([[photo], [later]]);
+      expect(upload.mock.calls).toEqual([[jpegOf(photo)], [jpegOf(later)]]);
       expect(fakes.imageCache.clearCount).toBe(2);
     });
   });
@@ -437,6 +485,18 @@ describe.each(shells)('the $name profile tab', (shell) => {
           await settle();
           void tab.showImagePickerMenu();
           return () => f.dialogs.respond('camera');
+        },
+      },
+      {
+        operation: 'the photo being prepared',
+        async start({ fakes: f, state, profile: tab }) {
+          state.attach();
+          await settle();
+          const decoding = deferred<void>();
+          f.photos.decoding = decoding.promise;
+          f.imagePicker.next = photo;
+          void tab.pickImage('camera');
+          return () => decoding.resolve();
         },
       },
       {

@@ -3,6 +3,7 @@ import { readTextOrNone } from '../../api/readers';
 import type { ImageSource, PickedImage, Ports, SheetEntry } from '../../platform/types';
 import type { StateOwner } from '../../state/ScreenState';
 import { turnAutomaticSignInOff } from '../automaticSignIn';
+import { prepareProfilePhoto, UNREADABLE_PHOTO_TEXT } from '../photos/preparePhoto';
 import { profilePhotoUrl } from './profilePhotoUrl';
 import type { ProfileVariant } from './profileVariants';
 
@@ -20,7 +21,14 @@ function isImageSource(key: string | null): key is ImageSource {
 
 export type ProfilePorts = Pick<
   Ports,
-  'baseUrl' | 'dialogs' | 'imagePicker' | 'imageCache' | 'messenger' | 'navigator' | 'preferences'
+  | 'baseUrl'
+  | 'dialogs'
+  | 'imagePicker'
+  | 'imageCache'
+  | 'messenger'
+  | 'navigator'
+  | 'photos'
+  | 'preferences'
 >;
 
 /**
@@ -67,10 +75,19 @@ export class ProfileState {
       return;
     }
     if (!owner.mounted || picked === null) return;
-    owner.setState(() => {
-      this.photoPreview = picked;
-    });
     const { messenger } = this.ports;
+    // The photo shown and sent is the re-encoded one: a JPEG without the place it was taken at.
+    let photo: PickedImage;
+    try {
+      photo = await prepareProfilePhoto(this.ports.photos, picked);
+    } catch {
+      if (owner.mounted) messenger.showSnack({ text: UNREADABLE_PHOTO_TEXT, tone: 'error' });
+      return;
+    }
+    if (!owner.mounted) return;
+    owner.setState(() => {
+      this.photoPreview = photo;
+    });
     if (variant.uploadingNoticeMs !== null) {
       messenger.showSnack({
         text: 'Качване на снимката...',
@@ -79,7 +96,7 @@ export class ProfileState {
       });
     }
     try {
-      await ApiService.uploadProfilePicture(picked);
+      await ApiService.uploadProfilePicture(photo);
       if (!owner.mounted) return;
       // The address has not changed, so the cached copy has to go for the new photo to load.
       await this.ports.imageCache.clear();

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
 import { mockBackend, type MockBackend } from '../../testing/mockBackend';
 import { renderScreen, settleScreen } from '../../testing/renderScreen';
+import { primaryColour } from '../../theme';
 import { ReportPage } from './ReportPage';
 import { PHOTO } from './reportForm.testkit';
 
@@ -29,6 +31,21 @@ afterEach(() => {
 
 async function showReportPage(): Promise<void> {
   renderScreen(<ReportPage />, fakes.ports);
+  await settleScreen();
+}
+
+/** The report page with every field filled in and a photo chosen. */
+async function fillInForm(): Promise<void> {
+  await showReportPage();
+  fireEvent.press(screen.getByTestId('report-category'));
+  fireEvent.press(await screen.findByTestId('report-category-item-1'));
+  await settleScreen();
+  fireEvent.press(screen.getByTestId('report-subcategory'));
+  fireEvent.press(await screen.findByTestId('report-subcategory-item-11'));
+  fireEvent.changeText(screen.getByTestId('report-details'), 'Дупка');
+  fakes.imagePicker.next = PHOTO;
+  fireEvent.press(screen.getByTestId('report-photo-button'));
+  await act(async () => fakes.dialogs.respond('gallery'));
   await settleScreen();
 }
 
@@ -126,17 +143,7 @@ describe('the form', () => {
   });
 
   it('replaces the send button with the progress indicator while sending', async () => {
-    await showReportPage();
-    fireEvent.press(screen.getByTestId('report-category'));
-    fireEvent.press(await screen.findByTestId('report-category-item-1'));
-    await settleScreen();
-    fireEvent.press(screen.getByTestId('report-subcategory'));
-    fireEvent.press(await screen.findByTestId('report-subcategory-item-11'));
-    fireEvent.changeText(screen.getByTestId('report-details'), 'Дупка');
-    fakes.imagePicker.next = PHOTO;
-    fireEvent.press(screen.getByTestId('report-photo-button'));
-    await act(async () => fakes.dialogs.respond('gallery'));
-    await settleScreen();
+    await fillInForm();
     backend.createReport.mockImplementation(() => new Promise(() => {}));
 
     fireEvent.press(screen.getByTestId('report-submit'));
@@ -144,5 +151,58 @@ describe('the form', () => {
     expect(screen.getByTestId('report-progress')).toBeTruthy();
     expect(screen.queryByTestId('report-submit')).toBeNull();
     expect(backend.createReport).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a progress indicator in place of the preview while the photo is prepared, then the photo to send', async () => {
+    const heic = { uri: 'file:///DCIM/IMG_1.HEIC', name: 'IMG_1.HEIC' };
+    fakes.photos.files.set(heic.uri, {
+      format: 'other',
+      byteLength: 2_000_000,
+      width: 1600,
+      height: 1200,
+    });
+    let decoded: () => void = () => {};
+    fakes.photos.decoding = new Promise((resolve) => (decoded = resolve));
+    await showReportPage();
+    fakes.imagePicker.next = heic;
+    fireEvent.press(screen.getByTestId('report-photo-button'));
+    await act(async () => fakes.dialogs.respond('gallery'));
+    await settleScreen();
+
+    const preparing = screen.getByTestId('report-photo-preparing');
+    expect(within(preparing).UNSAFE_getByType(ActivityIndicator).props.color).toBe(primaryColour);
+    expect(screen.queryByTestId('report-photo-preview')).toBeNull();
+
+    await act(async () => decoded());
+    await settleScreen();
+    expect(screen.queryByTestId('report-photo-preparing')).toBeNull();
+    expect(screen.getByTestId('report-photo-preview').props.source).toMatchObject([
+      { uri: 'file:///cache/IMG_1.HEIC@1600q0.9.jpg' },
+    ]);
+  });
+
+  it('fills a bar in the primary colour with the share sent, the percentage under it', async () => {
+    await fillInForm();
+    let progress: (sent: number, total: number) => void = () => {};
+    backend.createReport.mockImplementation((_fields, onUploadProgress) => {
+      progress = onUploadProgress ?? progress;
+      return new Promise(() => {});
+    });
+
+    fireEvent.press(screen.getByTestId('report-submit'));
+    await act(async () => progress(420, 1000));
+
+    const sending = screen.getByTestId('report-progress');
+    const bar = within(sending).UNSAFE_getByType(ProgressBar);
+    expect([bar.props.color, bar.props.progress, bar.props.indeterminate]).toEqual([
+      primaryColour,
+      0.42,
+      false,
+    ]);
+    expect(screen.getByTestId('report-progress-percent')).toHaveTextContent('42 %');
+    await act(async () => progress(1000, 1000));
+    expect(screen.getByTestId('report-progress-percent')).toHaveTextContent('100 %');
+    // Every byte is out: the bar moves on its own until the reply.
+    expect(within(sending).UNSAFE_getByType(ProgressBar).props.indeterminate).toBe(true);
   });
 });

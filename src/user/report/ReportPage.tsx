@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { usePorts } from '../../platform/PortsContext';
 import { useScreenState } from '../../state/useScreenState';
@@ -8,6 +8,7 @@ import { SelectField } from '../../ui/SelectField';
 import { DetailsField } from './DetailsField';
 import { LocationBlock } from './LocationBlock';
 import { PhotoBlock } from './PhotoBlock';
+import { SendArea } from './SendArea';
 import { ReportPageState } from './ReportPageState';
 import { TapOutsideArea } from '../../ui/TapOutsideArea';
 
@@ -79,30 +80,19 @@ export function ReportPage() {
               />
             ) : null}
 
-            <PhotoBlock photo={state.photoFile} onChoose={() => state.showImagePickerMenu()} />
+            <PhotoBlock
+              photo={state.photoFile}
+              preparing={state.isPreparingPhoto}
+              onChoose={() => state.showImagePickerMenu()}
+            />
 
             <View style={styles.send}>
-              {state.isSubmitting ? (
-                <ActivityIndicator
-                  color={primaryColour}
-                  testID="report-progress"
-                  accessibilityLabel="Сигналът се изпраща"
-                />
-              ) : (
-                <Button
-                  mode="contained"
-                  buttonColor={primaryColour}
-                  textColor="#FFFFFF"
-                  icon="send"
-                  style={styles.submit}
-                  contentStyle={styles.submitContent}
-                  onPress={() => void state.submitComplaint()}
-                  testID="report-submit"
-                  accessibilityLabel="Изпращане"
-                >
-                  Изпращане
-                </Button>
-              )}
+              <SendArea
+                isSubmitting={state.isSubmitting}
+                isWaitingForPhoto={state.isWaitingForPhoto}
+                progress={state.uploadProgress}
+                onSend={() => void state.submitComplaint()}
+              />
             </View>
           </Card.Content>
         </Card>
@@ -117,6 +107,4 @@ const styles = StyleSheet.create({
   heading: { color: accentColour, fontWeight: 'bold', textAlign: 'center' },
   form: { gap: 12 },
   send: { marginTop: 20, alignItems: 'stretch', minHeight: 48, justifyContent: 'center' },
-  submit: { borderRadius: 10 },
-  submitContent: { paddingVertical: 6 },
 });

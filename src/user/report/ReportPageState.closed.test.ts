@@ -39,6 +39,14 @@ async function readyToSend(form: Form): Promise<void> {
   await form.state.pickImage('camera');
 }
 
+/** Makes the photo one that has to be re-encoded, and holds its decoding until told. */
+function holdThePreparation(form: Form): Deferred<void> {
+  const decoding = deferred<void>();
+  form.photos.decoding = decoding.promise;
+  form.photos.files.set(PHOTO.uri, { format: 'other', byteLength: 1000, width: 10, height: 10 });
+  return decoding;
+}
+
 /** A report sent from a filled-in form, its success dialog open. */
 async function sentWithSuccessDialog(form: Form): Promise<void> {
   await readyToSend(form);
@@ -231,6 +239,52 @@ const cases: Row[] = [
         await show(form);
         form.state.showImagePickerMenu();
         return () => form.dialogs.respond(source);
+      },
+    }),
+  ),
+  ...(['prepared', 'unreadable'] as const).map(
+    (outcome): Row => ({
+      operation: `the photo being prepared, ending ${outcome}`,
+      async start(form) {
+        await show(form);
+        const decoding = holdThePreparation(form);
+        if (outcome === 'unreadable') form.photos.files.set(PHOTO.uri, 'unreadable');
+        form.imagePicker.next = PHOTO;
+        void form.state.pickImage('camera');
+        return () => decoding.resolve();
+      },
+    }),
+  ),
+  {
+    operation: 'the send, waiting for the photo being prepared',
+    async start(form) {
+      await readyToSend(form);
+      const decoding = holdThePreparation(form);
+      void form.state.pickImage('gallery');
+      await settle();
+      void form.state.submitComplaint();
+      return () => decoding.resolve();
+    },
+  },
+  ...(
+    [
+      ['answered', (wait) => wait.resolve([])],
+      ['failing', (wait) => wait.reject(refusal)],
+    ] as const satisfies readonly Finish<JsonValue[]>[]
+  ).map(
+    ([how, end]): Row => ({
+      operation: `the look for a report whose reply was lost, ${how}`,
+      async start(form) {
+        await readyToSend(form);
+        form.backend.createReport.mockRejectedValue(
+          new BackendError('Error creating report: TypeError: Failed to fetch', 'noConnection'),
+        );
+        const wait = deferred<JsonValue[]>();
+        form.backend.getUserReports.mockReturnValue(wait.promise);
+        void form.state.submitComplaint();
+        await settle();
+        expect(form.backend.getUserReports).toHaveBeenCalled();
+        return () => end(wait);
       },
     }),
   ),

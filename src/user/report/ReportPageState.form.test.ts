@@ -263,9 +263,7 @@ describe('sending', () => {
     await send(form);
 
     expect(form.state.reportFormKey.messages).toEqual(NO_MESSAGES);
-    expect(form.backend.createReport).toHaveBeenCalledWith(
-      expect.objectContaining({ complaindetails: '   ' }),
-    );
+    expect(form.backend.createReport.mock.calls[0]?.[0]).toMatchObject({ complaindetails: '   ' });
   });
 
   it('sends the report and empties the form but keeps the place and the subcategory list', async () => {

@@ -6,6 +6,11 @@ import { ScreenState } from '../../state/ScreenState';
 import { FocusHandle } from '../../ui/FocusHandle';
 import { PlaceFinder } from './PlaceFinder';
 import { ReportForm } from './ReportForm';
+import { type SentReport, wasStoredAfterAll } from './lostReply';
+import { PhotoPreparation } from './PhotoPreparation';
+import { UploadProgress } from './UploadProgress';
+import { UNREADABLE_PHOTO_TEXT } from '../../shared/photos/preparePhoto';
+import { failureKind } from '../../api/BackendError';
 
 const SUCCESS_TEXT = 'Успешно изпратен сигнал!';
 const NO_PLACE_TEXT = 'Не може да бъде открит валиден град или улица на това местоположение!';
@@ -28,6 +33,12 @@ export class ReportPageState extends ScreenState {
   subcategoryList: Subcategory[] = [];
 
   isSubmitting = false;
+  /** "Изпращане" was pressed while the photo was prepared: the send waits for it */
+  isWaitingForPhoto = false;
+  /** how far the report's upload has come while `isSubmitting` */
+  readonly uploadProgress = new UploadProgress();
+  /** the picked photo made into one the backend takes */
+  readonly photoPreparation: PhotoPreparation;
 
   /** the position, city and street of the report, and the city and street lists they come from */
   readonly placeFinder: PlaceFinder;
@@ -35,6 +46,19 @@ export class ReportPageState extends ScreenState {
   constructor(private readonly ports: Ports) {
     super();
     this.placeFinder = new PlaceFinder(ports, this, () => this.showErrorDialog());
+    this.photoPreparation = new PhotoPreparation(
+      ports.photos,
+      this,
+      (photo) => {
+        this.photoFile = photo;
+      },
+      () => this.showFailure(UNREADABLE_PHOTO_TEXT),
+    );
+  }
+
+  /** A picked photo is being prepared; the photo block shows a progress indicator meanwhile. */
+  get isPreparingPhoto(): boolean {
+    return this.photoPreparation.isPreparing;
   }
 
   override initState(): void {
@@ -130,13 +154,24 @@ export class ReportPageState extends ScreenState {
       return;
     }
     if (picked === null || !this.mounted) return;
-    this.setState(() => {
-      this.photoFile = picked;
-    });
+    await this.photoPreparation.prepare(picked);
   }
 
   async submitComplaint(): Promise<void> {
+    // A second press while the first waits for the photo would send the report twice.
+    if (this.isWaitingForPhoto) return;
+    const pressedAt = this.ports.clock.now();
     this.dismissKeyboard();
+    if (this.isPreparingPhoto) {
+      this.setState(() => {
+        this.isWaitingForPhoto = true;
+      });
+      await this.photoPreparation.whenReady();
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.isWaitingForPhoto = false;
+      });
+    }
     const valid = this.reportFormKey.validate({
       categoryId: this.selectedCategoryId,
       subcategoryId: this.selectedSubcategoryId,
@@ -153,18 +188,29 @@ export class ReportPageState extends ScreenState {
       return;
     }
 
+    const sent = this.sentReport(pressedAt);
     this.setState(() => {
       this.isSubmitting = true;
+      this.uploadProgress.reset();
     });
     try {
-      await ApiService.createReport(this.reportFields());
+      await ApiService.createReport(this.reportFields(), (bytesSent, total) =>
+        this.setState(() => this.uploadProgress.update(bytesSent, total)),
+      );
     } catch (error) {
       if (!this.mounted) return;
-      this.setState(() => {
-        this.isSubmitting = false;
-      });
-      this.showFailure('Грешка при изпращане на сигнала: ' + String(error));
-      return;
+      // With no reply the backend may have stored the report all the same; a reply with a
+      // status is the backend's answer and stands.
+      const storedAfterAll =
+        failureKind(error) === 'noConnection' && (await wasStoredAfterAll(sent));
+      if (!this.mounted) return;
+      if (!storedAfterAll) {
+        this.setState(() => {
+          this.isSubmitting = false;
+        });
+        this.showFailure('Грешка при изпращане на сигнала: ' + String(error));
+        return;
+      }
     }
     if (!this.mounted) return;
 
@@ -184,6 +230,22 @@ export class ReportPageState extends ScreenState {
     if (!this.mounted) return;
     this.ports.keyboard.dismiss();
     this.showSuccessDialog();
+  }
+
+  /** The report about to be sent, as the citizen's list of reports would show it. */
+  private sentReport(pressedAt: Date): SentReport {
+    const category = this.categoryList.find((c) => c.id === this.selectedCategoryId);
+    const subcategory = this.subcategoryList.find((s) => s.id === this.selectedSubcategoryId);
+    return {
+      details: this.detailsText ?? '',
+      category: category?.catname ?? '',
+      subcategory: subcategory?.subcatname ?? '',
+      city: this.cityLabel ?? '',
+      street: this.streetLabel ?? '',
+      latitude: this.positionLatitude ?? Number.NaN,
+      longitude: this.positionLongitude ?? Number.NaN,
+      pressedAt,
+    };
   }
 
   /** The fields of the upload, in the order the backend takes them. */

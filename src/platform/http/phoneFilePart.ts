@@ -1,0 +1,12 @@
+import { File } from 'expo-file-system';
+
+import type { PickedImage } from '../imagePicker/types';
+
+/**
+ * A photo on the phone as React Native's networking sends a file part: read by the platform from
+ * its file while the request goes out. A file that is gone fails here, before anything is sent.
+ */
+export async function phoneFilePart(photo: PickedImage, contentType: string) {
+  if (!new File(photo.uri).exists) throw new Error('The photo file could not be read');
+  return { uri: photo.uri, name: photo.name, type: contentType };
+}
