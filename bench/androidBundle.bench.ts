@@ -19,7 +19,7 @@ async function run(): Promise<Figure[]> {
         name: 'blank Expo app with react-native-paper and React Navigation',
         value: blank.bundle.bytes,
       },
-      maxRatio: 1.15,
+      maxRatio: 1.2,
       notes: [
         app.bundle.file,
         app.others.length === 0

@@ -1,19 +1,21 @@
 /**
- * The police feed's rendering: the web build's feed with 500 reports, each with a photo of its
- * own, scrolled by the mouse wheel from top to bottom, resting at each page's end until the feed
- * has loaded the next page, as an officer reading to the end does; against the blank app with a
- * bare FlatList of 500 text rows, as tall as the feed's cards, scrolled the same way on the same
- * page setup (Chromium with the CPU slowed four times, a phone's window). Then a few letters are
- * typed into the city field above the 500 reports, and into the bare app's field.
+ * The report lists' rendering: the web build's police feed with 500 reports, each with a photo of
+ * its own, scrolled by the mouse wheel from top to bottom, resting at each page's end until the
+ * feed has loaded the next page, as an officer reading to the end does; against the blank app
+ * with a bare FlatList of 500 text rows, as tall as the feed's cards, scrolled the same way on the
+ * same page setup (Chromium with the CPU slowed four times, a phone's window). Then a few letters
+ * are typed into the city field above the 500 reports, and into the bare app's field. The
+ * citizen's list of 200 own reports, with photos and remarks, is scrolled the same way, against
+ * the same bare list made as tall as it.
  */
 import type { Browser, Page, Response } from 'playwright-core';
 
-import { signIn } from '../e2e/support/signIn';
+import { DEMO_USERS, signIn } from '../e2e/support/signIn';
 import type { Figure, FigureGroup } from './figure';
 import { median } from './measure';
 import { BARE_LIST_ROWS } from './support/bareListApp';
 import { appBuild, bareListBuild, BENCH_API_KEY, BENCH_PORT } from './support/builds';
-import { feedData } from './support/feedData';
+import { type FeedData, feedData } from './support/feedData';
 import { scrollToEnd } from './support/listScroll';
 import {
   heapAfterCollection,
@@ -26,11 +28,13 @@ import {
   startCounting,
   sumOf,
 } from './support/pageMetrics';
-import { servedBuild } from './support/servedBuild';
+import { type ServedBuild, servedBuild } from './support/servedBuild';
 import { CPU_SLOWDOWN, launchBrowser, throttledPage } from './support/throttledPage';
 
 const REPORTS = BARE_LIST_ROWS;
-const ROUNDS = 1;
+/** The citizen's own reports, all listed at once. */
+const OWN_REPORTS = 200;
+const ROUNDS = 3;
 const WHEEL = { step: 500, pauseMs: 50 };
 /** What the officer types into the city field: the start of a city's name. */
 const TYPED = 'Вар';
@@ -38,6 +42,11 @@ const KEY_DELAY_MS = 150;
 /** The city field's pause in typing before it offers suggestions. */
 const SUGGESTION_PAUSE_MS = 300;
 const PAGE_WAIT_MS = 30_000;
+/** The citizen's list shows once the remarks of every report are in, one request at a time. */
+const OWN_REPORTS_WAIT_MS = 120_000;
+/** The most time in long tasks a scroll may spend, and the longest task it may have. */
+const LONG_TASKS_GOAL_MS = 1000;
+const LONGEST_TASK_GOAL_MS = 100;
 
 /** What one scroll from top to bottom cost. */
 interface Scroll {
@@ -56,6 +65,7 @@ interface Typing {
   wallMs: number;
 }
 
+/** A round of the feed, or of the bare list as tall as it. */
 interface Round {
   scroll: Scroll;
   typing: Typing;
@@ -154,6 +164,26 @@ async function feedRound(browser: Browser, url: string, password: string): Promi
   }
 }
 
+async function ownReportsRound(browser: Browser, url: string, password: string): Promise<Scroll> {
+  const { page, devtools, close } = await throttledPage(browser, LONG_TASK_RECORDER);
+  try {
+    await page.goto(url);
+    await signIn(page, 'citizen', { password });
+    await page.getByTestId('user-home').waitFor();
+    await page.getByTestId('tab-reports').click();
+    await page
+      .getByTestId('reports-list')
+      .locator('[data-testid$="-card"]')
+      .first()
+      .waitFor({ timeout: OWN_REPORTS_WAIT_MS });
+    await page.getByTestId('snack').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    return await measuredScroll(page, devtools, 'reports-list', { complete: () => true });
+  } finally {
+    await close();
+  }
+}
+
 async function bareListRound(browser: Browser, url: string, rowHeight: number): Promise<Round> {
   const { page, devtools, close } = await throttledPage(browser, LONG_TASK_RECORDER);
   try {
@@ -171,93 +201,187 @@ async function bareListRound(browser: Browser, url: string, rowHeight: number): 
   }
 }
 
-async function run(): Promise<Figure[]> {
-  const data = await feedData(REPORTS, { photos: true, apiKey: BENCH_API_KEY });
-  const app = await servedBuild(await appBuild('web'), {
+/** The app's web build served over a data folder, for the rounds over that data. */
+function servedApp(webDir: string, data: FeedData): Promise<ServedBuild> {
+  return servedBuild(webDir, {
     port: BENCH_PORT,
     apiKey: BENCH_API_KEY,
     dataDir: data.data.folder.root,
     demoPassword: data.demoPassword,
   });
+}
+
+/** Runs a round with the app served over the data; the build's one address serves one at a time. */
+async function overData<T>(webDir: string, data: FeedData, round: (url: string) => Promise<T>) {
+  const app = await servedApp(webDir, data);
+  try {
+    return await round(app.url);
+  } finally {
+    await app.stop();
+  }
+}
+
+async function run(): Promise<Figure[]> {
+  const feed = await feedData(REPORTS, { photos: true, apiKey: BENCH_API_KEY });
+  const own = await feedData(OWN_REPORTS, {
+    photos: true,
+    apiKey: BENCH_API_KEY,
+    sentBy: DEMO_USERS.citizen,
+    remarks: true,
+  });
+  const webDir = await appBuild('web');
   const bare = await servedBuild(await bareListBuild(), { port: 0, apiKey: BENCH_API_KEY });
   const browser = await launchBrowser();
-  const feedRounds: Round[] = [];
-  const bareRounds: Round[] = [];
+  const rounds: Rounds = { feed: [], bareAsFeed: [], own: [], bareAsOwn: [] };
   try {
     for (let round = 0; round < ROUNDS; round += 1) {
-      feedRounds.push(await feedRound(browser, app.url, data.demoPassword));
-      const rowHeight = feedRounds[0]!.scroll.height / REPORTS;
-      bareRounds.push(await bareListRound(browser, bare.url, rowHeight));
+      rounds.feed.push(
+        await overData(webDir, feed, (url) => feedRound(browser, url, feed.demoPassword)),
+      );
+      const feedRowHeight = rounds.feed[0]!.scroll.height / BARE_LIST_ROWS;
+      rounds.bareAsFeed.push(await bareListRound(browser, bare.url, feedRowHeight));
+      rounds.own.push(
+        await overData(webDir, own, (url) => ownReportsRound(browser, url, own.demoPassword)),
+      );
+      const ownRowHeight = rounds.own[0]!.height / BARE_LIST_ROWS;
+      rounds.bareAsOwn.push((await bareListRound(browser, bare.url, ownRowHeight)).scroll);
     }
   } finally {
     await browser.close();
-    await app.stop();
     await bare.stop();
-    data.remove();
+    feed.remove();
+    own.remove();
   }
-  return figures(feedRounds, bareRounds);
+  return [...feedFigures(rounds), ...ownReportsFigures(rounds)];
+}
+
+interface Rounds {
+  feed: Round[];
+  bareAsFeed: Round[];
+  own: Scroll[];
+  bareAsOwn: Scroll[];
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-function figures(feed: Round[], bare: Round[]): Figure[] {
-  const medianOf = (rounds: Round[], value: (round: Round) => number) => median(rounds.map(value));
-  const roundsLine = (name: string, rounds: Round[], value: (round: Round) => number) =>
-    `${name}: ${rounds.map((round) => ms(value(round))).join(', ')}`;
-  const longTasksLine = (name: string, rounds: Round[], tasks: (round: Round) => PageTask[]) =>
-    `${name}: ${rounds.map((round) => `${tasks(round).length} (longest ${ms(longestOf(tasks(round)))})`).join(', ')}`;
-  const scrollNote = `${REPORTS} reports, each with its photo, scrolled by the wheel ${WHEEL.step} px every ${WHEEL.pauseMs} ms; median of ${ROUNDS} rounds each, taken in turns, CPU slowed ${CPU_SLOWDOWN}×`;
-  const bareName = `bare FlatList of ${REPORTS} text rows as tall as the feed's cards`;
+const roundsLine = (name: string, values: number[]) =>
+  `${name}: ${values.map((value) => ms(value)).join(', ')}`;
+const longTasksLine = (name: string, taskLists: PageTask[][]) =>
+  `${name}: ${taskLists.map((tasks) => `${tasks.length} (longest ${ms(longestOf(tasks))})`).join(', ')}`;
+const wheelNote = `scrolled by the wheel ${WHEEL.step} px every ${WHEEL.pauseMs} ms; median of ${ROUNDS} rounds each, taken in turns, CPU slowed ${CPU_SLOWDOWN}×`;
+
+/** What scrolling a list from top to bottom cost, against the bare list scrolled as far. */
+function scrollFigures(
+  list: string,
+  scrolls: Scroll[],
+  bare: Scroll[],
+  bareName: string,
+  scrollNote: string,
+): Figure[] {
+  const script = (scroll: Scroll) => scroll.scriptMs;
+  const wall = (scroll: Scroll) => scroll.wallMs;
+  const longTasks = (scroll: Scroll) => sumOf(scroll.longTasks);
+  const longest = (scroll: Scroll) => longestOf(scroll.longTasks);
+  const heap = (scroll: Scroll) => scroll.heapBytes;
+  const figure = (name: string, value: (scroll: Scroll) => number) => ({
+    name,
+    value: median(scrolls.map(value)),
+    baseline: { name: bareName, value: median(bare.map(value)) },
+  });
   return [
     {
-      name: 'script time, police feed scrolled from top to bottom',
+      ...figure(`script time, ${list} scrolled from top to bottom`, script),
       unit: 'ms',
-      value: medianOf(feed, (round) => round.scroll.scriptMs),
-      baseline: { name: bareName, value: medianOf(bare, (round) => round.scroll.scriptMs) },
       maxRatio: 2,
       notes: [
         scrollNote,
-        roundsLine('feed', feed, (round) => round.scroll.scriptMs),
-        roundsLine('bare list', bare, (round) => round.scroll.scriptMs),
-        roundsLine('feed, the whole scroll', feed, (round) => round.scroll.wallMs),
-        roundsLine('bare list, the whole scroll', bare, (round) => round.scroll.wallMs),
+        roundsLine(list, scrolls.map(script)),
+        roundsLine('bare list', bare.map(script)),
+        roundsLine(`${list}, the whole scroll`, scrolls.map(wall)),
+        roundsLine('bare list, the whole scroll', bare.map(wall)),
       ],
     },
     {
-      name: 'time in long tasks over 50 ms, police feed scrolled from top to bottom',
+      ...figure(`time in long tasks over 50 ms, ${list} scrolled from top to bottom`, longTasks),
       unit: 'ms',
-      value: medianOf(feed, (round) => sumOf(round.scroll.longTasks)),
-      baseline: { name: bareName, value: medianOf(bare, (round) => sumOf(round.scroll.longTasks)) },
-      maxRatio: 2,
+      maxValue: LONG_TASKS_GOAL_MS,
       notes: [
-        longTasksLine('long tasks, feed', feed, (round) => round.scroll.longTasks),
-        longTasksLine('long tasks, bare list', bare, (round) => round.scroll.longTasks),
+        roundsLine(list, scrolls.map(longTasks)),
+        roundsLine('bare list', bare.map(longTasks)),
+        longTasksLine(
+          `long tasks, ${list}`,
+          scrolls.map((scroll) => scroll.longTasks),
+        ),
+        longTasksLine(
+          'long tasks, bare list',
+          bare.map((scroll) => scroll.longTasks),
+        ),
       ],
     },
     {
-      name: 'JS heap after the scroll, once collected',
+      ...figure(`longest task, ${list} scrolled from top to bottom`, longest),
+      unit: 'ms',
+      maxValue: LONGEST_TASK_GOAL_MS,
+      notes: [
+        '0 ms: no task over 50 ms',
+        roundsLine(list, scrolls.map(longest)),
+        roundsLine('bare list', bare.map(longest)),
+      ],
+    },
+    {
+      ...figure(`JS heap after the scroll of the ${list}, once collected`, heap),
       unit: 'bytes',
-      value: medianOf(feed, (round) => round.scroll.heapBytes),
-      baseline: { name: bareName, value: medianOf(bare, (round) => round.scroll.heapBytes) },
       maxRatio: 2,
     },
+  ];
+}
+
+function feedFigures({ feed, bareAsFeed }: Rounds): Figure[] {
+  const typingOf = (rounds: Round[]) =>
+    median(rounds.map((round) => longestOf(round.typing.longTasks)));
+  const typingLine = (name: string, rounds: Round[]) =>
+    longTasksLine(
+      name,
+      rounds.map((round) => round.typing.longTasks),
+    );
+  return [
+    ...scrollFigures(
+      'police feed',
+      feed.map((round) => round.scroll),
+      bareAsFeed.map((round) => round.scroll),
+      `bare FlatList of ${BARE_LIST_ROWS} text rows as tall as the feed's cards`,
+      `${REPORTS} reports, each with its photo, ${wheelNote}`,
+    ),
     {
       name: `longest long task typing "${TYPED}" into the city field over ${REPORTS} reports, first key to the suggestions shown`,
       unit: 'ms',
-      value: medianOf(feed, (round) => longestOf(round.typing.longTasks)),
+      value: typingOf(feed),
       baseline: {
         name: `the same letters typed into the bare list app's field, and its pause`,
-        value: medianOf(bare, (round) => longestOf(round.typing.longTasks)),
+        value: typingOf(bareAsFeed),
       },
       maxValue: 50,
       notes: [
         `keys ${KEY_DELAY_MS} ms apart; 0 ms: no task over 50 ms`,
-        longTasksLine('feed', feed, (round) => round.typing.longTasks),
-        longTasksLine('bare list', bare, (round) => round.typing.longTasks),
-        roundsLine('first key to suggestions', feed, (round) => round.typing.wallMs),
+        typingLine('feed', feed),
+        typingLine('bare list', bareAsFeed),
+        roundsLine(
+          'first key to suggestions',
+          feed.map((round) => round.typing.wallMs),
+        ),
       ],
     },
   ];
 }
 
-export const feedRendering: FigureGroup = { key: 'feed', title: '4. Feed rendering', run };
+function ownReportsFigures({ own, bareAsOwn }: Rounds): Figure[] {
+  return scrollFigures(
+    "citizen's own reports",
+    own,
+    bareAsOwn,
+    `bare FlatList of ${BARE_LIST_ROWS} text rows, as tall in all as the citizen's list`,
+    `${OWN_REPORTS} reports of one citizen, each with its photo, every third with remarks, ${wheelNote}`,
+  );
+}
+
+export const feedRendering: FigureGroup = { key: 'feed', title: '4. Report lists rendering', run };

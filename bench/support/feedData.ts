@@ -3,9 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { prepareData, type PreparedData } from '../../server/src/backend';
+import { addRemark } from '../../server/src/db/remarks';
 import { randomFileName } from '../../server/src/http/uploads';
 import { generateApiKey, generatePassword } from '../../server/src/secrets';
 import { drawReportPhoto, type Scene } from '../../server/src/seed/photos';
+import { remarksFor } from '../../server/src/seed/reports';
 import { encodePng } from '../../server/src/seed/png';
 
 /** A seeded data folder of its own, with more reports added; `remove` deletes it. */
@@ -32,6 +34,13 @@ export interface FeedDataOptions {
   apiKey?: string;
   /** each added report gets a photo of its own, drawn as the seed draws its reports' */
   photos?: boolean;
+  /**
+   * the e-mail of the one user who sent every added report; `total` then counts that user's
+   * reports. Otherwise the added reports are spread over the citizens and `total` counts all.
+   */
+  sentBy?: string;
+  /** the added reports get remarks as the seed gives its own: every third one, some closed */
+  remarks?: boolean;
 }
 
 /** Draws a photo into the data folder and gives its path as reports keep it. */
@@ -48,14 +57,25 @@ function drawnPhoto(data: PreparedData, index: number): string {
  */
 export async function feedData(
   total: number,
-  { now = new Date(), apiKey = generateApiKey(), photos = false }: FeedDataOptions = {},
+  {
+    now = new Date(),
+    apiKey = generateApiKey(),
+    photos = false,
+    sentBy,
+    remarks = false,
+  }: FeedDataOptions = {},
 ): Promise<FeedData> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
   const demoPassword = generatePassword();
   const data = await prepareData(root, { apiKey, demoPassword }, now);
   const { db } = data;
-  const ids = (sql: string) => (db.prepare(sql).all() as { id: number }[]).map((row) => row.id);
-  const users = ids("SELECT id FROM users WHERE user_type = '2' ORDER BY id");
+  const ids = (sql: string, ...values: string[]) =>
+    (db.prepare(sql).all(...values) as { id: number }[]).map((row) => row.id);
+  const users =
+    sentBy === undefined
+      ? ids("SELECT id FROM users WHERE user_type = '2' ORDER BY id")
+      : ids('SELECT id FROM users WHERE email = ?', sentBy);
+  if (users.length === 0) throw new Error(`no citizen ${sentBy ?? ''} in the seeded data`);
   const cityIds = ids('SELECT id FROM cities ORDER BY id');
   const subcategories = db.prepare('SELECT id, cat_id FROM subcategories ORDER BY id').all() as {
     id: number;
@@ -65,7 +85,11 @@ export async function feedData(
   const streets = cityIds.map((cityId) =>
     (streetsOf.all(cityId) as { id: number }[]).map((s) => s.id),
   );
-  const seeded = (db.prepare('SELECT count(*) AS n FROM complaints').get() as { n: number }).n;
+  const counted =
+    sentBy === undefined
+      ? db.prepare('SELECT count(*) AS n FROM complaints')
+      : db.prepare('SELECT count(*) AS n FROM complaints WHERE user_id = ?').bind(users[0]);
+  const seeded = (counted.get() as { n: number }).n;
   const insert = db.prepare(
     `INSERT INTO complaints (complaint_number, user_id, category_id, subcategory_id, city_id,
        street_id, complaindetails, compfile, latitude, longitude, status, created_at)
@@ -83,7 +107,8 @@ export async function feedData(
       const subcategory = subcategories[index % subcategories.length]!;
       const cityStreets = streets[city]!;
       const hoursAgo = SPAN_HOURS * (1 - index / added);
-      insert.run(
+      const createdAt = new Date(now.getTime() - hoursAgo * HOUR);
+      const { lastInsertRowid } = insert.run(
         `BENCH-${index}`,
         users[index % users.length],
         subcategory.cat_id,
@@ -92,8 +117,13 @@ export async function feedData(
         cityStreets[index % cityStreets.length],
         `Сигнал ${index}`,
         photoPaths[index] ?? null,
-        new Date(now.getTime() - hoursAgo * HOUR).toISOString(),
+        createdAt.toISOString(),
       );
+      for (const remark of remarks ? remarksFor(index) : []) {
+        const age = now.getTime() - createdAt.getTime();
+        const date = new Date(createdAt.getTime() + age * remark.afterFraction);
+        addRemark(db, Number(lastInsertRowid), remark.status, remark.remark, date);
+      }
     }
   })();
   db.pragma('optimize');

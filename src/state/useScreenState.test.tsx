@@ -26,12 +26,12 @@ class GreetingState extends ScreenState {
 
 function setUp() {
   const created: GreetingState[] = [];
-  function Greeting({ label }: { label: string }) {
+  function Greeting({ label, of }: { label: string; of?: string }) {
     const state = useScreenState(() => {
       const made = new GreetingState();
       created.push(made);
       return made;
-    });
+    }, of);
     return (
       <Text testID="greeting">
         {label} {state.name}
@@ -75,5 +75,21 @@ describe('useScreenState', () => {
     expect(state.mounted).toBe(false);
     expect(state.disposeCalls).toBe(1);
     expect(state.name).toBe('свят');
+  });
+
+  it('gives a view given another key a new state object at once, and closes the old one', () => {
+    const { created, Greeting } = setUp();
+    const view = render(<Greeting label="Здравей," of="първи" />);
+    act(() => created[0]!.rename('Велмора'));
+    view.rerender(<Greeting label="Здравей," of="първи" />);
+    expect(created).toHaveLength(1);
+
+    view.rerender(<Greeting label="Здравей," of="втори" />);
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Здравей, свят');
+    const [first, second] = created.slice(-2);
+    expect(first!.mounted).toBe(false);
+    expect(first!.disposeCalls).toBe(1);
+    expect(second!.mounted).toBe(true);
+    expect(second!.initCalls).toBe(1);
   });
 });

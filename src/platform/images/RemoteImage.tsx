@@ -26,6 +26,8 @@ export function RemoteImage({
     <Image
       key={permanentAddress ? 'permanent' : generation}
       source={{ uri }}
+      // Another address is blank until its picture is in, never the last address's picture.
+      recyclingKey={uri}
       style={style}
       testID={testID}
       accessibilityLabel={accessibilityLabel}

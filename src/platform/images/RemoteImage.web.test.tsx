@@ -122,4 +122,15 @@ describe('browser RemoteImage', () => {
     await waitFor(() => expect(shownAddress('again')).toBe('blob:copy-1'));
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
+
+  it("blanks a permanent address's image when it is given another, instead of keeping the last picture", () => {
+    const first = 'https://api.velmora.test//media/complaints/1.png';
+    const second = 'https://api.velmora.test//media/complaints/2.png';
+    const view = render(<RemoteImage uri={first} permanentAddress testID="card" />);
+    view.rerender(<RemoteImage uri={second} permanentAddress testID="card" />);
+    expect(screen.getByTestId('card').props).toMatchObject({
+      source: [{ uri: second }],
+      recyclingKey: second,
+    });
+  });
 });

@@ -147,6 +147,8 @@ function RemoteImageView({
   return (
     <Image
       source={source}
+      // Another address is blank until its picture is in, never the last address's picture.
+      recyclingKey={uri}
       style={style}
       testID={testID}
       accessibilityLabel={accessibilityLabel}

@@ -4,8 +4,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   RefreshControl,
-  SectionList,
-  type SectionListRenderItem,
   StyleSheet,
   Text,
   View,
@@ -14,15 +12,16 @@ import {
 import type { Complaint } from '../../api/models';
 import { NoReports } from '../../shared/reportcard/NoReports';
 import { ReportCard } from '../../shared/reportcard/ReportCard';
-import { CARD_LIST_WINDOW } from '../../shared/reportcard/cardListWindow';
+import { CARD_GAP, ESTIMATED_CARD_HEIGHT } from '../../shared/reportcard/cardListWindow';
 import { policeCardLook } from '../../shared/reportcard/ReportCardLook';
 import { accentColour } from '../../theme';
-import { pageColumnBounds } from '../../ui/PageColumn';
-import { type FeedRow, type FeedSection, feedSections } from './feedSections';
-import type { CardToShow } from './FeedMap';
-import { FeedCardFrame } from './FeedCardFrame';
-import type { FeedArea, PoliceReportsPageState } from './PoliceReportsPageState';
 import { CentredSpinner } from '../../ui/CentredSpinner';
+import { pageColumnBounds } from '../../ui/PageColumn';
+import { RecyclingList, type RecyclingListHandle } from '../../ui/recyclingList/RecyclingList';
+import { FeedCardFrame } from './FeedCardFrame';
+import type { CardToShow } from './FeedMap';
+import { type FeedRow, feedRows } from './feedRows';
+import type { FeedArea, PoliceReportsPageState } from './PoliceReportsPageState';
 import { useCardScroll } from './useCardScroll';
 
 interface Props {
@@ -42,7 +41,7 @@ interface Props {
 /**
  * The reports of the selection under "Скорошни" and "По-стари", inside the pull-to-refresh
  * control; while the first page of a selection loads, or when there is none, its place in the
- * list says so. Cards are built as they scroll into view.
+ * list says so. Cards are built as they scroll into view, in cells that scrolling recycles.
  */
 export const PoliceFeedList = memo(function PoliceFeedList({
   state,
@@ -54,14 +53,19 @@ export const PoliceFeedList = memo(function PoliceFeedList({
   emptyFeedText,
   cardToShow,
 }: Props) {
-  const sections = useMemo(
-    () => feedSections(recentComplaints, olderComplaints),
+  const rows = useMemo(
+    () => feedRows(recentComplaints, olderComplaints),
     [recentComplaints, olderComplaints],
   );
-  const list = useRef<SectionList<FeedRow, FeedSection>>(null);
-  const onScrollToIndexFailed = useCardScroll(list, sections, cardToShow);
-  const renderItem = useCallback<SectionListRenderItem<FeedRow, FeedSection>>(
-    ({ item: { complaint } }) => <FeedCard complaint={complaint} state={state} />,
+  const list = useRef<RecyclingListHandle>(null);
+  useCardScroll(list, rows, cardToShow);
+  const renderRow = useCallback(
+    (row: FeedRow) =>
+      row.kind === 'heading' ? (
+        <GroupHeading title={row.title} />
+      ) : (
+        <FeedCard complaint={row.complaint} state={state} />
+      ),
     [state],
   );
   const onScroll = useCallback(
@@ -72,25 +76,24 @@ export const PoliceFeedList = memo(function PoliceFeedList({
     [state],
   );
   return (
-    <SectionList
+    <RecyclingList
       ref={list}
-      onScrollToIndexFailed={onScrollToIndexFailed}
-      sections={sections}
-      keyExtractor={(row) => row.key}
-      renderItem={renderItem}
-      renderSectionHeader={({ section }) => <GroupHeading title={section.title} />}
-      stickySectionHeadersEnabled={false}
-      ItemSeparatorComponent={CardGap}
-      ListEmptyComponent={
+      rows={rows}
+      rowKey={keyOf}
+      rowKind={kindOf}
+      renderRow={renderRow}
+      estimatedHeight={estimatedHeight}
+      separator={<CardGap />}
+      separates={betweenCards}
+      emptyContent={
         feedArea === 'loading' ? (
           <FirstPageLoading />
         ) : (
           <NoReports text={emptyFeedText} testID="police-feed-empty" />
         )
       }
-      ListFooterComponent={isLoadingMore ? NextPageLoading : null}
+      footer={isLoadingMore ? <NextPageLoading /> : null}
       onScroll={onScroll}
-      scrollEventThrottle={16}
       refreshControl={
         <RefreshControl
           refreshing={isRefreshing}
@@ -100,13 +103,18 @@ export const PoliceFeedList = memo(function PoliceFeedList({
         />
       }
       keyboardShouldPersistTaps="handled"
-      {...CARD_LIST_WINDOW}
       style={styles.list}
-      contentContainerStyle={[styles.column, sections.length === 0 && styles.fill]}
+      contentContainerStyle={[styles.column, rows.length === 0 && styles.fill]}
       testID="police-feed-list"
     />
   );
 });
+
+const keyOf = (row: FeedRow) => row.key;
+const kindOf = (row: FeedRow) => row.kind;
+const betweenCards = (row: FeedRow, next: FeedRow) => row.kind === 'card' && next.kind === 'card';
+const estimatedHeight = (kind: string) =>
+  kind === 'card' ? ESTIMATED_CARD_HEIGHT : HEADING_HEIGHT;
 
 /** A card rebuilds when remarks for its own report arrive; the list around it does not. */
 function FeedCard({ complaint, state }: { complaint: Complaint; state: PoliceReportsPageState }) {
@@ -160,6 +168,8 @@ function CardGap() {
   return <View style={styles.gap} />;
 }
 
+const HEADING_HEIGHT = 54;
+
 const styles = StyleSheet.create({
   list: { flex: 1 },
   column: { ...pageColumnBounds, paddingHorizontal: 16, paddingBottom: 16 },
@@ -173,5 +183,5 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   nextPage: { alignItems: 'center', paddingVertical: 16 },
-  gap: { height: 16 },
+  gap: { height: CARD_GAP },
 });

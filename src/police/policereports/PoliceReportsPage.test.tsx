@@ -14,15 +14,21 @@ import { PoliceReportsPageState } from './PoliceReportsPageState';
 import { DAY, fullOldPage, HOUR, mockFeedBackend, NOW, page, report } from './policeFeed.testkit';
 
 const mockCardBuilds: number[] = [];
+let mockCardMounts = 0;
 
-// Counts how often each card's content is built, to see the cards kept while the page rebuilds.
+// Counts how often each card's content is built, to see the cards kept while the page rebuilds,
+// and how often a card is built from nothing, to see the cards recycled as the list scrolls.
 jest.mock('../../shared/reportcard/CardHeader', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const actual = jest.requireActual<typeof import('../../shared/reportcard/CardHeader')>(
     '../../shared/reportcard/CardHeader',
   );
   return {
     CardHeader: function CountedHeader(props: Parameters<typeof actual.CardHeader>[0]) {
       mockCardBuilds.push(props.report.id);
+      useEffect(() => {
+        mockCardMounts += 1;
+      }, []);
       return actual.CardHeader(props);
     },
   };
@@ -37,6 +43,7 @@ beforeEach(() => {
   fakes.clock.current = new Date(NOW);
   backend = mockFeedBackend();
   mockCardBuilds.length = 0;
+  mockCardMounts = 0;
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -188,6 +195,9 @@ describe('a card of the feed', () => {
     await layOutTallList();
     scrollList(1300, 2000);
     await settleScreen();
+    // Back at the top of a window tall enough for every card of the feed.
+    scrollList(0, 2000, 5000);
+    await settleScreen();
     expect(feedOutline()).toEqual(['Скорошни', 1, 2, 3]);
     mockCardBuilds.length = 0;
 
@@ -197,6 +207,40 @@ describe('a card of the feed', () => {
     await settleScreen();
     expect(screen.getByTestId('report-3-remarks')).toBeTruthy();
     expect(mockCardBuilds).toEqual([3]);
+  });
+});
+
+describe('a card recycled as the list scrolls', () => {
+  it("shows the report it is given with that report's remarks alone", async () => {
+    backend.pages.all_0 = fullOldPage(1);
+    backend.remarks[1] = [remarkJson(1, 'Първа забележка.')];
+    backend.remarks[9] = [remarkJson(9, 'Девета забележка.')];
+    await showPage();
+    const list = screen.getByTestId('police-feed-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+    const remarksOf: Record<number, string[]> = {
+      1: ['Първа забележка.'],
+      9: ['Девета забележка.'],
+    };
+    const seen = new Set<string | number>();
+    for (let y = 0; y <= 6000; y += 350) {
+      scrollList(y, 20_000);
+      await settleScreen();
+      for (const item of feedOutline()) {
+        seen.add(item);
+        if (typeof item !== 'number') continue;
+        expect(
+          within(screen.getByTestId(`report-${item}-card`)).getByText(`Описание ${item}`),
+        ).toBeTruthy();
+        const remarks = screen.queryAllByTestId(`report-${item}-remark`);
+        expect(remarks.map((box) => within(box).queryByText(/забележка/)?.props.children)).toEqual(
+          remarksOf[item] ?? [],
+        );
+      }
+    }
+    expect([...seen].sort()).toEqual(['По-стари', 1, 10, 2, 3, 4, 5, 6, 7, 8, 9].sort());
+    // The ten cards were shown in fewer cells than that.
+    expect(mockCardMounts).toBeLessThan(10);
   });
 });
 
@@ -307,6 +351,8 @@ describe('moving the list', () => {
     next.resolve(page([], [report(11, 11 * DAY)]));
     await settleScreen();
     expect(screen.queryByTestId('police-feed-more')).toBeNull();
+    scrollList(0, 2000);
+    await settleScreen();
     expect(feedOutline()[0]).toBe('По-стари');
   });
 

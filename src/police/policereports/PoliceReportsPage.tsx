@@ -30,6 +30,8 @@ export function PoliceReportsPage() {
         <FirstLoad />
       ) : (
         <PoliceFeedList
+          // Another city's feed is another list, shown from its top.
+          key={state.selectedCityId ?? 'all'}
           state={state}
           recentComplaints={state.recentComplaints}
           olderComplaints={state.olderComplaints}

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions, SectionList, StyleSheet } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
 import { type FakeMap, shownMaps } from '../../platform/testing/FakeMapView';
 import type { MockBackend } from '../../testing/mockBackend';
 import { renderScreen, settleScreen } from '../../testing/renderScreen';
-import { DAY, HOUR, mockFeedBackend, NOW, page, report } from './policeFeed.testkit';
+import { DAY, fullOldPage, HOUR, mockFeedBackend, NOW, page, report } from './policeFeed.testkit';
 import { PoliceReportsPage } from './PoliceReportsPage';
 
 jest.mock('../../platform/map/MapView', () =>
@@ -88,15 +88,21 @@ describe('the map beside the list', () => {
   });
 
   it('scrolls the list to the card of a pressed pin and outlines the card for two seconds', async () => {
-    const scrollTo = jest.spyOn(SectionList.prototype, 'scrollToLocation');
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     await showPage();
+    const offsetAfterPress = (pinId: string) => {
+      scrollTo.mockClear();
+      act(() => map().pressPin(pinId));
+      expect(scrollTo).toHaveBeenCalledTimes(1);
+      return (scrollTo.mock.calls[0]![0] as { y: number }).y;
+    };
 
-    act(() => map().pressPin('4'));
-
-    // The older group's second card; the list counts the group's heading as its row 0.
-    expect(scrollTo).toHaveBeenCalledWith(
-      expect.objectContaining({ sectionIndex: 1, itemIndex: 2, viewPosition: 0 }),
-    );
+    // Each card further down, the older group's heading between the recent cards and the older.
+    const [first, third, fourth, fourthAgain] = ['1', '3', '4', '4'].map(offsetAfterPress);
+    expect(first).toBeGreaterThan(0);
+    expect(third).toBeGreaterThan(first! + 300);
+    expect(fourth).toBeGreaterThan(third! + 300);
+    expect(fourthAgain).toBe(fourth);
     expect(outlineOf(4)).toBe(3);
     expect(outlineOf(3)).toBe(0);
     await pause(1999);
@@ -116,6 +122,41 @@ describe('the map beside the list', () => {
     fireEvent(frame(1), 'focus');
     expect(map().latest.markedPin).toBe('1');
     fireEvent(frame(1), 'blur');
+    expect(map().latest.markedPin).toBeNull();
+  });
+
+  it("follows the report a recycled card is given, never keeping the one before's mark", async () => {
+    backend.pages.all_0 = fullOldPage(1);
+    await showPage();
+    const list = screen.getByTestId('police-feed-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 720, height: 700 } } });
+    await pause(0);
+    const frameOf = (reportId: number) => screen.getByTestId(`report-${reportId}-frame`);
+    // The frame of report 1 under the pointer; report 2's outlined.
+    const hovered = frameOf(1);
+    fireEvent(hovered, 'pointerEnter');
+    act(() => map().pressPin('2'));
+    const outlined = frameOf(2);
+    expect([map().latest.markedPin, outlineOf(2)]).toEqual(['1', 3]);
+
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 5000 },
+        contentSize: { width: 720, height: 20_000 },
+        layoutMeasurement: { width: 720, height: 700 },
+      },
+    });
+    await pause(0);
+
+    const shownBy = (frame: typeof hovered) =>
+      Number(/^report-(\d+)-frame$/.exec(frame.props.testID)![1]);
+    const [nowHovered, nowOutlined] = [shownBy(hovered), shownBy(outlined)];
+    expect(nowHovered).not.toBe(1);
+    expect(nowOutlined).not.toBe(2);
+    // The pointer still over the cell marks the pin of the report the cell now shows.
+    expect(map().latest.markedPin).toBe(String(nowHovered));
+    expect(StyleSheet.flatten(outlined.props.style).outlineWidth ?? 0).toBe(0);
+    fireEvent(hovered, 'pointerLeave');
     expect(map().latest.markedPin).toBeNull();
   });
 

@@ -10,6 +10,8 @@ import { CardPhotoState } from './CardPhotoState';
 import type { PhotoLoading } from './ReportCardLook';
 
 interface Props {
+  /** the report whose photo it is */
+  reportId: number;
   url: string;
   loading: PhotoLoading;
   onPress(url: string): void;
@@ -21,14 +23,14 @@ export const CARD_PHOTO_HEIGHT = 200;
 const LOADING_GREY = '#EEEEEE';
 
 /** The report's photo across the top of its card; a tap shows it full screen. */
-export function CardPhoto(props: Props) {
-  // A new address is a new photo with its own loading.
-  return <CardPhotoArea key={`${props.loading} ${props.url}`} {...props} />;
-}
-
-function CardPhotoArea({ url, loading, onPress, accessibilityLabel, testID }: Props) {
+export function CardPhoto({ reportId, url, loading, onPress, accessibilityLabel, testID }: Props) {
   const { imageCache } = usePorts();
-  const state = useScreenState(() => new CardPhotoState(imageCache, url, loading));
+  // Another report, or a new address, is a new photo with its own loading, from the same build
+  // on: a card recycled for another report never shows the last one's.
+  const state = useScreenState(
+    () => new CardPhotoState(imageCache, url, loading),
+    `${reportId} ${loading} ${url}`,
+  );
   const showsImage = loading === 'progress' || !state.isLoading;
   return (
     <Pressable

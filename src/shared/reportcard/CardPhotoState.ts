@@ -5,7 +5,11 @@ import type { PhotoLoading } from './ReportCardLook';
 
 /** What a card's photo area shows while its photo is on its way. */
 export class CardPhotoState extends ScreenState {
-  isLoading = true;
+  /**
+   * A photo that loads by itself and that the cache already holds has no way to go: it shows at
+   * once, without an indicator. The preloading card waits for its preload each time.
+   */
+  isLoading: boolean;
   /** the part of the photo received, 0 to 1, once its size is known */
   fraction: number | null = null;
 
@@ -15,6 +19,7 @@ export class CardPhotoState extends ScreenState {
     readonly loading: PhotoLoading,
   ) {
     super();
+    this.isLoading = loading === 'preload' || !imageCache.has(url);
   }
 
   override initState(): void {
@@ -44,7 +49,7 @@ export class CardPhotoState extends ScreenState {
 
   /** The photo has loaded or failed: either way nothing is awaited any more. */
   readonly onLoadEnd = (): void => {
-    if (this.loading !== 'progress') return;
+    if (this.loading !== 'progress' || !this.isLoading) return;
     this.setState(() => {
       this.isLoading = false;
     });

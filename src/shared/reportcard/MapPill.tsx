@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -16,14 +17,23 @@ export function MapPill({ onPress, testID }: { onPress(): void; testID: string }
       accessibilityLabel={LABEL}
       testID={testID}
     >
-      {/* The pill is drawn smaller than the finger-sized area that takes the tap. */}
-      <View style={styles.pill}>
-        <Icon source="map" size={16} color={primaryColour} />
-        <Text style={styles.text}>{LABEL}</Text>
-      </View>
+      <PillFace />
     </Pressable>
   );
 }
+
+/**
+ * The pill is drawn smaller than the finger-sized area that takes the tap. It is the same on
+ * every card, so a card recycled for another report keeps it as it is.
+ */
+const PillFace = memo(function PillFace() {
+  return (
+    <View style={styles.pill}>
+      <Icon source="map" size={16} color={primaryColour} />
+      <Text style={styles.text}>{LABEL}</Text>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   target: { minHeight: FINGER, justifyContent: 'center' },

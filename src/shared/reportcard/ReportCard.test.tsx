@@ -193,3 +193,127 @@ describe('the police photo area', () => {
     expect(screen.queryByTestId('report-1-photo-loading')).toBeNull();
   });
 });
+
+describe('a card recycled for another report', () => {
+  const POSITION = { latitude: 42.7, longitude: 23.3 };
+  const photoOf = (id: number) => `https://api.velmora.test//media/complaints/${id}.png`;
+
+  interface Shown {
+    id: number;
+    photo: boolean;
+    remarks: string[];
+    position: { latitude: number | null; longitude: number | null };
+    city: string;
+  }
+
+  function cardFor(look: ReportCardLook, { id, photo, remarks, position, city }: Shown) {
+    return cardElement(look, {
+      report: Complaint.fromJson(
+        reportJson(id, '2024-03-05T14:07:09', { ...position, city_name: city }),
+      ),
+      photoUrl: photo ? photoOf(id) : '',
+      remarks: remarks.map((text) => ComplaintRemark.fromJson(remarkJson(id, text))),
+    });
+  }
+
+  /** Every test id in the card, which all name the report they belong to. */
+  const testIds = () =>
+    screen.root
+      .findAll((node) => typeof node.type === 'string' && typeof node.props.testID === 'string')
+      .map((node) => node.props.testID as string);
+
+  function expectShowing(look: ReportCardLook, shown: Shown) {
+    const id = `report-${shown.id}`;
+    expect(testIds().every((testID) => testID.startsWith(`${id}-`))).toBe(true);
+    expect(screen.getByTestId(`${id}-title`)).toHaveTextContent(`Сигнал #2024-${shown.id}`);
+    expect(screen.getByTestId(`${id}-details`)).toHaveTextContent(`Описание ${shown.id}`);
+    expect(within(screen.getByTestId(`${id}-city`)).getByText(shown.city)).toBeTruthy();
+    const remarks = screen.queryAllByTestId(`${id}-remark`).map((box) => box.props.children[1]);
+    expect(remarks.map((text) => text.props.children)).toEqual(shown.remarks);
+    const { latitude, longitude } = shown.position;
+    expect(screen.queryByTestId(`${id}-map`) !== null).toBe(
+      latitude !== null && longitude !== null,
+    );
+    if (!shown.photo) {
+      expect(screen.queryByTestId(`${id}-photo`)).toBeNull();
+      return;
+    }
+    // A photo of its own, from the start of its own loading, whatever the last one had reached.
+    expect(screen.getByTestId(`${id}-photo-loading`)).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: `Снимка към Сигнал #2024-${shown.id}` }),
+    ).toBeTruthy();
+    const image = screen.queryByTestId(`${id}-photo-image`);
+    if (look.photoLoading === 'preload') {
+      expect(image).toBeNull();
+      expect(fakes.imageCache.preloaded.at(-1)).toBe(photoOf(shown.id));
+    } else {
+      expect(image!.props.source).toEqual([{ uri: photoOf(shown.id) }]);
+    }
+  }
+
+  /** The photo has come in, if the card has one, so that its loading is over. */
+  async function photoIn(look: ReportCardLook, id: number) {
+    await settleScreen();
+    const image = screen.queryByTestId(`report-${id}-photo-image`);
+    if (look.photoLoading === 'progress' && image !== null) {
+      fireEvent(image, 'load', {
+        nativeEvent: { cacheType: 'none', source: { url: photoOf(id), width: 800, height: 600 } },
+      });
+    }
+    expect(screen.queryByTestId(`report-${id}-photo-loading`)).toBeNull();
+  }
+
+  const withAll: Shown = {
+    id: 1,
+    photo: true,
+    remarks: ['Патрул е изпратен.', 'Приключен.'],
+    position: POSITION,
+    city: 'София',
+  };
+  const withNone: Shown = {
+    id: 2,
+    photo: false,
+    remarks: [],
+    position: { latitude: 42.7, longitude: null },
+    city: 'Варна',
+  };
+  const otherPhoto: Shown = {
+    id: 3,
+    photo: true,
+    remarks: ['Приет.'],
+    position: { latitude: null, longitude: 23.3 },
+    city: 'Бургас',
+  };
+
+  describe.each([
+    ['citizen', citizenCardLook],
+    ['police', policeCardLook],
+  ])('in the %s look', (_look, look) => {
+    it.each([
+      ['a report without a photo after one with a photo', withAll, withNone],
+      ['a report with a photo after one without', withNone, withAll],
+      ['another photo after a photo', withAll, otherPhoto],
+      ['a photo after another photo, the other way round', otherPhoto, withAll],
+    ])('shows only the new report: %s', async (_case, before, after) => {
+      const view = renderScreen(cardFor(look, before), fakes.ports);
+      await photoIn(look, before.id);
+
+      view.rerender(cardFor(look, after));
+      expectShowing(look, after);
+      await photoIn(look, after.id);
+    });
+  });
+
+  it('shows at once, in the police look, a photo that the cache already holds', async () => {
+    const view = renderScreen(cardFor(policeCardLook, withNone), fakes.ports);
+    await settleScreen();
+    fakes.imageCache.held.add(photoOf(otherPhoto.id));
+    view.rerender(cardFor(policeCardLook, otherPhoto));
+    expect(screen.queryByTestId('report-3-photo-loading')).toBeNull();
+    expect(screen.getByTestId('report-3-photo-image').props.source).toEqual([
+      { uri: photoOf(otherPhoto.id) },
+    ]);
+    await settleScreen();
+  });
+});

@@ -35,6 +35,7 @@ function ReportCardView({
     <View style={styles.card} testID={`${testID}-card`}>
       {photoUrl !== '' ? (
         <CardPhoto
+          reportId={report.id}
           url={photoUrl}
           loading={look.photoLoading}
           onPress={onPhotoPress}

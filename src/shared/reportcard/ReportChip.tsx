@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -13,6 +13,9 @@ interface ReportChipProps {
   testID?: string;
 }
 
+/** A label's icon is built once: a card recycled for another report keeps it as it is. */
+const LabelIcon = memo(Icon);
+
 /** One label of a card. */
 export function buildChip(text: string, icon: string, gap: number, testID?: string): ReactElement {
   return <ReportChip text={text} icon={icon} gap={gap} testID={testID} />;
@@ -22,7 +25,7 @@ export function buildChip(text: string, icon: string, gap: number, testID?: stri
 export function ReportChip({ text, icon, gap, testID }: ReportChipProps) {
   return (
     <View style={[AppTheme.chipDecoration, styles.chip, { gap }]} testID={testID}>
-      <Icon source={icon} size={16} color={accentColour} />
+      <LabelIcon source={icon} size={16} color={accentColour} />
       <Text style={styles.text} numberOfLines={2} ellipsizeMode="tail">
         {text}
       </Text>

@@ -1,10 +1,7 @@
-/**
- * How a list of report cards builds them as they scroll into view: the first screen at once, then
- * one card at a time, so that no single task builds several cards and holds up the scroll; three
- * and a half screens are kept built on either side of what is shown.
- */
-export const CARD_LIST_WINDOW = {
-  initialNumToRender: 3,
-  maxToRenderPerBatch: 1,
-  windowSize: 7,
-} as const;
+import { CARD_PHOTO_HEIGHT } from './CardPhoto';
+
+/** The space between two report cards of a list. */
+export const CARD_GAP = 16;
+
+/** How tall a list takes a report card to be until it has measured one: a photo and some lines. */
+export const ESTIMATED_CARD_HEIGHT = CARD_PHOTO_HEIGHT + 320;

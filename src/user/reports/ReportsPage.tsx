@@ -1,16 +1,17 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Complaint } from '../../api/models';
 import { usePorts } from '../../platform/PortsContext';
 import { NoReports } from '../../shared/reportcard/NoReports';
 import { ReportCard } from '../../shared/reportcard/ReportCard';
-import { CARD_LIST_WINDOW } from '../../shared/reportcard/cardListWindow';
+import { CARD_GAP, ESTIMATED_CARD_HEIGHT } from '../../shared/reportcard/cardListWindow';
 import { citizenCardLook } from '../../shared/reportcard/ReportCardLook';
 import { useScreenState } from '../../state/useScreenState';
 import { accentColour } from '../../theme';
-import { pageColumnBounds } from '../../ui/PageColumn';
-import { ReportsPageState } from './ReportsPageState';
 import { CentredSpinner } from '../../ui/CentredSpinner';
+import { pageColumnBounds } from '../../ui/PageColumn';
+import { RecyclingList } from '../../ui/recyclingList/RecyclingList';
+import { ReportsPageState } from './ReportsPageState';
 
 /** "Вашите сигнали": the citizen's reports, newest first, each with its remarks. */
 export function ReportsPage() {
@@ -37,30 +38,33 @@ function ReportsContent({ state }: { state: ReportsPageState }) {
   if (state.reports.length === 0) {
     return <NoReports text="Нямаш изпратени сигнали" testID="reports-empty" />;
   }
-  // Cards are built as they scroll into view.
+  // Cards are built as they scroll into view, in cells that scrolling recycles.
   return (
-    <FlatList
-      data={state.reports}
-      extraData={state.remarks}
-      keyExtractor={(report, index) => `${report.id}-${index}`}
-      renderItem={({ item }: { item: Complaint }) => (
+    <RecyclingList
+      rows={state.reports}
+      rowKey={keyOf}
+      renderRow={(report: Complaint) => (
         <ReportCard
-          report={item}
-          photoUrl={state.getFullImageUrl(item.compfile)}
-          remarks={state.getRemarksForComplaint(item.id)}
+          report={report}
+          photoUrl={state.getFullImageUrl(report.compfile)}
+          remarks={state.getRemarksForComplaint(report.id)}
           look={citizenCardLook}
           onPhotoPress={state.showFullScreenImage}
           onMapPress={state.showOnMap}
         />
       )}
-      ItemSeparatorComponent={CardGap}
-      {...CARD_LIST_WINDOW}
+      estimatedHeight={estimatedHeight}
+      separator={<CardGap />}
       style={styles.list}
       contentContainerStyle={styles.column}
       testID="reports-list"
     />
   );
 }
+
+// The list is loaded once and never changes order, so a report listed twice is told apart by its place.
+const keyOf = (report: Complaint, index: number) => `${report.id}-${index}`;
+const estimatedHeight = () => ESTIMATED_CARD_HEIGHT;
 
 function CardGap() {
   return <View style={styles.gap} />;
@@ -70,5 +74,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { flex: 1 },
   column: { ...pageColumnBounds, padding: 16 },
-  gap: { height: 16 },
+  gap: { height: CARD_GAP },
 });
