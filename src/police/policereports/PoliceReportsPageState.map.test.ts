@@ -134,4 +134,3 @@ describe('the pins of the map beside the list', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 });
-
