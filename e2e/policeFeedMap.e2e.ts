@@ -20,6 +20,8 @@ import { specBackend } from './support/specBackend';
 const WIDE_DESKTOP = { width: 1920, height: 1080 };
 /** The outline of a card whose pin was pressed: the accent colour. */
 const ACCENT = 'rgb(33, 150, 243)';
+/** A card brought into view stands this far below the list's top edge. */
+const GAP_ABOVE_CARD = 12;
 
 const spec = specBackend('officer');
 const { cityNamed, feedPage, openFeed, searchFor } = policeFeedKit(spec);
@@ -119,6 +121,14 @@ const cardOutline = (page: Page, reportId: number) =>
     return { style: style.outlineStyle, colour: style.outlineColor };
   });
 
+/** The frames of the built cards that are drawn outlined. */
+const outlinedCards = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid$="-frame"]')]
+      .filter((frame) => getComputedStyle(frame).outlineStyle !== 'none')
+      .map((frame) => frame.getAttribute('data-testid')),
+  );
+
 async function waitForOutline(page: Page, reportId: number, style: string): Promise<void> {
   await page.waitForFunction(
     ({ id, expected }) => {
@@ -211,15 +221,26 @@ describe('the feed at a desk: its reports on a map beside the list', () => {
     await card.waitFor();
     await waitForOutline(page, target.id, 'solid');
     await page.waitForFunction(
-      ({ id, top, bottom }) => {
+      ({ id, top, gap }) => {
         const box = document.querySelector(`[data-testid="report-${id}-card"]`);
         const { y } = box!.getBoundingClientRect();
-        return y >= top && y < bottom - 100;
+        return Math.abs(y - (top + gap)) < 2;
       },
-      { id: target.id, top: list.y, bottom: list.y + list.height },
+      { id: target.id, top: list.y, gap: GAP_ABOVE_CARD },
     );
     expect(await cardOutline(page, target.id)).toEqual({ style: 'solid', colour: ACCENT });
     await screenshot(page, 'police-feed-desk-pin-pressed');
+    // Then the list is the officer's again: it stays where the wheel takes it.
+    const broughtTo = await listScrollTop(page);
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    await page.mouse.wheel(0, -300);
+    await page.waitForFunction(
+      (from) => document.querySelector('[data-testid="police-feed-list"]')!.scrollTop < from - 250,
+      broughtTo,
+    );
+    const wheeledTo = await listScrollTop(page);
+    await page.waitForTimeout(500);
+    expect(await listScrollTop(page)).toBe(wheeledTo);
     await waitForOutline(page, target.id, 'none');
     expect(Date.now() - pressedAt).toBeGreaterThanOrEqual(2000);
     expect(pageErrors).toEqual([]);
@@ -243,6 +264,8 @@ describe('the feed at a desk: its reports on a map beside the list', () => {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     expect(await marked()).toEqual([]);
 
+    // The focus took the list down to the second card; the first is built again at the top.
+    await page.getByTestId('police-feed-list').evaluate((list) => list.scrollTo({ top: 0 }));
     await openMapFromCard(page, `report-${first!.id}`);
     expect((await shownMap(page)).title).toBe(pinName(first!));
     await closeMap(page, 'close button');
@@ -275,7 +298,8 @@ describe('the feed at a desk: its reports on a map beside the list', () => {
     await page.getByRole('button', { name: pinName(bySpace), exact: true }).focus();
     await page.keyboard.press('Space');
     await waitForOutline(page, bySpace.id, 'solid');
-    expect(await cardOutline(page, byEnter.id)).toEqual(expect.objectContaining({ style: 'none' }));
+    // The card outlined before has no outline left, nor has any cell that showed it.
+    expect(await outlinedCards(page)).toEqual([`report-${bySpace.id}-frame`]);
   });
 
   it('fetches no map code on a phone', async () => {

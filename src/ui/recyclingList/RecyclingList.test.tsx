@@ -137,6 +137,17 @@ function measure(rowId: number, height: number) {
   });
 }
 
+/** The blank space standing for the rows above the first one built. */
+function spaceAbove(): number {
+  const [space] = screen.root.findAll(
+    (node) =>
+      typeof node.type === 'string' &&
+      node.props.onLayout === undefined &&
+      typeof node.props.style?.height === 'number',
+  );
+  return space?.props.style.height ?? 0;
+}
+
 describe('a row scrolled to the top of a recycling list', () => {
   function showList() {
     const scrolls = jest.spyOn(ScrollView.prototype, 'scrollTo').mockClear();
@@ -162,6 +173,9 @@ describe('a row scrolled to the top of a recycling list', () => {
     // Rows 1, 9 and 10 measured 150, 90 and 150: the seven rows between are taken to be 130 tall.
     measure(9, 90);
     expect(offsets()).toEqual([1490, 150 + 7 * 130 + 90 + 150 - 10]);
+    // Rows 9 and 10 now out of reach, the space above row 11 is as tall as the list went.
+    expect(built()[0]).toBe('row-11: Ред 11');
+    expect(spaceAbove()).toBe(offsets().at(-1)! + 10);
   });
 
   it('is left where it is once the list is scrolled otherwise', () => {

@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 
 import { useHeightChanges } from '../../platform/listRendering/heightChanges';
+import { holdScrollAnchoring } from '../../platform/listRendering/scrollAnchoring';
 import { CellWindow, type CellWindowOptions } from './cellWindow';
 import { RowScroll } from './rowScroll';
 
@@ -95,23 +96,37 @@ export function RecyclingList<Row>({
   );
   const { before, cells, after } = cellWindow.layout(shapes);
 
-  const scrollToOffset = useCallback((offset: number | null) => {
-    if (offset !== null) scrollView.current?.scrollTo({ y: offset, animated: false });
-  }, []);
+  const anchoringHeld = useRef(false);
+  /** Scrolls to where the row followed now stands, if it moved; without one, only lets go. */
+  const followRow = useCallback(
+    (offset: number | null) => {
+      // While the list follows a row, the browser does not move it on its own.
+      if (anchoringHeld.current !== rowScroll.following) {
+        anchoringHeld.current = rowScroll.following;
+        holdScrollAnchoring(scrollView.current, rowScroll.following);
+      }
+      if (offset !== null) scrollView.current?.scrollTo({ y: offset, animated: false });
+    },
+    [rowScroll],
+  );
   useImperativeHandle(
     ref,
     () => ({
-      scrollToRow: (key, gapAbove = 0) => scrollToOffset(rowScroll.bringToTop(key, gapAbove)),
+      scrollToRow: (key, gapAbove = 0) => followRow(rowScroll.bringToTop(key, gapAbove)),
     }),
-    [rowScroll, scrollToOffset],
+    [rowScroll, followRow],
   );
 
   const onMeasured = useCallback(
     (cell: string, height: number) => {
-      if (cellWindow.cellMeasured(cell, height)) rebuild();
-      scrollToOffset(rowScroll.remeasured());
+      const reachChanged = cellWindow.cellMeasured(cell, height);
+      const rowMoved = rowScroll.remeasured();
+      // The space above a row being brought to the top follows it, even where no other row
+      // comes into reach.
+      if (reachChanged || rowMoved !== null) rebuild();
+      followRow(rowMoved);
     },
-    [cellWindow, rowScroll, scrollToOffset],
+    [cellWindow, rowScroll, followRow],
   );
   const onListLayout = useCallback(
     ({ nativeEvent }: LayoutChangeEvent) => {
@@ -123,10 +138,11 @@ export function RecyclingList<Row>({
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       rowScroll.scrolled(contentOffset.y, contentSize.height - layoutMeasurement.height);
+      followRow(null);
       if (cellWindow.moveView(contentOffset.y, layoutMeasurement.height)) rebuild();
       onScroll?.(event);
     },
-    [cellWindow, rowScroll, onScroll],
+    [cellWindow, rowScroll, followRow, onScroll],
   );
 
   return (

@@ -14,6 +14,11 @@ interface Target {
 export class RowScroll {
   private target: Target | null = null;
 
+  /** whether a row is being followed */
+  get following(): boolean {
+    return this.target !== null;
+  }
+
   /** @param rowTop how far below the first row a row stands, as now known; null when not listed */
   constructor(private readonly rowTop: (key: string) => number | null) {}
 
