@@ -39,7 +39,7 @@ export async function signInAsCitizen(page: Page): Promise<void> {
 }
 
 /**
- * The app on the spec's backend, on a phone at `place`, signed in as the demo citizen, with the
+ * The app on the test file's backend, on a phone at `place`, signed in as the demo citizen, with the
  * report form's street matched (its line grey); closed when the test ends.
  */
 export async function openFormAt(
