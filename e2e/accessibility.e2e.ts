@@ -191,4 +191,29 @@ describe('every screen and dialog, to a screen reader and a finger', () => {
     await audit(page, 'police settings');
     expectNoProblems(from);
   });
+
+  it("the officer's feed at a desk, with its reports on the map beside the list", async () => {
+    const from = audits.length;
+    const { page } = spec.keep(
+      await openApp(spec.backend.baseUrl, {
+        geolocation: { latitude: PLACE.latitude, longitude: PLACE.longitude },
+        viewport: { width: 1366, height: 900 },
+      }),
+    );
+    await signIn(page, 'officer');
+    await page.getByTestId('tab-police-reports').click();
+    await page.getByTestId('police-feed-first-load').waitFor({ state: 'detached' });
+    await page.locator('.report-pin').first().waitFor();
+    await page.locator('.leaflet-tile-loaded').first().waitFor();
+    await audit(page, 'police feed at a desk');
+
+    const card = page.locator('[data-testid^="report-"][data-testid$="-card"]').first();
+    await card.hover();
+    await page.locator('.report-pin-marked').waitFor();
+    await audit(page, 'police feed at a desk, a card under the pointer');
+    await page.locator('.report-pin').last().focus();
+    await page.keyboard.press('Enter');
+    await audit(page, 'police feed at a desk, a pin pressed');
+    expectNoProblems(from);
+  });
 });

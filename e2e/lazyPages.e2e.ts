@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { screenshot } from './support/browser';
+import { fetchedScripts, screenshot } from './support/browser';
 import { signIn } from './support/signIn';
 import { specBackend } from './support/specBackend';
 
@@ -10,17 +10,6 @@ async function openOnSignIn(viewport?: { width: number; height: number }): Promi
   const { page } = await spec.openApp({ viewport });
   await page.getByTestId('login-screen').waitFor();
   return page;
-}
-
-/** The file names of every script the page has fetched since it was opened. */
-function fetchedScripts(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => new URL(entry.name).pathname)
-      .filter((path) => path.endsWith('.js'))
-      .map((path) => path.slice(path.lastIndexOf('/') + 1)),
-  );
 }
 
 const chunk = (scripts: readonly string[], page: string) =>

@@ -266,7 +266,7 @@ describe("the dialogs of the citizen's report cards", () => {
     };
     const app = await openReports({ viewport: PHONE }, async (page) => {
       held.viewer = await holdRequests(page, '**/PhotoViewer-*.js');
-      held.map = await holdRequests(page, '**/MapDialog-*.js');
+      held.map = await holdRequests(page, '**/mapViews-*.js');
       held.leaflet = await holdRequests(page, '**/leaflet-src-*.js');
     });
     const { page } = app;

@@ -157,6 +157,17 @@ export function openPageText(html: string, options: OpenAppOptions = {}): Promis
   return openBrowser(options, (page) => page.setContent(html));
 }
 
+/** The file names of every script the page has fetched since it was opened. */
+export function fetchedScripts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith('.js'))
+      .map((path) => path.slice(path.lastIndexOf('/') + 1)),
+  );
+}
+
 /** Saves a PNG of the page in e2e/screenshots/ (gitignored), to look at. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(SCREENSHOTS, { recursive: true });

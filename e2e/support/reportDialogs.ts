@@ -41,6 +41,9 @@ async function centreOf(page: Page, selector: string) {
 
 // ---- The map pop-up ----
 
+/** Within the pop-up's map, apart from a map the page may show beside its list. */
+const IN_POP_UP = '[data-testid="map-view"]';
+
 export const MAP_CLOSINGS = ['close button', 'tap outside', 'back'] as const;
 export type MapClosing = (typeof MAP_CLOSINGS)[number];
 
@@ -48,8 +51,8 @@ export type MapClosing = (typeof MAP_CLOSINGS)[number];
 export async function openMapFromCard(page: Page, card: string): Promise<void> {
   await page.getByTestId(`${card}-map`).click();
   await page.getByTestId('map-dialog').waitFor();
-  await page.locator('.report-marker').waitFor();
-  await page.locator('.leaflet-tile-loaded').first().waitFor();
+  await page.locator(`${IN_POP_UP} .report-marker`).waitFor();
+  await page.locator(`${IN_POP_UP} .leaflet-tile-loaded`).first().waitFor();
 }
 
 export interface ShownMap {
@@ -64,15 +67,15 @@ export interface ShownMap {
 
 /** What the open map pop-up shows. */
 export async function shownMap(page: Page): Promise<ShownMap> {
-  const marker = await centreOf(page, '.report-marker');
+  const marker = await centreOf(page, `${IN_POP_UP} .report-marker`);
   const map = await centreOf(page, '[data-testid="map-view"]');
   const box = await centreOf(page, '[data-testid="map-dialog-box"]');
-  const halo = await centreOf(page, '.report-marker-halo');
+  const halo = await centreOf(page, `${IN_POP_UP} .report-marker-halo`);
   return {
     title: (await page.getByTestId('map-dialog-title').textContent()) ?? '',
     box: box.box,
     markerOffset: Math.hypot(marker.x - map.x, marker.y - map.y),
-    attribution: await page.locator('.leaflet-control-attribution').innerText(),
+    attribution: await page.locator(`${IN_POP_UP} .leaflet-control-attribution`).innerText(),
     haloWidth: halo.box.width,
   };
 }

@@ -9,7 +9,7 @@ import { SheetDialog } from '../ui/SheetDialog';
 // The map and the photo viewer (with Leaflet and the gesture code) load when first opened, so the
 // first screen's bundle does not carry them.
 const MapDialog = lazyDialog(() =>
-  import('../shared/map/MapDialog').then((module) => module.MapDialog),
+  import('../shared/map/mapViews').then((module) => module.MapDialog),
 );
 const PhotoViewer = lazyDialog(() =>
   import('../shared/photoviewer/PhotoViewer').then((module) => module.PhotoViewer),

@@ -4,7 +4,7 @@ import { createRef } from 'react';
 import appConfig, { APPLICATION_ID } from '../../../app.config';
 import { deferred } from '../../testing/testSupport';
 import { loadMapPage } from './loadMapPage';
-import { MapView, type MapViewHandle } from './MapView';
+import { MapView, type MapViewHandle, type MapViewProps } from './MapView';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
@@ -69,6 +69,8 @@ describe('the map on Android', () => {
       tileUrl: TILES,
       attribution: props.attribution,
       marker: props.marker,
+      pins: [],
+      markedPin: null,
     });
   });
 
@@ -120,5 +122,102 @@ describe('the map on Android', () => {
     expect(injected).toEqual([
       'window.moveCamera && window.moveCamera({"latitude":-33.86,"longitude":151.2,"zoom":15});true;',
     ]);
+  });
+});
+
+const pin = (id: string, latitude: number, longitude: number) => ({
+  id,
+  label: `Сигнал #${id}`,
+  latitude,
+  longitude,
+  dotColour: '#38CE3C',
+  haloColour: '#38CE3C4D',
+  markedColour: '#2196F3',
+});
+const SOFIA_PIN = pin('7', 42.6977, 23.3219);
+const PLOVDIV_PIN = pin('8', 42.1354, 24.7453);
+
+describe('the map on Android with pins', () => {
+  const pinProps: MapViewProps = {
+    ...props,
+    marker: undefined,
+    pins: [SOFIA_PIN],
+    markedPin: null,
+    pinFraming: 1,
+  };
+
+  async function showPins(onPinPress = jest.fn()) {
+    jest.mocked(loadMapPage).mockResolvedValue(PAGE);
+    const shown = render(<MapView {...pinProps} onPinPress={onPinPress} />);
+    await act(async () => {});
+    const webView = () => screen.getByTestId('webview');
+    const pageSays = (message: unknown) =>
+      act(() =>
+        webView().props.onMessage({
+          nativeEvent: { data: typeof message === 'string' ? message : JSON.stringify(message) },
+        }),
+      );
+    const showAgain = (change: Partial<MapViewProps>) =>
+      shown.rerender(<MapView {...pinProps} {...change} onPinPress={onPinPress} />);
+    return { webView, pageSays, showAgain, onPinPress };
+  }
+
+  it('writes the first pins into the page and tells it nothing until it says it is ready', async () => {
+    const { webView, pageSays, showAgain } = await showPins();
+    const { html } = webView().props.source as { html: string };
+    const settings = JSON.parse(/json">(.*)<\/script>/.exec(html)?.[1] ?? 'null');
+    expect(settings.pins).toEqual([SOFIA_PIN]);
+
+    showAgain({ pins: [SOFIA_PIN, PLOVDIV_PIN], markedPin: '8', pinFraming: 2 });
+    expect(injected).toEqual([]);
+
+    await pageSays({ ready: true });
+    expect(injected).toEqual([
+      `window.showPins(${JSON.stringify([SOFIA_PIN, PLOVDIV_PIN])});window.markPin("8");window.framePins();true;`,
+    ]);
+  });
+
+  it('tells the ready page only what changed: new pins, the marked one, a new framing', async () => {
+    const { pageSays, showAgain } = await showPins();
+    await pageSays({ ready: true });
+    expect(injected).toEqual([]);
+
+    const pins = [SOFIA_PIN, PLOVDIV_PIN];
+    showAgain({ pins });
+    showAgain({ pins, markedPin: '7' });
+    showAgain({ pins, markedPin: '7' });
+    showAgain({ pins, markedPin: null, pinFraming: 2 });
+
+    expect(injected).toEqual([
+      `window.showPins(${JSON.stringify(pins)});true;`,
+      'window.markPin("7");true;',
+      'window.markPin(null);window.framePins();true;',
+    ]);
+  });
+
+  it('brings a page made anew up to date from its first props', async () => {
+    const { pageSays, showAgain } = await showPins();
+    await pageSays({ ready: true });
+    showAgain({ markedPin: '7' });
+    injected.length = 0;
+
+    // The WebView loaded its page again: it has the pins and the marking it was made with.
+    await pageSays({ ready: true });
+
+    expect(injected).toEqual(['window.markPin("7");true;']);
+  });
+
+  it.each([
+    ['a pin it shows', { pinPressed: '7' }, ['7']],
+    ['a pin it does not show', { pinPressed: '99' }, []],
+    ['a pin by a number', { pinPressed: 7 }, []],
+    ['no JSON', 'pinPressed 7', []],
+    ['JSON of another shape', ['7'], []],
+  ])('passes on a press of %s', async (_what, message, pressed) => {
+    const { pageSays, onPinPress } = await showPins();
+
+    await pageSays(message);
+
+    expect(onPinPress.mock.calls.map(([id]) => id)).toEqual(pressed);
   });
 });

@@ -22,13 +22,35 @@ export interface MapMarker extends GeoPoint {
   haloColour: string;
 }
 
+/** One of the many markers of an overview map: the same look, smaller, and a control of its own. */
+export interface MapPin extends MapMarker {
+  /** tells the pins apart; given back when the pin is pressed */
+  id: string;
+  /** the control's name, read out by a screen reader and shown on hover */
+  label: string;
+  /** the dot's colour while the pin is marked */
+  markedColour: string;
+}
+
 export interface MapViewProps {
   /** where the map starts; later changes are not followed (move it through the handle) */
   initialCamera: MapCamera;
   /** slippy-map template with {z}, {x} and {y} */
   tileUrl: string;
   attribution: MapAttribution;
-  marker: MapMarker;
+  /** the one marker of a map around a single place, drawn as first given */
+  marker?: MapMarker;
+  /** the pins of an overview, followed as they change */
+  pins?: readonly MapPin[];
+  /** the id of the pin drawn marked (raised, in its marked colour), or null for none */
+  markedPin?: string | null;
+  /** a pin was clicked or tapped, or Enter or Space was pressed on it */
+  onPinPress?(id: string): void;
+  /**
+   * Whenever this number changes the map frames every pin, fitting them all into view (a lone
+   * pin at street level). A map that starts with pins frames them at the start.
+   */
+  pinFraming?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -23,9 +23,14 @@ async function loadLeaflet() {
   return module.default ?? module;
 }
 
+const NO_PINS: NonNullable<MapViewProps['pins']> = [];
+
 /** The map in the browser: Leaflet in the page, fetched when a map is first shown. */
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
   const { style, testID } = props;
+  const pins = props.pins ?? NO_PINS;
+  const markedPin = props.markedPin ?? null;
+  const framing = props.pinFraming;
   const [settings] = useState(() => ({
     camera: props.initialCamera,
     tileUrl: props.tileUrl,
@@ -34,6 +39,13 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   }));
   const container = useRef<View>(null);
   const map = useRef<LeafletMap | null>(null);
+  // What the map is to show once Leaflet has come, and whom it tells of a pressed pin.
+  const latest = useRef({ pins, markedPin, framing, onPinPress: props.onPinPress });
+  const framed = useRef(framing);
+
+  useEffect(() => {
+    latest.current = { pins, markedPin, framing, onPinPress: props.onPinPress };
+  });
 
   useEffect(() => {
     let shown = true;
@@ -44,9 +56,16 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         const element = container.current as unknown as HTMLElement | null;
         if (!shown || element === null) return;
         addStyles();
-        const created = createLeafletMap(L, element, settings);
+        const now = latest.current;
+        const created = createLeafletMap(
+          L,
+          element,
+          { ...settings, pins: now.pins, markedPin: now.markedPin },
+          (id) => latest.current.onPinPress?.(id),
+        );
+        framed.current = now.framing;
         map.current = created;
-        // The dialog lays the map out after it was made; Leaflet measures its element again.
+        // The page lays the map out after it was made; Leaflet measures its element again.
         resizes = new ResizeObserver(() => created.resize());
         resizes.observe(element);
       },
@@ -60,6 +79,19 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       map.current = null;
     };
   }, [settings]);
+
+  // Declared in this order, so that new pins are shown before they are marked and framed.
+  useEffect(() => {
+    map.current?.showPins(pins);
+  }, [pins]);
+  useEffect(() => {
+    map.current?.markPin(markedPin);
+  }, [markedPin]);
+  useEffect(() => {
+    if (map.current === null || framed.current === framing) return;
+    framed.current = framing;
+    map.current.framePins();
+  }, [framing]);
 
   useImperativeHandle(ref, () => ({ moveTo: (camera) => map.current?.moveTo(camera) }), []);
 

@@ -8,14 +8,23 @@ export class FakeMap {
   camera: MapCamera;
   /** the cameras the app moved it to, in order */
   readonly moves: MapCamera[] = [];
+  /** the props of its latest showing */
+  latest: MapViewProps;
 
   constructor(readonly props: MapViewProps) {
     this.camera = props.initialCamera;
+    this.latest = props;
   }
 
   /** The user panned or zoomed. */
   userMoves(camera: MapCamera): void {
     this.camera = camera;
+  }
+
+  /** The user clicked or tapped a pin. */
+  pressPin(id: string): void {
+    if (!this.latest.pins?.some((pin) => pin.id === id)) throw new Error(`No pin ${id} is shown`);
+    this.latest.onPinPress?.(id);
   }
 }
 
@@ -29,6 +38,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function FakeMapV
     shownMaps.push(created);
     return created;
   });
+  map.latest = props;
   useImperativeHandle(
     ref,
     () => ({

@@ -16,7 +16,14 @@ const PoliceReportsPage = lazyPage(() =>
 
 const policeTabs: readonly ShellTab[] = [
   { key: 'vehicles', label: 'Справки', icon: 'view-dashboard', testID: 'tab-vehicles' },
-  { key: 'police-reports', label: 'Сигнали', icon: 'alert-octagon', testID: 'tab-police-reports' },
+  {
+    key: 'police-reports',
+    label: 'Сигнали',
+    icon: 'alert-octagon',
+    testID: 'tab-police-reports',
+    // On a wide window the feed puts the reports' map beside its list.
+    fullWidth: true,
+  },
   { key: 'settings', label: 'Настройки', icon: 'cog', testID: 'tab-settings' },
 ];
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   type NativeScrollEvent,
@@ -17,9 +17,12 @@ import { policeCardLook } from '../../shared/reportcard/ReportCardLook';
 import { accentColour } from '../../theme';
 import { CentredSpinner } from '../../ui/CentredSpinner';
 import { pageColumnBounds } from '../../ui/PageColumn';
-import { RecyclingList } from '../../ui/recyclingList/RecyclingList';
+import { RecyclingList, type RecyclingListHandle } from '../../ui/recyclingList/RecyclingList';
+import { FeedCardFrame } from './FeedCardFrame';
+import type { CardToShow } from './FeedMap';
 import { type FeedRow, feedRows } from './feedRows';
 import type { FeedArea, PoliceReportsPageState } from './PoliceReportsPageState';
+import { useCardScroll } from './useCardScroll';
 
 interface Props {
   state: PoliceReportsPageState;
@@ -31,6 +34,8 @@ interface Props {
   isLoadingMore: boolean;
   isRefreshing: boolean;
   emptyFeedText: string;
+  /** the card to bring into view: a pin pressed on the map beside the list */
+  cardToShow: CardToShow | null;
 }
 
 /**
@@ -46,11 +51,14 @@ export const PoliceFeedList = memo(function PoliceFeedList({
   isLoadingMore,
   isRefreshing,
   emptyFeedText,
+  cardToShow,
 }: Props) {
   const rows = useMemo(
     () => feedRows(recentComplaints, olderComplaints),
     [recentComplaints, olderComplaints],
   );
+  const list = useRef<RecyclingListHandle>(null);
+  useCardScroll(list, rows, cardToShow);
   const renderRow = useCallback(
     (row: FeedRow) =>
       row.kind === 'heading' ? (
@@ -69,6 +77,7 @@ export const PoliceFeedList = memo(function PoliceFeedList({
   );
   return (
     <RecyclingList
+      ref={list}
       rows={rows}
       rowKey={keyOf}
       rowKind={kindOf}
@@ -112,14 +121,16 @@ function FeedCard({ complaint, state }: { complaint: Complaint; state: PoliceRep
   const remarksNow = () => state.getRemarksForComplaint(complaint.id);
   const remarks = useSyncExternalStore(state.subscribe, remarksNow, remarksNow);
   return (
-    <ReportCard
-      report={complaint}
-      photoUrl={state.getFullImageUrl(complaint.compfile)}
-      remarks={remarks}
-      look={policeCardLook}
-      onPhotoPress={state.showFullScreenImage}
-      onMapPress={state.showOnMap}
-    />
+    <FeedCardFrame reportId={complaint.id} state={state}>
+      <ReportCard
+        report={complaint}
+        photoUrl={state.getFullImageUrl(complaint.compfile)}
+        remarks={remarks}
+        look={policeCardLook}
+        onPhotoPress={state.showFullScreenImage}
+        onMapPress={state.showOnMap}
+      />
+    </FeedCardFrame>
   );
 }
 

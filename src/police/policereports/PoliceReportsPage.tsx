@@ -5,15 +5,19 @@ import { useScreenState } from '../../state/useScreenState';
 import { accentColour } from '../../theme';
 import { pageColumnBounds } from '../../ui/PageColumn';
 import { CitySearchCard } from './CitySearchCard';
+import { FeedColumns } from './FeedColumns';
 import { PoliceFeedList } from './PoliceFeedList';
 import { PoliceReportsPageState } from './PoliceReportsPageState';
 
-/** "Сигнали": the city filter above the feed of citizens' reports. */
+/**
+ * "Сигнали": the city filter above the feed of citizens' reports, and on a wide window the
+ * reports on a map beside them.
+ */
 export function PoliceReportsPage() {
   const ports = usePorts();
   const state = useScreenState(() => new PoliceReportsPageState(ports));
   return (
-    <View style={styles.page} testID="page-police-reports">
+    <FeedColumns state={state} testID="page-police-reports">
       <View style={styles.search}>
         <CitySearchCard
           state={state}
@@ -35,9 +39,10 @@ export function PoliceReportsPage() {
           isLoadingMore={state.isLoadingMore}
           isRefreshing={state.isRefreshing}
           emptyFeedText={state.emptyFeedText}
+          cardToShow={state.feedMap.cardToShow}
         />
       )}
-    </View>
+    </FeedColumns>
   );
 }
 
@@ -51,7 +56,6 @@ function FirstLoad() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignSelf: 'stretch' },
   // The cards scroll away under a strip of ground, not right at the field's card.
   search: { ...pageColumnBounds, padding: 16, paddingBottom: 8 },
   firstLoad: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },

@@ -14,6 +14,7 @@ import {
 import { ScreenState } from '../../state/ScreenState';
 import { CityMatcher } from './CityMatcher';
 import type { FeedHost } from './feedHost';
+import { FeedMap } from './FeedMap';
 import { FeedPositionFinder } from './FeedPositionFinder';
 import { groupByRecency } from './groupByRecency';
 import { RemarksQueue } from './RemarksQueue';
@@ -62,6 +63,8 @@ export class PoliceReportsPageState extends ScreenState {
   readonly remarksQueue: RemarksQueue;
   readonly cityMatcher = new CityMatcher();
   readonly positionFinder: FeedPositionFinder;
+  /** the listed reports on the map beside the list, on a wide window */
+  readonly feedMap: FeedMap;
 
   /** Counts the times the groups were emptied for a new first page. */
   private feedVersion = 0;
@@ -77,6 +80,7 @@ export class PoliceReportsPageState extends ScreenState {
     };
     this.remarksQueue = new RemarksQueue(host);
     this.positionFinder = new FeedPositionFinder(ports, host, (name) => this.findCityFromDB(name));
+    this.feedMap = new FeedMap(host, ports.timers);
     const cardActions = new ReportCardActions(ports.dialogs, 'police');
     this.showFullScreenImage = cardActions.showFullScreenImage;
     this.showOnMap = cardActions.showOnMap;
@@ -103,6 +107,7 @@ export class PoliceReportsPageState extends ScreenState {
 
   override dispose(): void {
     this.positionFinder.cancel();
+    this.feedMap.dispose();
   }
 
   // The feed
@@ -205,7 +210,8 @@ export class PoliceReportsPageState extends ScreenState {
     if (!this.mounted) return;
     const { recent, older } = groupByRecency(list, this.ports.clock.now());
     this.setState(() => {
-      if (this.offset === 0) {
+      const firstPage = this.offset === 0;
+      if (firstPage) {
         this.recentComplaints = recent;
         this.olderComplaints = older;
       } else {
@@ -213,6 +219,7 @@ export class PoliceReportsPageState extends ScreenState {
         this.olderComplaints = newestFirst([...this.olderComplaints, ...older]);
       }
       this.offset += list.length;
+      this.feedMap.follow([...this.recentComplaints, ...this.olderComplaints], firstPage);
     });
     this.precacheImages(list);
     void this.loadRemarks();
@@ -302,6 +309,7 @@ export class PoliceReportsPageState extends ScreenState {
       this.recentComplaints = [];
       this.olderComplaints = [];
       this.offset = 0;
+      this.feedMap.follow([], false);
       change?.();
     });
     void this.loadRemarks();

@@ -24,3 +24,8 @@ export function feedRows(recent: readonly Complaint[], older: readonly Complaint
   };
   return [...group('Скорошни', recent), ...group('По-стари', older)];
 }
+
+/** The key of a report's first card among the rows; null when the report is not listed. */
+export function firstCardKey(rows: readonly FeedRow[], reportId: number): string | null {
+  return rows.find((row) => row.kind === 'card' && row.complaint.id === reportId)?.key ?? null;
+}

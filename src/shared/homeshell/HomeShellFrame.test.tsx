@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { createFakePorts } from '../../platform/testing/fakes';
 import { renderScreen } from '../../testing/renderScreen';
@@ -49,4 +49,28 @@ it('keeps messages above the tab bar only while the shell is on top', async () =
 
   await act(async () => ref.goBack());
   expect(snackArea.current()).toBe(80);
+});
+
+it.each([
+  ['in a centred column', false, 720],
+  ['across the whole width for a tab that asks for it', true, undefined],
+])("lays out the tab's page %s", (_how, fullWidth, maxWidth) => {
+  renderScreen(
+    <HomeShellFrame
+      tabs={[{ key: 'only', label: 'Страница', icon: 'cog', testID: 'tab-only', fullWidth }]}
+      selectedIndex={0}
+      onTabTapped={() => undefined}
+      testID="shell"
+    >
+      <Text testID="page">page</Text>
+    </HomeShellFrame>,
+    createFakePorts().ports,
+  );
+  const widths: unknown[] = [];
+  for (let node = screen.getByTestId('page').parent; node; node = node.parent) {
+    const width = StyleSheet.flatten(node.props.style)?.maxWidth;
+    if (width !== undefined) widths.push(width);
+  }
+
+  expect(widths[0]).toBe(maxWidth);
 });

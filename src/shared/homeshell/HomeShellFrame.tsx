@@ -13,6 +13,8 @@ export interface ShellTab {
   /** a Material Community icon name */
   icon: string;
   testID: string;
+  /** the page lays out its own columns across the window's whole width */
+  fullWidth?: boolean;
 }
 
 interface Props {
@@ -32,7 +34,8 @@ const GROUND_GREY = '#F5F5F5';
 
 /**
  * The frame of both home shells: the logo bar and the tab bar across the window, and between
- * them the selected tab's page in a centred column on a light grey ground.
+ * them the selected tab's page in a centred column on a light grey ground, or across the whole
+ * width for a page that lays out columns of its own.
  */
 export function HomeShellFrame({ tabs, selectedIndex, onTabTapped, testID, children }: Props) {
   // The same routes on every rebuild, so the tab bar does not restart its animation.
@@ -67,7 +70,7 @@ export function HomeShellFrame({ tabs, selectedIndex, onTabTapped, testID, child
         />
       </Appbar.Header>
       <View style={styles.body}>
-        <PageColumn>{children}</PageColumn>
+        {tabs[selectedIndex]?.fullWidth ? children : <PageColumn>{children}</PageColumn>}
       </View>
       <View
         testID="home-tab-bar-area"

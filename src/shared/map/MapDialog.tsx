@@ -4,9 +4,10 @@ import { ActivityIndicator, IconButton, Modal, Portal, Text } from 'react-native
 
 import { settings } from '../../config/settings';
 import { MapView, type MapViewHandle } from '../../platform/map/MapView';
-import { primaryColour, withAlpha } from '../../theme';
+import { primaryColour } from '../../theme';
 import { PAGE_MAX_WIDTH } from '../../ui/PageColumn';
 import { OPENSTREETMAP_ATTRIBUTION, REPORT_ZOOM } from './mapDialogSettings';
+import { reportMarker } from './reportMarker';
 import { BACKDROP_LABEL } from '../../ui/AppDialog';
 import { FINGER_SIZED } from '../../ui/fieldIcons';
 
@@ -24,12 +25,7 @@ export function MapDialog({ latitude, longitude, title, close }: Props) {
   const { height } = useWindowDimensions();
   const map = useRef<MapViewHandle>(null);
   const [report] = useState(() => ({ latitude, longitude, zoom: REPORT_ZOOM }));
-  const [marker] = useState(() => ({
-    latitude,
-    longitude,
-    dotColour: primaryColour,
-    haloColour: withAlpha(primaryColour, 77),
-  }));
+  const [marker] = useState(() => reportMarker({ latitude, longitude }));
   const dismiss = () => close(null);
   return (
     <Portal>

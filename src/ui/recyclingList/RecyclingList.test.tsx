@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text, View } from 'react-native';
+import { createRef, useEffect } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
-import { RecyclingList } from './RecyclingList';
+import { RecyclingList, type RecyclingListHandle } from './RecyclingList';
 
 interface Row {
   id: number;
@@ -120,5 +121,76 @@ describe('a recycling list', () => {
     expect(screen.queryByText('Няма редове')).toBeNull();
     expect(built()).toEqual(['row-1: Ред 1', 'row-2: Ред 2']);
     expect(screen.getByTestId('footer')).toBeTruthy();
+  });
+});
+
+/** The cell a row is built in: the view around its content that the list measures. */
+function cellOf(rowId: number): ReactTestInstance {
+  let node = screen.getByTestId(`row-${rowId}`);
+  while (typeof node.type !== 'string' || node.props.onLayout === undefined) node = node.parent!;
+  return node;
+}
+
+function measure(rowId: number, height: number) {
+  fireEvent(cellOf(rowId), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: VIEW.width, height } },
+  });
+}
+
+/** The blank space standing for the rows above the first one built. */
+function spaceAbove(): number {
+  const [space] = screen.root.findAll(
+    (node) =>
+      typeof node.type === 'string' &&
+      node.props.onLayout === undefined &&
+      typeof node.props.style?.height === 'number',
+  );
+  return space?.props.style.height ?? 0;
+}
+
+describe('a row scrolled to the top of a recycling list', () => {
+  function showList() {
+    const scrolls = jest.spyOn(ScrollView.prototype, 'scrollTo').mockClear();
+    const handle = createRef<RecyclingListHandle>();
+    render(list(ROWS, { ref: handle }));
+    layOut();
+    const offsets = () => scrolls.mock.calls.map(([to]) => (to as { y: number }).y);
+    return { handle: handle.current!, offsets };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is reached from the heights known, and followed as the rows above it are measured', () => {
+    const { handle, offsets } = showList();
+    measure(1, 150);
+    act(() => handle.scrollToRow('11', 10));
+    // Row 1 measured 150: the rows not measured are taken to be as tall.
+    expect(offsets()).toEqual([10 * 150 - 10]);
+
+    act(() => scrollTo(1490));
+    measure(10, 150);
+    expect(offsets()).toEqual([1490]);
+    // Rows 1, 9 and 10 measured 150, 90 and 150: the seven rows between are taken to be 130 tall.
+    measure(9, 90);
+    expect(offsets()).toEqual([1490, 150 + 7 * 130 + 90 + 150 - 10]);
+    // Rows 9 and 10 now out of reach, the space above row 11 is as tall as the list went.
+    expect(built()[0]).toBe('row-11: Ред 11');
+    expect(spaceAbove()).toBe(offsets().at(-1)! + 10);
+  });
+
+  it('is left where it is once the list is scrolled otherwise', () => {
+    const { handle, offsets } = showList();
+    act(() => handle.scrollToRow('11'));
+    act(() => scrollTo(1000));
+    act(() => scrollTo(700));
+    measure(8, 40);
+    expect(offsets()).toEqual([1000]);
+  });
+
+  it('is not looked for under a key no row has', () => {
+    const { handle, offsets } = showList();
+    act(() => handle.scrollToRow('41'));
+    measure(1, 40);
+    expect(offsets()).toEqual([]);
   });
 });

@@ -2,9 +2,12 @@ import {
   memo,
   type ReactElement,
   type ReactNode,
+  type Ref,
   useCallback,
+  useImperativeHandle,
   useMemo,
   useReducer,
+  useRef,
   useState,
 } from 'react';
 import {
@@ -17,7 +20,18 @@ import {
 } from 'react-native';
 
 import { useHeightChanges } from '../../platform/listRendering/heightChanges';
+import { holdScrollAnchoring } from '../../platform/listRendering/scrollAnchoring';
 import { CellWindow, type CellWindowOptions } from './cellWindow';
+import { RowScroll } from './rowScroll';
+
+/** What a recycling list lets its owner do. */
+export interface RecyclingListHandle {
+  /**
+   * Scrolls the row with this key to the top of the list, `gapAbove` below it, at once; the list
+   * follows the row while the rows around it are measured, until it is scrolled otherwise.
+   */
+  scrollToRow(key: string, gapAbove?: number): void;
+}
 
 export interface RecyclingListProps<Row>
   extends Omit<ScrollViewProps, 'children' | 'onScroll' | 'onLayout'> {
@@ -41,6 +55,7 @@ export interface RecyclingListProps<Row>
   /** shown after the last row */
   footer?: ReactNode;
   onScroll?(event: NativeSyntheticEvent<NativeScrollEvent>): void;
+  ref?: Ref<RecyclingListHandle>;
 }
 
 const ONE_KIND = () => 'row';
@@ -71,9 +86,12 @@ export function RecyclingList<Row>({
   onScroll,
   // As often as the platform's own lists hear of the scroll; the scroll's end is always told.
   scrollEventThrottle = 50,
+  ref,
   ...scrollProps
 }: RecyclingListProps<Row>) {
   const [cellWindow] = useState(() => new CellWindow({ estimatedHeight, ...REACH }));
+  const [rowScroll] = useState(() => new RowScroll((key) => cellWindow.rowTop(key)));
+  const scrollView = useRef<ScrollView>(null);
   const [, rebuild] = useReducer((version: number) => version + 1, 0);
   const shapes = useMemo(
     () => rows.map((row, index) => ({ key: rowKey(row, index), kind: rowKind(row) })),
@@ -81,11 +99,37 @@ export function RecyclingList<Row>({
   );
   const { before, cells, after } = cellWindow.layout(shapes);
 
+  const anchoringHeld = useRef(false);
+  /** Scrolls to where the row followed now stands, if it moved; without one, only lets go. */
+  const followRow = useCallback(
+    (offset: number | null) => {
+      // While the list follows a row, the browser does not move it on its own.
+      if (anchoringHeld.current !== rowScroll.following) {
+        anchoringHeld.current = rowScroll.following;
+        holdScrollAnchoring(scrollView.current, rowScroll.following);
+      }
+      if (offset !== null) scrollView.current?.scrollTo({ y: offset, animated: false });
+    },
+    [rowScroll],
+  );
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToRow: (key, gapAbove = 0) => followRow(rowScroll.bringToTop(key, gapAbove)),
+    }),
+    [rowScroll, followRow],
+  );
+
   const onMeasured = useCallback(
     (cell: string, height: number) => {
-      if (cellWindow.cellMeasured(cell, height)) rebuild();
+      const reachChanged = cellWindow.cellMeasured(cell, height);
+      const rowMoved = rowScroll.remeasured();
+      // The space above a row being brought to the top follows it, even where no other row
+      // comes into reach.
+      if (reachChanged || rowMoved !== null) rebuild();
+      followRow(rowMoved);
     },
-    [cellWindow],
+    [cellWindow, rowScroll, followRow],
   );
   const onListLayout = useCallback(
     ({ nativeEvent }: LayoutChangeEvent) => {
@@ -95,16 +139,19 @@ export function RecyclingList<Row>({
   );
   const onListScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      rowScroll.scrolled(contentOffset.y, contentSize.height - layoutMeasurement.height);
+      followRow(null);
       if (cellWindow.moveView(contentOffset.y, layoutMeasurement.height)) rebuild();
       onScroll?.(event);
     },
-    [cellWindow, onScroll],
+    [cellWindow, rowScroll, followRow, onScroll],
   );
 
   return (
     <ScrollView
       {...scrollProps}
+      ref={scrollView}
       onLayout={onListLayout}
       onScroll={onListScroll}
       scrollEventThrottle={scrollEventThrottle}

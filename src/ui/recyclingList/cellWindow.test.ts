@@ -221,3 +221,23 @@ describe('the space that stands for the rows out of reach', () => {
     expect(window.cellMeasured('a cell never made', 10)).toBe(false);
   });
 });
+
+describe("a row's place among the rows", () => {
+  it('adds up the rows above as they were measured or estimated, and knows no row of another key', () => {
+    const window = newWindow();
+    window.layout(ALL);
+    const places = () => ['h1', 'c1', 'c3', 'h2', 'c10', 'c11'].map((key) => window.rowTop(key));
+    expect(places()).toEqual([0, 50, 1050, 4050, 4600, null]);
+
+    // h1 measured 60, c1 300: the cards not measured are taken to be 300 tall, h2 60.
+    measureBuilt(window, at(window, 0, 100), (key) => (key === 'h1' ? 60 : 300));
+    expect(places()).toEqual([0, 60, 660, 60 + 8 * 300, 2460 + 60 + 300, null]);
+  });
+
+  it('follows the rows the list now holds', () => {
+    const window = newWindow();
+    window.layout(ALL);
+    window.layout(rows('h2 c9 c10'));
+    expect([window.rowTop('c10'), window.rowTop('c1')]).toEqual([550, null]);
+  });
+});

@@ -109,6 +109,19 @@ export class CellWindow {
     return this.reachChanged();
   }
 
+  /**
+   * How far below the first row's top a row's top stands, from the rows above as measured or
+   * estimated; null for a key no row of the list has.
+   */
+  rowTop(key: string): number | null {
+    let top = 0;
+    for (const row of this.rows) {
+      if (row.key === key) return top;
+      top += this.heightOf(row);
+    }
+    return null;
+  }
+
   private reachChanged(): boolean {
     const { first, last } = this.rangeInReach();
     return first !== this.range.first || last !== this.range.last;
