@@ -1,7 +1,9 @@
 import { ApiService } from '../../api/ApiService';
 import { BackendError } from '../../api/BackendError';
 import { expectJsonArray, type JsonObject, type JsonValue, valueAt } from '../../api/json';
-import { City, Complaint, type ComplaintRemark } from '../../api/models';
+import type { ComplaintRemark } from '../../api/models';
+import { City } from '../../api/models/City';
+import { Complaint } from '../../api/models/Complaint';
 import { recordsFrom } from '../../api/recordsFrom';
 import type { Ports } from '../../platform/types';
 import { newestFirst } from '../../shared/newestFirst';

@@ -1,5 +1,5 @@
 import { ApiService } from '../../api/ApiService';
-import { ComplaintRemark } from '../../api/models';
+import { ComplaintRemark } from '../../api/models/ComplaintRemark';
 import { recordsFrom } from '../../api/recordsFrom';
 import type { FeedHost } from './feedHost';
 import { RemarksByReport } from './remarksByReport';

@@ -1,6 +1,6 @@
 import { ApiService } from '../../api/ApiService';
 import { failureKind } from '../../api/BackendError';
-import { Vehicle } from '../../api/models';
+import { Vehicle } from '../../api/models/Vehicle';
 import type { Ports } from '../../platform/types';
 import { ScreenState } from '../../state/ScreenState';
 import { vehicleSections, type VehicleSection } from './vehicleSections';

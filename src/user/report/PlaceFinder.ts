@@ -1,5 +1,6 @@
 import { ApiService } from '../../api/ApiService';
-import { City, Street } from '../../api/models';
+import { City } from '../../api/models/City';
+import { Street } from '../../api/models/Street';
 import { recordsFrom } from '../../api/recordsFrom';
 import type { Ports } from '../../platform/types';
 import {

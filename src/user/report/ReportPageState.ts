@@ -1,5 +1,8 @@
 import { ApiService, type ReportFields } from '../../api/ApiService';
-import { Category, City, Street, Subcategory } from '../../api/models';
+import { Category } from '../../api/models/Category';
+import { City } from '../../api/models/City';
+import { Street } from '../../api/models/Street';
+import { Subcategory } from '../../api/models/Subcategory';
 import { recordsFrom } from '../../api/recordsFrom';
 import type { ImageSource, PickedImage, Ports } from '../../platform/types';
 import { ScreenState } from '../../state/ScreenState';

@@ -1,6 +1,6 @@
 import { ApiService } from '../../api/ApiService';
 import { isJsonObject, type JsonValue } from '../../api/json';
-import { Complaint } from '../../api/models';
+import { Complaint } from '../../api/models/Complaint';
 import { readDateTimeOrNone } from '../../api/readers';
 
 /** A report as the form sent it, by what the backend lists of it. */

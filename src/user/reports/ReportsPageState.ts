@@ -1,5 +1,6 @@
 import { ApiService } from '../../api/ApiService';
-import { Complaint, ComplaintRemark } from '../../api/models';
+import { Complaint } from '../../api/models/Complaint';
+import { ComplaintRemark } from '../../api/models/ComplaintRemark';
 import { recordsFrom } from '../../api/recordsFrom';
 import type { Ports } from '../../platform/types';
 import { newestFirst } from '../../shared/newestFirst';
