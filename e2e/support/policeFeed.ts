@@ -124,7 +124,7 @@ export async function scrollListUntil(page: Page, done: (seen: OutlineItem[]) =>
   throw new Error(`Scrolled to no end; built ${JSON.stringify(seen)}`);
 }
 
-/** The feed's helpers that read the spec's backend. */
+/** The feed's helpers that read the test file's backend. */
 export function policeFeedKit(spec: SpecBackend) {
   async function cityNamed(name: string): Promise<City> {
     const city = (await spec.get<City[]>('api/cities/')).find(
