@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { pressSystemBack } from '../platform/testing/systemBack';
 import type { DialogRequest } from '../platform/types';
-import { renderDialogHost as setUp, showDialog as show } from '../testing/dialogHostTesting';
+import { renderDialogHost as setUp, showDialog as show } from './testing/dialogHostTesting';
 
 const photoMenu: DialogRequest = {
   kind: 'sheet',

@@ -5,7 +5,7 @@ import { settings } from '../../config/settings';
 import type { DialogStore } from '../../platform/dialogs/dialogStore';
 import { shownMaps, type FakeMap } from '../../platform/testing/FakeMapView';
 import { pressSystemBack } from '../../platform/testing/systemBack';
-import { renderDialogHost as setUp, showDialog } from '../../testing/dialogHostTesting';
+import { renderDialogHost as setUp, showDialog } from '../../app/testing/dialogHostTesting';
 import { primaryColour } from '../../theme';
 
 jest.mock('../../platform/map/MapView', () =>

@@ -7,7 +7,7 @@ import { isAndroid } from '../../platform/os';
 import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
 import { pressSystemBack } from '../../platform/testing/systemBack';
 import type { PhotoViewerLook } from '../../platform/types';
-import { renderDialogHost, showDialog } from '../../testing/dialogHostTesting';
+import { renderDialogHost, showDialog } from '../../app/testing/dialogHostTesting';
 import { accentColour } from '../../theme';
 
 // The photo as a plain view that keeps its props, so a test can report its loading.

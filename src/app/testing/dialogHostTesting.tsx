@@ -2,11 +2,11 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { DialogHost } from '../app/DialogHost';
-import { DialogStore } from '../platform/dialogs/dialogStore';
-import { PortsProvider } from '../platform/PortsContext';
-import type { DialogRequest, Ports } from '../platform/types';
-import { PAPER_SETTINGS } from '../ui/paperSettings';
+import { DialogHost } from '../DialogHost';
+import { DialogStore } from '../../platform/dialogs/dialogStore';
+import { PortsProvider } from '../../platform/PortsContext';
+import type { DialogRequest, Ports } from '../../platform/types';
+import { PAPER_SETTINGS } from '../../ui/paperSettings';
 
 /** Renders the app's dialog host over nothing, with the ports its dialogs take, if given. */
 export function renderDialogHost(ports?: Ports): DialogStore {
