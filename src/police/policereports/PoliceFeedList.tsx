@@ -12,7 +12,7 @@ import {
 import type { Complaint } from '../../api/models';
 import { NoReports } from '../../shared/reportcard/NoReports';
 import { ReportCard } from '../../shared/reportcard/ReportCard';
-import { CARD_GAP, ESTIMATED_CARD_HEIGHT } from '../../shared/reportcard/cardListWindow';
+import { CARD_GAP, ESTIMATED_CARD_HEIGHT } from '../../shared/reportcard/cardListSizes';
 import { policeCardLook } from '../../shared/reportcard/ReportCardLook';
 import { accentColour } from '../../theme';
 import { CentredSpinner } from '../../ui/CentredSpinner';

@@ -4,7 +4,7 @@ import type { Complaint } from '../../api/models';
 import { usePorts } from '../../platform/PortsContext';
 import { NoReports } from '../../shared/reportcard/NoReports';
 import { ReportCard } from '../../shared/reportcard/ReportCard';
-import { CARD_GAP, ESTIMATED_CARD_HEIGHT } from '../../shared/reportcard/cardListWindow';
+import { CARD_GAP, ESTIMATED_CARD_HEIGHT } from '../../shared/reportcard/cardListSizes';
 import { citizenCardLook } from '../../shared/reportcard/ReportCardLook';
 import { useScreenState } from '../../state/useScreenState';
 import { accentColour } from '../../theme';
