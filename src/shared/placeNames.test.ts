@@ -1,5 +1,22 @@
+import { failureKind } from '../api/BackendError';
 import type { JsonObject } from '../api/json';
 import { readCityName, readPlaceNames } from './placeNames';
+
+/** What the reading threw; it has to throw. */
+function failureOf(read: () => unknown): unknown {
+  try {
+    read();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('The reading did not fail');
+}
+
+/** A malformed reply that shows the reader's own type error. */
+function expectMalformed(read: () => unknown, text: string): void {
+  const error = failureOf(read);
+  expect([failureKind(error), String(error)]).toEqual(['malformed', text]);
+}
 
 describe('readCityName', () => {
   it.each<[string, JsonObject, string | null]>([
@@ -32,12 +49,24 @@ describe('readCityName', () => {
     expect(readCityName(reply)).toBe(expected);
   });
 
-  it.each<[string, JsonObject]>([
-    ['an address that is not an object', { address: 'София' }],
-    ['a city name that is not a text', { address: { city: 42 } }],
-    ['a town name that is not a text after a null city', { address: { city: null, town: true } }],
-  ])('refuses %s', (_case, reply) => {
-    expect(() => readCityName(reply)).toThrow(TypeError);
+  it.each<[string, JsonObject, string]>([
+    [
+      'an address that is not an object',
+      { address: 'София' },
+      'TypeError: "address" of the reply is not an object',
+    ],
+    [
+      'a city name that is not a text',
+      { address: { city: 42 } },
+      'TypeError: "city" of the address is not a text',
+    ],
+    [
+      'a town name that is not a text after a null city',
+      { address: { city: null, town: true } },
+      'TypeError: "town" of the address is not a text',
+    ],
+  ])('refuses %s as a malformed reply', (_case, reply, text) => {
+    expectMalformed(() => readCityName(reply), text);
   });
 });
 
@@ -48,6 +77,9 @@ describe('readPlaceNames', () => {
   });
 
   it('refuses a street name of the wrong type, which the report form needs', () => {
-    expect(() => readPlaceNames({ address: { city: 'София', road: 7 } })).toThrow(TypeError);
+    expectMalformed(
+      () => readPlaceNames({ address: { city: 'София', road: 7 } }),
+      'TypeError: "road" of the address is not a text',
+    );
   });
 });
