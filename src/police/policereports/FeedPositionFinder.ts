@@ -1,7 +1,7 @@
 import { ApiService } from '../../api/ApiService';
+import { showFailure } from '../../platform/messages/showFailure';
 import type { Clock, LocationService, Messenger, Timers } from '../../platform/types';
 import { readCityName } from '../../shared/placeNames';
-import { showFailure } from '../../platform/messages/showFailure';
 import { findPosition } from '../../shared/position/findPosition';
 import type { StateOwner, Work } from '../../state/ScreenState';
 import { normalisePlaceName } from './normalisePlaceName';
