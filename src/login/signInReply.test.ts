@@ -1,4 +1,4 @@
-import { failureKind } from '../api/BackendError';
+import { MalformedReply } from '../api/BackendError';
 import type { JsonObject, JsonValue } from '../api/json';
 import { readSignedInUser } from './signInReply';
 
@@ -12,19 +12,14 @@ function nestedArrays(levels: number): JsonValue {
 // How the role and id are read is told by the sign-in screen's tests; here, what cannot be read.
 describe('readSignedInUser', () => {
   it.each<[string, JsonObject, string]>([
-    ['a "user" that is not an object', { user: 'ivan' }, 'TypeError: "user" is not an object'],
+    ['a "user" that is not an object', { user: 'ivan' }, '"user" is not an object'],
     [
       'a role nested too deeply to be read',
       { user: { user_type: nestedArrays(101), id: 7 } },
-      'FormatError: A JSON value nested over 100 levels deep has no text form',
+      'A JSON value nested over 100 levels deep has no text form',
     ],
-  ])('takes a reply with %s for a malformed one', (_case, reply, text) => {
-    let failure: unknown = null;
-    try {
-      readSignedInUser(reply);
-    } catch (error) {
-      failure = error;
-    }
-    expect([failureKind(failure), String(failure)]).toEqual(['malformed', text]);
+  ])('takes a reply with %s for a malformed one', (_case, reply, message) => {
+    expect(() => readSignedInUser(reply)).toThrow(MalformedReply);
+    expect(() => readSignedInUser(reply)).toThrow(message);
   });
 });

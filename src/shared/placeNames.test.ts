@@ -1,21 +1,11 @@
-import { failureKind } from '../api/BackendError';
+import { MalformedReply } from '../api/BackendError';
 import type { JsonObject } from '../api/json';
 import { readCityName, readPlaceNames } from './placeNames';
 
-/** What the reading threw; it has to throw. */
-function failureOf(read: () => unknown): unknown {
-  try {
-    read();
-  } catch (error) {
-    return error;
-  }
-  throw new Error('The reading did not fail');
-}
-
-/** A malformed reply that shows the reader's own type error. */
-function expectMalformed(read: () => unknown, text: string): void {
-  const error = failureOf(read);
-  expect([failureKind(error), String(error)]).toEqual(['malformed', text]);
+/** A malformed reply that carries the reader's own message. */
+function expectMalformed(read: () => unknown, message: string): void {
+  expect(read).toThrow(MalformedReply);
+  expect(read).toThrow(message);
 }
 
 describe('readCityName', () => {
@@ -53,20 +43,20 @@ describe('readCityName', () => {
     [
       'an address that is not an object',
       { address: 'София' },
-      'TypeError: "address" of the reply is not an object',
+      '"address" of the reply is not an object',
     ],
     [
       'a city name that is not a text',
       { address: { city: 42 } },
-      'TypeError: "city" of the address is not a text',
+      '"city" of the address is not a text',
     ],
     [
       'a town name that is not a text after a null city',
       { address: { city: null, town: true } },
-      'TypeError: "town" of the address is not a text',
+      '"town" of the address is not a text',
     ],
-  ])('refuses %s as a malformed reply', (_case, reply, text) => {
-    expectMalformed(() => readCityName(reply), text);
+  ])('refuses %s as a malformed reply', (_case, reply, message) => {
+    expectMalformed(() => readCityName(reply), message);
   });
 });
 
@@ -79,7 +69,7 @@ describe('readPlaceNames', () => {
   it('refuses a street name of the wrong type, which the report form needs', () => {
     expectMalformed(
       () => readPlaceNames({ address: { city: 'София', road: 7 } }),
-      'TypeError: "road" of the address is not a text',
+      '"road" of the address is not a text',
     );
   });
 });
