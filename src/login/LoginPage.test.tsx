@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../api/json';
-import { createFakePorts, type FakePorts } from '../platform/testing/fakes';
+import { createFakePorts, type FakePorts } from '../platform/testing/fakePorts';
 import { mockBackend, type MockBackend } from '../testing/mockBackend';
 import { renderScreen, settleScreen } from '../testing/renderScreen';
 import { LoginPage } from './LoginPage';

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiService } from '../../api/ApiService';
 import { BackendError } from '../../api/BackendError';
-import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
+import { createFakePorts, type FakePorts } from '../../platform/testing/fakePorts';
 import { profileJson } from '../../testing/backendFixtures';
 import type { MockBackend } from '../../testing/mockBackend';
 import { layOutTabBar, renderScreen, settleScreen } from '../../testing/renderScreen';

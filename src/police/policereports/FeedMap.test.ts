@@ -1,4 +1,4 @@
-import { createFakePorts } from '../../platform/testing/fakes';
+import { createFakePorts } from '../../platform/testing/fakePorts';
 import { CARD_OUTLINE_MS, FeedMap } from './FeedMap';
 import { feedHostOver } from './policeFeed.testkit';
 

@@ -1,5 +1,5 @@
 import { BackendError } from '../../api/BackendError';
-import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
+import { createFakePorts, type FakePorts } from '../../platform/testing/fakePorts';
 import type { LocationPermission } from '../../platform/types';
 import { mockBackend, type MockBackend } from '../../testing/mockBackend';
 import { deferred } from '../../testing/testSupport';

@@ -1,6 +1,6 @@
 import { BackendError } from '../../api/BackendError';
 import type { JsonValue } from '../../api/json';
-import { createFakePorts } from '../../platform/testing/fakes';
+import { createFakePorts } from '../../platform/testing/fakePorts';
 import { remarkJson } from '../../testing/backendFixtures';
 import { mockBackend, type MockBackend } from '../../testing/mockBackend';
 import { deferred, settle } from '../../testing/testSupport';

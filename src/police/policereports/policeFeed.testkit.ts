@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../../api/json';
-import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
+import { createFakePorts, type FakePorts } from '../../platform/testing/fakePorts';
 import { cityJson, reportJson } from '../../testing/backendFixtures';
 import { mockBackend, type MockBackend } from '../../testing/mockBackend';
 import type { FeedHost } from './feedHost';

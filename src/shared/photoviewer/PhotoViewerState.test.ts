@@ -1,4 +1,4 @@
-import { createFakePorts, FakeImageCache } from '../../platform/testing/fakes';
+import { createFakePorts, FakeImageCache } from '../../platform/testing/fakePorts';
 import { expectNothingDoneOnceClosed } from '../../testing/closedScreen';
 import { countRebuilds } from '../../testing/testSupport';
 import { PhotoViewerState } from './PhotoViewerState';

@@ -1,5 +1,5 @@
 import type { PickedImage } from '../../platform/types';
-import { createFakePorts } from '../../platform/testing/fakes';
+import { createFakePorts } from '../../platform/testing/fakePorts';
 import { ScreenState } from '../../state/ScreenState';
 import { PlaceFinder } from './PlaceFinder';
 import { ReportPageState } from './ReportPageState';
