@@ -6,7 +6,7 @@ import { createFakePorts, type FakePorts } from '../../platform/testing/fakePort
 import { profileJson } from '../../testing/backendFixtures';
 import type { MockBackend } from '../../testing/mockBackend';
 import { layOutTabBar, renderScreen, settleScreen } from '../../testing/renderScreen';
-import { HOUR, mockFeedBackend, page, report } from '../policereports/policeFeed.testkit';
+import { HOUR, mockFeedBackend, page, report } from '../policereports/testing/policeFeed';
 import { PoliceHomePage } from './PoliceHomePage';
 
 const mockPageLifecycle: string[] = [];

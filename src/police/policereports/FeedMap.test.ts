@@ -1,6 +1,6 @@
 import { createFakePorts } from '../../platform/testing/fakePorts';
 import { CARD_OUTLINE_MS, FeedMap } from './FeedMap';
-import { feedHostOver } from './policeFeed.testkit';
+import { feedHostOver } from './testing/policeFeed';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -4,7 +4,7 @@ import type { LocationPermission } from '../../platform/types';
 import { mockBackend, type MockBackend } from '../../testing/mockBackend';
 import { deferred } from '../../testing/testSupport';
 import { FeedPositionFinder } from './FeedPositionFinder';
-import { feedHostOver, MINUTE, NOW } from './policeFeed.testkit';
+import { feedHostOver, MINUTE, NOW } from './testing/policeFeed';
 
 let fakes: FakePorts;
 let backend: MockBackend;

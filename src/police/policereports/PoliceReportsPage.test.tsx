@@ -11,7 +11,7 @@ import { renderScreen, settleScreen } from '../../testing/renderScreen';
 import { deferred } from '../../testing/testSupport';
 import { PoliceReportsPage } from './PoliceReportsPage';
 import { PoliceReportsPageState } from './PoliceReportsPageState';
-import { DAY, fullOldPage, HOUR, mockFeedBackend, NOW, page, report } from './policeFeed.testkit';
+import { DAY, fullOldPage, HOUR, mockFeedBackend, NOW, page, report } from './testing/policeFeed';
 
 const mockCardBuilds: number[] = [];
 let mockCardMounts = 0;

@@ -5,7 +5,7 @@ import { createFakePorts, type FakePorts } from '../../platform/testing/fakePort
 import { type FakeMap, shownMaps } from '../../platform/testing/FakeMapView';
 import type { MockBackend } from '../../testing/mockBackend';
 import { renderScreen, settleScreen } from '../../testing/renderScreen';
-import { DAY, fullOldPage, HOUR, mockFeedBackend, NOW, page, report } from './policeFeed.testkit';
+import { DAY, fullOldPage, HOUR, mockFeedBackend, NOW, page, report } from './testing/policeFeed';
 import { PoliceReportsPage } from './PoliceReportsPage';
 
 jest.mock('../../platform/map/MapView', () =>

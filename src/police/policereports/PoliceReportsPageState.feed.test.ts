@@ -15,7 +15,7 @@ import {
   type PoliceFeed,
   report,
   showFeed,
-} from './policeFeed.testkit';
+} from './testing/policeFeed';
 
 const BURGAS = City.fromJson({ id: 2, city_name: 'Бургас' });
 const VARNA = City.fromJson({ id: 5, city_name: 'Варна' });

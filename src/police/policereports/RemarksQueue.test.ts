@@ -4,7 +4,7 @@ import { createFakePorts } from '../../platform/testing/fakePorts';
 import { remarkJson } from '../../testing/backendFixtures';
 import { mockBackend, type MockBackend } from '../../testing/mockBackend';
 import { deferred, settle } from '../../testing/testSupport';
-import { feedHostOver } from './policeFeed.testkit';
+import { feedHostOver } from './testing/policeFeed';
 import { RemarksQueue } from './RemarksQueue';
 
 let fakes: ReturnType<typeof createFakePorts>;

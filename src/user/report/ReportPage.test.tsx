@@ -7,7 +7,7 @@ import { mockBackend, type MockBackend } from '../../testing/mockBackend';
 import { renderScreen, settleScreen } from '../../testing/renderScreen';
 import { primaryColour } from '../../theme';
 import { ReportPage } from './ReportPage';
-import { PHOTO } from './reportForm.testkit';
+import { PHOTO } from './testing/reportForm';
 
 /** The field draws its choice beneath its button, hidden from screen readers, which hear the button. */
 const HIDDEN_TOO = { includeHiddenElements: true };

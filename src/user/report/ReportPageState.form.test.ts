@@ -9,7 +9,7 @@ import {
   PHOTO,
   placeOf,
   SUCCESS_DIALOG,
-} from './reportForm.testkit';
+} from './testing/reportForm';
 
 const NO_MESSAGES = { category: null, subcategory: null, details: null };
 const ERROR_DIALOG = {

@@ -2,7 +2,7 @@ import { BackendError } from '../../api/BackendError';
 import type { JsonObject } from '../../api/json';
 import { mockBackend, type MockBackend } from '../../testing/mockBackend';
 import { settle } from '../../testing/testSupport';
-import { COORDINATES_ONLY, createReportForm, placeOf } from './reportForm.testkit';
+import { COORDINATES_ONLY, createReportForm, placeOf } from './testing/reportForm';
 
 /** The form and its place finder: what the finder finds is the form's, shown by its rebuilds. */
 

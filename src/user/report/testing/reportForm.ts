@@ -1,8 +1,8 @@
-import type { PickedImage } from '../../platform/types';
-import { createFakePorts } from '../../platform/testing/fakePorts';
-import { ScreenState } from '../../state/ScreenState';
-import { PlaceFinder } from './PlaceFinder';
-import { ReportPageState } from './ReportPageState';
+import type { PickedImage } from '../../../platform/types';
+import { createFakePorts } from '../../../platform/testing/fakePorts';
+import { ScreenState } from '../../../state/ScreenState';
+import { PlaceFinder } from '../PlaceFinder';
+import { ReportPageState } from '../ReportPageState';
 
 /** What the report form's tests share; the backend they run against is `mockBackend`'s. */
 
