@@ -14,7 +14,7 @@ import {
   waitForColour,
 } from './support/reportForm';
 import { signIn } from './support/signIn';
-import { specBackend } from './support/specBackend';
+import { specBackend } from './support/referenceBackend';
 
 const PLACE = seededStreet('София', 'бул. Витоша');
 const VEHICLE_PATH = '/api/police/vehicle/';

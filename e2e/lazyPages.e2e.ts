@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { fetchedScripts, screenshot } from './support/browser';
 import { signIn } from './support/signIn';
-import { specBackend } from './support/specBackend';
+import { specBackend } from './support/referenceBackend';
 
 const spec = specBackend();
 

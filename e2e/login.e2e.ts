@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { screenshot } from './support/browser';
 import { DEMO_USERS, fillSignIn } from './support/signIn';
-import { specBackend } from './support/specBackend';
+import { specBackend } from './support/referenceBackend';
 import { rememberedData, storedData } from './support/storage';
 
 const CITIZEN = DEMO_USERS.citizen;

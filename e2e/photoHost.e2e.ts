@@ -23,7 +23,7 @@ import {
   waitForViewerPhoto,
 } from './support/reportDialogs';
 import { signIn } from './support/signIn';
-import { specBackend } from './support/specBackend';
+import { specBackend } from './support/referenceBackend';
 
 const MEDIA_ORIGIN = 'https://media.velmora-e2e.invalid';
 const PHOTO = encodePng(drawReportPhoto('pothole', 7));

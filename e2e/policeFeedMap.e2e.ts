@@ -15,7 +15,7 @@ import {
   waitForFieldText,
 } from './support/policeFeed';
 import { closeMap, offTemplate, openMapFromCard, shownMap } from './support/reportDialogs';
-import { specBackend } from './support/specBackend';
+import { specBackend } from './support/referenceBackend';
 
 const WIDE_DESKTOP = { width: 1920, height: 1080 };
 /** The outline of a card whose pin was pressed: the accent colour. */

@@ -24,7 +24,7 @@ import {
   shownPhotoAddress,
   tileZooms,
 } from './support/reportDialogs';
-import { specBackend } from './support/specBackend';
+import { specBackend } from './support/referenceBackend';
 
 /** The widest window whose feed has no map beside the list. */
 const NO_ROOM_FOR_MAP = { width: 1100, height: 900 };

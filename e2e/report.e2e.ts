@@ -9,7 +9,7 @@ import {
   signInAsCitizen,
   waitForColour,
 } from './support/reportForm';
-import { specBackend } from './support/specBackend';
+import { specBackend } from './support/referenceBackend';
 
 const SUCCESS_TEXT = 'Успешно изпратен сигнал!';
 const NO_PLACE_TEXT = 'Не може да бъде открит валиден град или улица на това местоположение!';

@@ -9,7 +9,7 @@ import {
   openFormAt,
   seededStreet,
 } from './support/reportForm';
-import { specBackend } from './support/specBackend';
+import { specBackend } from './support/referenceBackend';
 
 const SEND_FAILED =
   'Грешка при изпращане на сигнала: Exception: Error creating report: TypeError: Failed to fetch';

@@ -29,7 +29,7 @@ import {
   waitForViewerPhoto,
   wheelOverPhoto,
 } from './support/reportDialogs';
-import { specBackend } from './support/specBackend';
+import { specBackend } from './support/referenceBackend';
 
 const PHONE = { width: 412, height: 892 };
 const DESKTOP = { width: 1366, height: 900 };

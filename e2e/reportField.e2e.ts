@@ -3,7 +3,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { screenshot, type OpenedApp } from './support/browser';
 import { metadataOf } from './support/exif';
 import { chooseCategory, type Json, openFormAt, seededStreet } from './support/reportForm';
-import { specBackend } from './support/specBackend';
+import { specBackend } from './support/referenceBackend';
 
 /**
  * The report form as a citizen at the roadside uses it: a modern phone's photos, a slow upload,

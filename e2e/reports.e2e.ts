@@ -8,7 +8,7 @@ import {
 } from './support/citizenReports';
 import { holdRequests, type HeldRequests } from './support/heldRequests';
 import { waitForCardPhoto } from './support/reportDialogs';
-import { specBackend } from './support/specBackend';
+import { specBackend } from './support/referenceBackend';
 
 const PHONE = { width: 412, height: 892 };
 const DESKTOP = { width: 1366, height: 900 };

@@ -7,7 +7,7 @@ import { drawReportPhoto } from '../server/src/seed/photos';
 import { encodePng } from '../server/src/seed/png';
 import { screenshot, type OpenedApp } from './support/browser';
 import { signIn } from './support/signIn';
-import { specBackend } from './support/specBackend';
+import { specBackend } from './support/referenceBackend';
 import { rememberedData, storedData } from './support/storage';
 
 /** The demo users' password, unique enough to be found by its text alone. */

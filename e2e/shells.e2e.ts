@@ -7,7 +7,7 @@ import { apiCall, signInThroughApi } from './support/api';
 import { screenshot } from './support/browser';
 import { DEMO_USERS, type DemoUser, fillSignIn, signIn } from './support/signIn';
 import { metadataOf } from './support/exif';
-import { specBackend } from './support/specBackend';
+import { specBackend } from './support/referenceBackend';
 import { secureStoreKeys } from './support/storage';
 
 type Json = Record<string, unknown>;

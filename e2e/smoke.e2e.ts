@@ -1,7 +1,7 @@
 import { apiCall, signInThroughApi } from './support/api';
 import { screenshot } from './support/browser';
 import { DEMO_USERS } from './support/signIn';
-import { specBackend } from './support/specBackend';
+import { specBackend } from './support/referenceBackend';
 
 const USER_TYPES = [
   [DEMO_USERS.citizen, '2'],

@@ -3,7 +3,7 @@ import type { Page, Request } from 'playwright-core';
 import { holdReplies, openApp, screenshot, type OpenedApp } from './support/browser';
 import { apiCall, signInThroughApi } from './support/api';
 import { DEMO_USERS, signIn, type DemoUser } from './support/signIn';
-import { specBackend } from './support/specBackend';
+import { specBackend } from './support/referenceBackend';
 
 const LOOKUPS_PER_MINUTE = 60;
 const NOT_FOUND_TEXT = 'Няма намерена кола с този рег.номер!';

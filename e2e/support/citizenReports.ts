@@ -4,7 +4,7 @@ import { CITIES, streetPosition } from '../../server/src/seed/cities';
 import type { E2eBackend } from './backend';
 import { openApp, type OpenAppOptions, type OpenedApp } from './browser';
 import { signIn } from './signIn';
-import type { SpecBackend } from './specBackend';
+import type { SpecBackend } from './referenceBackend';
 
 /** A seeded street, so that the report form on the first tab finds its place without a message. */
 const SEEDED_PLACE = streetPosition(CITIES[0]!, 0);

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { CITIES, streetPosition } from '../../server/src/seed/cities';
 import { openApp, type OpenAppOptions } from './browser';
 import { signIn } from './signIn';
-import type { SpecBackend } from './specBackend';
+import type { SpecBackend } from './referenceBackend';
 
 export const PHONE = { width: 412, height: 892 };
 export const DESKTOP = { width: 1366, height: 900 };

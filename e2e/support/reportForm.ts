@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { CITIES, streetPosition } from '../../server/src/seed/cities';
 import type { OpenedApp } from './browser';
 import { signIn } from './signIn';
-import type { SpecBackend } from './specBackend';
+import type { SpecBackend } from './referenceBackend';
 
 /** Steps of the citizen's report form in the browser, shared by the specs that send reports. */
 
