@@ -2,12 +2,12 @@ import type { Page } from 'playwright-core';
 
 import { fetchedScripts, screenshot } from './support/browser';
 import { signIn } from './support/signIn';
-import { specBackend } from './support/referenceBackend';
+import { referenceBackend } from './support/referenceBackend';
 
-const spec = specBackend();
+const reference = referenceBackend();
 
 async function openOnSignIn(viewport?: { width: number; height: number }): Promise<Page> {
-  const { page } = await spec.openApp({ viewport });
+  const { page } = await reference.openApp({ viewport });
   await page.getByTestId('login-screen').waitFor();
   return page;
 }

@@ -29,16 +29,16 @@ import {
   waitForViewerPhoto,
   wheelOverPhoto,
 } from './support/reportDialogs';
-import { specBackend } from './support/referenceBackend';
+import { referenceBackend } from './support/referenceBackend';
 
 const PHONE = { width: 412, height: 892 };
 const DESKTOP = { width: 1366, height: 900 };
 
-const spec = specBackend('citizen');
+const reference = referenceBackend('citizen');
 let reports: SeededReport[];
 
 beforeAll(async () => {
-  reports = await seededReports(spec.get);
+  reports = await seededReports(reference.get);
 });
 
 interface Opened extends OpenedApp {
@@ -50,7 +50,7 @@ async function openReports(
   options: OpenAppOptions,
   beforeSignIn?: (page: Page) => Promise<unknown>,
 ): Promise<Opened> {
-  const app = spec.keep(await openCitizenReports(spec.backend, options, beforeSignIn));
+  const app = reference.keep(await openCitizenReports(reference.backend, options, beforeSignIn));
   const requests: string[] = [];
   app.page.on('request', (request) => requests.push(request.url()));
   return Object.assign(app, { requests });
@@ -165,7 +165,7 @@ describe("the dialogs of the citizen's report cards", () => {
     const card = `report-${first!.id}`;
     await waitForDrawnImage(page, `${card}-photo-image`);
     const address = await shownPhotoAddress(page, `${card}-photo-image`);
-    expect(address).toBe(`${spec.backend.baseUrl}/${first!.compfile}`);
+    expect(address).toBe(`${reference.backend.baseUrl}/${first!.compfile}`);
 
     // The card has shown the photo, so the viewer shows it at once, from the same address.
     await expect(openPhotoFromCard(page, card)).resolves.toEqual({ loadingShown: false });
