@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { auditScreen, problemsOf, saveFindings, type ScreenAudit } from './support/accessibility';
-import { holdReplies, openApp, screenshot } from './support/browser';
+import { holdReplies, openApp } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import {
   addPhoto,
   chooseCategory,

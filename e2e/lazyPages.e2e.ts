@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { fetchedScripts, screenshot } from './support/browser';
+import { fetchedScripts } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import { signIn } from './support/signIn';
 import { referenceBackend } from './support/referenceBackend';
 

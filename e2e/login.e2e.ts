@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { screenshot } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import { DEMO_USERS, fillSignIn } from './support/signIn';
 import { referenceBackend } from './support/referenceBackend';
 import { rememberedData, storedData } from './support/storage';

@@ -14,7 +14,8 @@ import { openDatabase } from '../server/src/db/database';
 import { CITIES, streetPosition } from '../server/src/seed/cities';
 import { drawReportPhoto } from '../server/src/seed/photos';
 import { encodePng } from '../server/src/seed/png';
-import { openApp, screenshot, type OpenedApp } from './support/browser';
+import { openApp, type OpenedApp } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import { openCitizenReports, seededReports } from './support/citizenReports';
 import {
   shownPhotoAddress,

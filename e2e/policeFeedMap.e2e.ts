@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 
 import { openDatabase } from '../server/src/db/database';
 
-import { fetchedScripts, screenshot } from './support/browser';
+import { fetchedScripts } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import {
   DESKTOP,
   OWN_CITY,

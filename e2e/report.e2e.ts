@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot } from './support/browser';
+import { openApp } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import {
   DARK_GREY,
   fillInReport,

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { screenshot } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import {
   addPhoto,
   chooseCategory,

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { LOOPBACK, screenshot, type OpenAppOptions, type OpenedApp } from './support/browser';
+import { LOOPBACK, type OpenAppOptions, type OpenedApp } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import { openCitizenReports, seededReports, type SeededReport } from './support/citizenReports';
 import { OPENSTREETMAP_ATTRIBUTION } from '../src/shared/map/mapDialogSettings';
-import { E2E_TILE_HOST } from './support/harness';
+import { E2E_TILE_HOST } from '../tools/offlineTiles';
 import { holdRequests, type HeldRequests } from './support/heldRequests';
 import {
   closeMap,

@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-import { screenshot, type OpenedApp } from './support/browser';
+import type { OpenedApp } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import { metadataOf } from './support/exif';
 import { chooseCategory, type Json, openFormAt, seededStreet } from './support/reportForm';
 import { referenceBackend } from './support/referenceBackend';

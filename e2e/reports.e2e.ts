@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { screenshot, type OpenAppOptions } from './support/browser';
+import type { OpenAppOptions } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import {
   openCitizenReports,
   seededReports as backendReports,

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { apiCall, signInThroughApi } from './support/api';
-import { screenshot } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import { DEMO_USERS, type DemoUser, fillSignIn, signIn } from './support/signIn';
 import { metadataOf } from './support/exif';
 import { referenceBackend } from './support/referenceBackend';

@@ -1,5 +1,5 @@
 import { apiCall, signInThroughApi } from './support/api';
-import { screenshot } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import { DEMO_USERS } from './support/signIn';
 import { referenceBackend } from './support/referenceBackend';
 

@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 
-import { holdReplies, openApp, screenshot, type OpenedApp } from './support/browser';
+import { holdReplies, openApp, type OpenedApp } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import { apiCall, signInThroughApi } from './support/api';
 import { DEMO_USERS, signIn, type DemoUser } from './support/signIn';
 import { referenceBackend } from './support/referenceBackend';
