@@ -25,6 +25,11 @@ const BOUNDARY_RULES = new Set([
   'import/no-restricted-paths',
 ]);
 
+/** A row of the tables below: `source` linted as the file `file` gets that many boundary errors. */
+async function expectBoundaryErrors(file: string, source: string, errors: number): Promise<void> {
+  expect(await boundaryErrors(file, `${source}\nexport {};\n`)).toBe(errors);
+}
+
 describe('phone services and the platform check only inside src/platform, the backend only by state objects', () => {
   it.each([
     ['src/user/report/Example.ts', "import * as SecureStore from 'expo-secure-store';", 1],
@@ -98,13 +103,7 @@ describe('phone services and the platform check only inside src/platform, the ba
     ['src/platform/Example.ts', "import { Platform } from 'react-native-web';", 1],
     ['scripts/dialogPreview/Example.tsx', "import { Platform } from 'react-native';", 1],
     ['src/ui/Example.test.tsx', "import { Platform } from 'react-native';", 1],
-  ])(
-    '%s: %s',
-    async (file, source, errors) => {
-      expect(await boundaryErrors(file, `${source}\nexport {};\n`)).toBe(errors);
-    },
-    60000,
-  );
+  ])('%s: %s', expectBoundaryErrors, 60000);
 });
 
 describe('imports run down only: app, the sides, shared, the generic layer, platform', () => {
@@ -197,13 +196,7 @@ describe('imports run down only: app, the sides, shared, the generic layer, plat
       "import { mockBackend } from '../../../testing/mockBackend';",
       0,
     ],
-  ])(
-    '%s: %s',
-    async (file, source, errors) => {
-      expect(await boundaryErrors(file, `${source}\nexport {};\n`)).toBe(errors);
-    },
-    60000,
-  );
+  ])('%s: %s', expectBoundaryErrors, 60000);
 });
 
 describe('production code takes nothing from test support', () => {
@@ -223,13 +216,7 @@ describe('production code takes nothing from test support', () => {
       0,
     ],
     ['e2e/Example.e2e.ts', "import { CITIES } from '../src/testing/backendFixtures';", 0],
-  ])(
-    '%s: %s',
-    async (file, source, errors) => {
-      expect(await boundaryErrors(file, `${source}\nexport {};\n`)).toBe(errors);
-    },
-    60000,
-  );
+  ])('%s: %s', expectBoundaryErrors, 60000);
 });
 
 describe('the top folders: benchmarks, browser tests and Android checks, commands, then tools, backend and app', () => {
@@ -252,13 +239,7 @@ describe('the top folders: benchmarks, browser tests and Android checks, command
     ['e2e/support/Example.ts', "import { buildBundle } from '../../scripts/bundleBuild';", 0],
     ['bench/Example.ts', "import { signIn } from '../e2e/support/signIn';", 0],
     ['android-checks/support/Example.ts', "import { signIn } from '../../e2e/support/signIn';", 1],
-  ])(
-    '%s: %s',
-    async (file, source, errors) => {
-      expect(await boundaryErrors(file, `${source}\nexport {};\n`)).toBe(errors);
-    },
-    60000,
-  );
+  ])('%s: %s', expectBoundaryErrors, 60000);
 });
 
 describe("the reference backend's layers: command line, backend, app and seeding, routes, HTTP, auth and database, the files at its top", () => {
@@ -277,11 +258,5 @@ describe("the reference backend's layers: command line, backend, app and seeding
     ['server/src/seed/Example.ts', "import { randomFileName } from '../http/uploads';", 0],
     ['server/src/backend.ts', "import { runCli } from './cli';", 1],
     ['server/src/cli.ts', "import { startBackend } from './backend';", 0],
-  ])(
-    '%s: %s',
-    async (file, source, errors) => {
-      expect(await boundaryErrors(file, `${source}\nexport {};\n`)).toBe(errors);
-    },
-    60000,
-  );
+  ])('%s: %s', expectBoundaryErrors, 60000);
 });
