@@ -9,7 +9,10 @@ const appTests = {
   ],
 };
 
-/** Unit, state-object and view tests of the app, the reference backend's and the contract's tests. */
+/**
+ * Unit, state-object and view tests of the app, the reference backend's tests, and the scripts'
+ * (the protocol contract's and the committed map page's).
+ */
 module.exports = {
   projects: [
     { displayName: 'app', preset: 'jest-expo', ...appTests },
@@ -29,7 +32,7 @@ module.exports = {
       transform: { '\\.ts$': 'babel-jest' },
     },
     {
-      displayName: 'contract',
+      displayName: 'scripts',
       testEnvironment: 'node',
       roots: ['<rootDir>/scripts'],
       transform: { '\\.ts$': 'babel-jest' },
