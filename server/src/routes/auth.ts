@@ -34,7 +34,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (typeof email !== 'string' || typeof password !== 'string') {
       throw new HttpError(400, 'email and password are required');
     }
-    const user = await guarded(request, reply, async () => {
+    const user = await guarded(request, reply, email, async () => {
       const found = findUserByEmail(ctx.db, email);
       const matches = await verifyPassword(password, found?.password_hash ?? (await decoyHash()));
       return found && matches ? found : null;
