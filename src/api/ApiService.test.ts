@@ -11,6 +11,7 @@ import {
 } from './testing/recordingServer';
 import { useNodeFetch } from './testing/useNodeFetch';
 import { browserRealm } from './testing/browserRealm';
+import { type RedirectingServer, startRedirectingServer } from './testing/redirectingServer';
 import { type SlowServer, startSlowServer } from './testing/slowServer';
 import { createHttp } from '../platform/http/http';
 import { phoneFilePart } from '../platform/http/phoneFilePart';
@@ -968,6 +969,53 @@ describe('the kind of a failure', () => {
         'Exception: Error creating report: TypeError: Network request failed',
       );
     });
+  });
+});
+
+describe('a reply with a redirect', () => {
+  let redirecting: RedirectingServer;
+  beforeAll(async () => {
+    redirecting = await startRedirectingServer();
+  });
+  afterAll(() => redirecting.close());
+
+  beforeEach(() => {
+    redirecting.reachedTarget.length = 0;
+    ApiService.configure({
+      baseUrl: redirecting.baseUrl,
+      apiKey: API_KEY,
+      secureStore: store,
+      http: createHttp({ realm }),
+    });
+    signIn();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['login', () => ApiService.login('ivan@velmora.test', 'pw')],
+    ['getUserProfile', () => ApiService.getUserProfile()],
+    ['updateProfile', () => ApiService.updateProfile({ first_name: 'Иван' })],
+    ['searchVehicle', () => ApiService.searchVehicle('CA1234AB')],
+    ['reverseGeocode', () => ApiService.reverseGeocode(42.7, 23.3)],
+  ])(
+    '%s fails as a refusal for each redirect status, and nothing reaches its target',
+    async (_call, call) => {
+      for (const status of [301, 302, 303, 307, 308]) {
+        redirecting.status = status;
+        const error = await failureOf(call);
+        expect([status, error instanceof BackendError, (error as BackendError).kind]).toEqual([
+          status,
+          true,
+          'refused',
+        ]);
+        expect(String(error)).toBe(`Exception: Redirect refused (${status})`);
+      }
+      expect(redirecting.reachedTarget).toEqual([]);
+    },
+  );
+
+  it('keeps the stored tokens when the sign-in is redirected', async () => {
+    await failureOf(() => ApiService.login('ivan@velmora.test', 'pw'));
+    expect(await ApiService.getToken()).toBe(TOKEN);
   });
 });
 
