@@ -109,6 +109,16 @@ const EMPTY_REPORT: ReportFields = {
   image_file: null,
 };
 
+/** Calls that go through fetch: a sign-in, signed-in reads, a change, a call that reads failures. */
+const FETCHED_CALLS: [string, () => Promise<unknown>][] = [
+  ['login', () => ApiService.login('ivan@velmora.test', 'pw')],
+  ['getUserProfile', () => ApiService.getUserProfile()],
+  ['updateProfile', () => ApiService.updateProfile({ first_name: 'Иван' })],
+  ['searchVehicle', () => ApiService.searchVehicle('CA1234AB')],
+  ['reverseGeocode', () => ApiService.reverseGeocode(42.7, 23.3)],
+  ['getCities', () => ApiService.getCities()],
+];
+
 const JPEG_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 
 describe('header sets and session tokens', () => {
@@ -941,19 +951,15 @@ describe('the kind of a failure', () => {
     });
     afterEach(() => goneRealm.close());
 
-    it.each<[string, () => Promise<unknown>]>([
-      ['login', () => ApiService.login('ivan@velmora.test', 'pw')],
-      ['getUserProfile', () => ApiService.getUserProfile()],
-      ['updateProfile', () => ApiService.updateProfile({ first_name: 'Иван' })],
-      ['searchVehicle', () => ApiService.searchVehicle('CA1234AB')],
-      ['reverseGeocode', () => ApiService.reverseGeocode(42.7, 23.3)],
-      ['getCities', () => ApiService.getCities()],
-    ])('%s fails as "no connection", showing as the platform shows it', async (_call, call) => {
-      const error = await failureOf(call);
-      expect(error).toBeInstanceOf(ConnectionError);
-      expect((error as BackendError).kind).toBe('noConnection');
-      expect(String(error)).toBe(platformText);
-    });
+    it.each(FETCHED_CALLS)(
+      '%s fails as "no connection", showing as the platform shows it',
+      async (_call, call) => {
+        const error = await failureOf(call);
+        expect(error).toBeInstanceOf(ConnectionError);
+        expect((error as BackendError).kind).toBe('noConnection');
+        expect(String(error)).toBe(platformText);
+      },
+    );
 
     // Uploads go through XMLHttpRequest, which names no cause: they say what the phone's fetch says.
     it('uploadProfilePicture fails as "no connection"', async () => {
@@ -990,13 +996,7 @@ describe('a reply with a redirect', () => {
     signIn();
   });
 
-  it.each<[string, () => Promise<unknown>]>([
-    ['login', () => ApiService.login('ivan@velmora.test', 'pw')],
-    ['getUserProfile', () => ApiService.getUserProfile()],
-    ['updateProfile', () => ApiService.updateProfile({ first_name: 'Иван' })],
-    ['searchVehicle', () => ApiService.searchVehicle('CA1234AB')],
-    ['reverseGeocode', () => ApiService.reverseGeocode(42.7, 23.3)],
-  ])(
+  it.each(FETCHED_CALLS)(
     '%s fails as a refusal for each redirect status, and nothing reaches its target',
     async (_call, call) => {
       for (const status of [301, 302, 303, 307, 308]) {

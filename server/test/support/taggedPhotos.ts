@@ -1,5 +1,6 @@
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 import sharp from 'sharp';
+import { pngChunk } from '../../src/seed/png';
 
 export type PhotoFormat = 'jpeg' | 'png' | 'webp';
 
@@ -34,15 +35,6 @@ function halves(): Buffer {
     }
   }
   return pixels;
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const checksum = Buffer.alloc(4);
-  checksum.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, checksum]);
 }
 
 /** The PNG with a tEXt chunk right after its header chunk, as editors write a comment. */
