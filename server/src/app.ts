@@ -2,7 +2,7 @@ import fastify, { type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { AppContext } from './context';
-import { installApiNoStore } from './http/apiCaching';
+import { installApiNoStore, refuseUnreadableAddress } from './http/apiCaching';
 import { installAccessControl, type ApiRoute } from './http/access';
 import { installCors } from './http/cors';
 import { installErrorHandler } from './http/errors';
@@ -51,6 +51,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
     // Report photo addresses have two slashes before "media" (base address, "/", path).
     routerOptions: { ignoreDuplicateSlashes: true },
+    frameworkErrors: refuseUnreadableAddress,
   });
 
   app.addHook('onClose', async () => {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { prepareData } from '../src/backend';
 import { runCli } from '../src/cli';
-import { recordLookup } from '../src/db/lookups';
+import { listLookups, recordLookup } from '../src/db/lookups';
 import { listRemarks } from '../src/db/remarks';
 import { findUserByEmail } from '../src/db/users';
 import { DEMO_EMAILS } from '../src/demoLogins';
@@ -124,6 +124,101 @@ describe('the lookups command', () => {
       const { code, error } = await lookups(...args);
       expect(code).toBe(2);
       expect(error.join('\n')).toMatch(/lookups \[--since <ISO date>\]/);
+    },
+  );
+});
+
+/** A data folder of its own, with the given lookups of the officer recorded. */
+async function folderWithLookups(lookups: readonly (readonly [string, string])[]) {
+  const folder = temporaryFolder();
+  const data = await prepareData(folder, {});
+  try {
+    const officer = findUserByEmail(data.db, DEMO_EMAILS.officer)!.id;
+    for (const [plate, at] of lookups) {
+      recordLookup(data.db, { userId: officer, plate, at: new Date(at), found: false });
+    }
+  } finally {
+    data.db.close();
+  }
+  return folder;
+}
+
+async function runIn(folder: string, args: string[]) {
+  const { lines, out } = output();
+  const code = await runCli(args, { VELMORA_DATA_DIR: folder }, out);
+  return { code, ...lines };
+}
+
+describe('the lookups command on plates made to be read in a terminal', () => {
+  it('prints each character that would move or turn the text as an escape', async () => {
+    const folder = await folderWithLookups([
+      ['CA\u202E BA 4321', '2025-06-02T08:00:00.000Z'],
+      ['X\u0085forged line', '2025-06-02T08:00:01.000Z'],
+      ['X\u009B2J\u001B[2J', '2025-06-02T08:00:02.000Z'],
+      ['X\u2028Y\u2029Z', '2025-06-02T08:00:03.000Z'],
+    ]);
+    try {
+      const { code, log } = await runIn(folder, ['lookups']);
+      expect(code).toBe(0);
+      expect(log.map((line) => line.split('  ')[2])).toEqual([
+        'plate "CA\\u202E BA 4321"',
+        'plate "X\\u0085forged line"',
+        'plate "X\\u009B2J\\u001B[2J"',
+        'plate "X\\u2028Y\\u2029Z"',
+      ]);
+      expect(log.join('')).toMatch(/^[\x20-\x7e]*$/);
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('pruning the lookups', () => {
+  const PRUNED = 'PRUNED 0001 XX';
+  let folder: string;
+  beforeEach(async () => {
+    folder = await folderWithLookups([
+      [PRUNED, '2025-05-31T23:59:59.999Z'],
+      ['KEPT 0002 XX', '2025-06-01T00:00:00.000Z'],
+      ['KEPT 0003 XX', '2025-06-02T08:00:00.000Z'],
+    ]);
+  });
+  afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+  it('removes those made before the date given, and says how many', async () => {
+    const { code, log } = await runIn(folder, ['lookups', '--prune-before', '2025-06-01']);
+    expect([code, log]).toEqual([
+      0,
+      ['Removed 1 vehicle lookups made before 2025-06-01T00:00:00.000Z.'],
+    ]);
+    const data = await prepareData(folder, {});
+    try {
+      expect(listLookups(data.db, null).map((lookup) => lookup.plate)).toEqual([
+        'KEPT 0002 XX',
+        'KEPT 0003 XX',
+      ]);
+    } finally {
+      data.db.close();
+    }
+  });
+
+  it('leaves no copy of a removed plate in the data file or its log', async () => {
+    await runIn(folder, ['lookups', '--prune-before', '2025-06-01T00:00:00Z']);
+    const files = fs.readdirSync(folder).filter((name) => name.startsWith('velmora.sqlite'));
+    expect(files.length).toBeGreaterThan(0);
+    for (const name of files) {
+      expect([name, fs.readFileSync(`${folder}/${name}`).includes(PRUNED)]).toEqual([name, false]);
+    }
+  });
+
+  it.each([[['--prune-before']], [['--prune-before', 'last year']], [['--prune', '2025-06-01']]])(
+    'shows the usage for %j with exit code 2 and removes nothing',
+    async (args) => {
+      const { code, error } = await runIn(folder, ['lookups', ...args]);
+      expect(code).toBe(2);
+      expect(error.join('\n')).toMatch(/lookups --prune-before <ISO date>/);
+      const { log } = await runIn(folder, ['lookups']);
+      expect(log).toHaveLength(3);
     },
   );
 });

@@ -36,3 +36,17 @@ export function listLookups(db: Db, since: Date | null): LookupRow[] {
   })[];
   return rows.map((row) => ({ ...row, found: row.found === 1 }));
 }
+
+/**
+ * Removes the lookups made before `before`, for the retention a police force's rules set, and
+ * gives how many went. Their bytes are overwritten in the file, not only unlinked, and the
+ * write-ahead log is emptied into it, so no copy of them stays behind in either.
+ */
+export function pruneLookups(db: Db, before: Date): number {
+  db.pragma('secure_delete = ON');
+  const { changes } = db
+    .prepare('DELETE FROM vehicle_lookups WHERE looked_up_at < ?')
+    .run(before.toISOString());
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  return changes;
+}
