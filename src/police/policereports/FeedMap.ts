@@ -1,5 +1,5 @@
 import type { Complaint } from '../../api/models';
-import type { MapPin } from '../../platform/map/MapView.types';
+import type { MapCamera, MapPin } from '../../platform/map/MapView.types';
 import type { Timers } from '../../platform/types';
 import { reportPin } from '../../shared/map/reportMarker';
 import type { StateOwner } from '../../state/ScreenState';
@@ -26,8 +26,13 @@ export class FeedMap {
   markedReportId: number | null = null;
   /** the report whose card is outlined, for a while after its pin was pressed */
   outlinedReportId: number | null = null;
-  /** the card the list is to bring into view */
+  /** the card the list is to bring into view; a list shown anew has none */
   cardToShow: CardToShow | null = null;
+  /**
+   * Where the officer has left the map since it last framed the pins, so that a map shown again
+   * (the window was narrowed and widened) starts there; null until the map has shown the pins.
+   */
+  view: MapCamera | null = null;
   private endOutline: (() => void) | null = null;
 
   constructor(
@@ -49,8 +54,25 @@ export class FeedMap {
       seen.add(pin.id);
       return [pin];
     });
-    if (firstPageFiled) this.framing += 1;
+    if (firstPageFiled) {
+      this.framing += 1;
+      this.view = null;
+    }
   }
+
+  /**
+   * A new list, called within the page's change: no pins until its first page is filed, and no
+   * card of the old list to bring into view.
+   */
+  clear(): void {
+    this.follow([], false);
+    this.cardToShow = null;
+  }
+
+  /** The map moved or zoomed (by the officer, or framing the pins); nothing to rebuild. */
+  readonly keepView = (camera: MapCamera): void => {
+    this.view = camera;
+  };
 
   /** the pin drawn marked, by its id */
   get markedPin(): string | null {

@@ -9,9 +9,14 @@ import { feedOwner, MINUTE, NOW } from './testing/policeFeed';
 let fakes: FakePorts;
 let backend: MockBackend;
 let owner: ReturnType<typeof feedOwner>;
-/** the normalised place names handed on, in order */
-let named: string[];
+/** what each detection asked for handed back, in order: a normalised place name, or null */
+let named: (string | null)[];
 let finder: FeedPositionFinder;
+
+/** Asks for a detection, keeping what it hands back once it has run. */
+function detect(): void {
+  void finder.detectLocation().then((place) => named.push(place));
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -20,9 +25,7 @@ beforeEach(() => {
   backend = mockBackend({ place: { address: { city: '  Столична община ' } } });
   owner = feedOwner();
   named = [];
-  finder = new FeedPositionFinder(fakes.ports, owner, async (name) => {
-    named.push(name);
-  });
+  finder = new FeedPositionFinder(fakes.ports, owner);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -34,7 +37,7 @@ const runDetection = () => jest.advanceTimersByTimeAsync(500);
 describe('the detection', () => {
   it('half a second after it is asked for, takes the position and names its place', async () => {
     fakes.location.position = { latitude: 42.7, longitude: 23.3 };
-    finder.detectLocation();
+    detect();
     await jest.advanceTimersByTimeAsync(499);
     expect(fakes.location.permissionRequests).toBe(0);
     expect(finder.locationTimer).not.toBeNull();
@@ -50,46 +53,49 @@ describe('the detection', () => {
   });
 
   it('runs once when asked for again before it ran, and not at all once cancelled', async () => {
-    finder.detectLocation();
+    detect();
     await jest.advanceTimersByTimeAsync(400);
-    finder.detectLocation();
+    detect();
     await jest.advanceTimersByTimeAsync(400);
     expect(fakes.location.permissionRequests).toBe(0);
     await jest.advanceTimersByTimeAsync(100);
     expect(fakes.location.permissionRequests).toBe(1);
 
-    finder.detectLocation();
+    detect();
     finder.cancel();
     expect([finder.locationTimer, jest.getTimerCount()]).toEqual([null, 0]);
     await jest.advanceTimersByTimeAsync(10_000);
     expect(fakes.location.permissionRequests).toBe(1);
+    // Each detection asked for settles: those stopped before they ran with no place.
+    expect(named).toEqual([null, 'столична', null]);
   });
 
   it('once it has given way, ends without a word and names no place', async () => {
     const permission = deferred<LocationPermission>();
     jest.spyOn(fakes.location, 'requestPermission').mockReturnValue(permission.promise);
-    finder.detectLocation();
+    detect();
     await runDetection();
     finder.giveWay();
     permission.resolve('denied');
     await jest.advanceTimersByTimeAsync(1000);
-    finder.detectLocation();
+    detect();
     await jest.advanceTimersByTimeAsync(1000);
 
     expect(fakes.messenger.snacks).toEqual([]);
     expect([fakes.location.positionRequests, jest.getTimerCount()]).toEqual([0, 0]);
-    expect(named).toEqual([]);
+    expect(named).toEqual([null, null]);
   });
 
   it('takes no new fix while the stored one is fresh', async () => {
     finder.positionLatitude = 43.2;
     finder.positionLongitude = 27.9;
     finder.lastLocationUpdate = new Date(NOW.getTime() - 15 * MINUTE);
-    finder.detectLocation();
+    detect();
     await runDetection();
 
     expect(fakes.location.permissionRequests).toBe(0);
     expect(backend.reverseGeocode).not.toHaveBeenCalled();
+    expect(named).toEqual([null]);
   });
 
   it.each([
@@ -104,18 +110,18 @@ describe('the detection', () => {
   });
 
   it('names no place for a position it has not got', async () => {
-    await finder.reverseGeocode();
+    await expect(finder.reverseGeocode()).resolves.toBeNull();
     expect(backend.reverseGeocode).not.toHaveBeenCalled();
-    expect(named).toEqual([]);
   });
 
   it('does nothing more once the page has closed while the position was on its way', async () => {
-    finder.detectLocation();
+    detect();
     await jest.advanceTimersByTimeAsync(499);
     owner.close();
     await jest.advanceTimersByTimeAsync(1);
     expect([finder.positionLatitude, finder.detectedCityName]).toEqual([null, null]);
     expect(backend.reverseGeocode).not.toHaveBeenCalled();
+    expect(named).toEqual([null]);
   });
 });
 
@@ -167,7 +173,7 @@ describe('what a failed detection shows', () => {
     ],
   ])('when %s, names no place', async (_case, breakDetection, message) => {
     breakDetection();
-    finder.detectLocation();
+    detect();
     await runDetection();
 
     expect(fakes.messenger.snacks).toEqual(
@@ -175,13 +181,13 @@ describe('what a failed detection shows', () => {
         ? []
         : [{ text: expect.stringMatching(message), tone: 'error', durationMs: 4000 }],
     );
-    expect(named).toEqual([]);
+    expect(named).toEqual([null]);
     expect(finder.detectedCityName).toBeNull();
   });
 
   it('keeps the position when only the place name fails', async () => {
     backend.reverseGeocode.mockRejectedValue(new BackendError('Geocoding failed: Unknown error'));
-    finder.detectLocation();
+    detect();
     await runDetection();
     expect([finder.positionLatitude, finder.positionLongitude]).toEqual([42.6977, 23.3219]);
     expect(finder.lastLocationUpdate).toEqual(NOW);

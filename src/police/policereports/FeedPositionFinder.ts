@@ -23,8 +23,8 @@ export interface PositionFinderPorts {
 
 /**
  * The officer's own place for the feed: half a second after it is asked for, the phone's
- * position, kept with the time it was taken, named by the backend's reverse geocoding. The
- * place name, normalised, goes to `onPlaceNamed`, unless the officer has chosen meanwhile.
+ * position, kept with the time it was taken, named by the backend's reverse geocoding. It hands
+ * back the place name, normalised, unless the officer has chosen meanwhile.
  */
 export class FeedPositionFinder {
   positionLatitude: number | null = null;
@@ -40,18 +40,26 @@ export class FeedPositionFinder {
   constructor(
     private readonly ports: PositionFinderPorts,
     private readonly owner: StateOwner,
-    private readonly onPlaceNamed: (normalisedName: string) => Promise<void>,
   ) {
     this.detection = owner.startWork(CITY_CHOICE);
   }
 
-  /** Schedules the detection and returns at once; once the officer has chosen, does nothing. */
-  detectLocation(): void {
+  /**
+   * Schedules the detection; settles once it has run, with the normalised name of the place
+   * found, or null when it named none (it failed, was cancelled, or the officer has chosen).
+   */
+  detectLocation(): Promise<string | null> {
     this.cancel();
-    if (!this.detection.wanted) return;
-    this.locationTimer = this.ports.timers.start(DETECTION_DELAY_MS, () => {
-      this.locationTimer = null;
-      void this.detect();
+    if (!this.detection.wanted) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      const stopTimer = this.ports.timers.start(DETECTION_DELAY_MS, () => {
+        this.locationTimer = null;
+        void this.detect().then(resolve);
+      });
+      this.locationTimer = () => {
+        stopTimer();
+        resolve(null);
+      };
     });
   }
 
@@ -77,36 +85,40 @@ export class FeedPositionFinder {
     return age > POSITION_FRESH_FOR_MS;
   }
 
-  /** Names the place of the stored position and hands its normalised name on. */
-  async reverseGeocode(): Promise<void> {
+  /**
+   * Names the place of the stored position: the normalised place name, or null when there is
+   * none (no position, no place for it, a failure, or the officer has chosen meanwhile).
+   */
+  async reverseGeocode(): Promise<string | null> {
     const latitude = this.positionLatitude;
     const longitude = this.positionLongitude;
-    if (latitude === null || longitude === null) return;
+    if (latitude === null || longitude === null) return null;
     try {
       const reply = await ApiService.reverseGeocode(latitude, longitude);
-      if (!this.detection.wanted) return;
+      if (!this.detection.wanted) return null;
       const placeName = readCityName(reply);
-      if (placeName === null || placeName.trim() === '') return;
+      if (placeName === null || placeName.trim() === '') return null;
       this.owner.setState(() => {
         this.detectedCityName = placeName;
       });
-      await this.onPlaceNamed(normalisePlaceName(placeName));
+      return normalisePlaceName(placeName);
     } catch (error) {
       if (this.detection.wanted) showFailure(this.ports.messenger, PLACE_FAILED + String(error));
+      return null;
     }
   }
 
-  private async detect(): Promise<void> {
-    if (!this.detection.wanted) return;
+  private async detect(): Promise<string | null> {
+    if (!this.detection.wanted) return null;
     const known = this.positionLatitude !== null && this.positionLongitude !== null;
-    if (known && !this.shouldRefreshLocation()) return;
+    if (known && !this.shouldRefreshLocation()) return null;
     const position = await findPosition(this.ports, this.detection);
-    if (position === null) return;
+    if (position === null) return null;
     this.owner.setState(() => {
       this.positionLatitude = position.latitude;
       this.positionLongitude = position.longitude;
       this.lastLocationUpdate = this.ports.clock.now();
     });
-    await this.reverseGeocode();
+    return this.reverseGeocode();
   }
 }

@@ -10,7 +10,6 @@ import {
   groupsOf,
   HOUR,
   idsOf,
-  MINUTE,
   page,
   type PoliceFeed,
   report,
@@ -108,96 +107,15 @@ describe('the first showing', () => {
 });
 
 describe('filing a page', () => {
-  it('divides by 23 hours 59 minutes before the filing, whatever the reply says', async () => {
-    const feed = showFeed((f) => {
-      f.backend.pages.all_0 = page(
-        [report(4, 2 * DAY), report(3, 23 * HOUR + 59 * MINUTE + 30_000)],
-        [report(2, 23 * HOUR + 58 * MINUTE), report(1, 2 * HOUR)],
-      );
-    });
-    await settle();
-    expect(groupsOf(feed.state)).toEqual({ recent: [1, 2], older: [3, 4] });
-  });
-
-  it('takes the cut-off anew when a cached page is filed again later', async () => {
-    const feed = showFeed((f) => {
-      f.backend.pages.all_0 = page([report(1, 2 * HOUR), report(2, 23 * HOUR + 58 * MINUTE)]);
-    });
-    await settle();
-    feed.clock.current = new Date(feed.clock.current.getTime() + 2 * MINUTE);
-    await feed.state.refreshComplaints();
-
-    expect(requests(feed)).toHaveLength(1);
-    expect(groupsOf(feed.state)).toEqual({ recent: [1], older: [2] });
-  });
-
-  it('files recent reports of a further page under the recent ones, newest first', async () => {
-    const feed = showFeed((f) => {
-      const first = fullOldPage(10);
-      first.recent_complaints = [report(1, HOUR), report(3, 3 * HOUR)];
-      first.older_complaints = (first.older_complaints as JsonObject[]).slice(2);
-      f.backend.pages.all_0 = first;
-      f.backend.pages.all_10 = page(
-        [report(2, 2 * HOUR)],
-        [report(30, 12 * DAY), report(31, 2.5 * DAY)],
-      );
-    });
-    await settle();
-    feed.state.scrollListener(800, 800);
-    await settle();
-
-    expect(requests(feed)).toEqual([
-      [null, 0],
-      [null, 10],
-    ]);
-    expect(groupsOf(feed.state)).toEqual({
-      recent: [1, 2, 3],
-      older: [31, 12, 13, 14, 15, 16, 17, 18, 19, 30],
-    });
-    expect(feed.state.offset).toBe(13);
-  });
-
-  it.each<[string, (feed: PoliceFeed) => void, string]>([
-    [
-      'a reply without "older_complaints"',
+  it('tells a page that cannot be read in a red bar, and asks for no remarks', async () => {
+    const feed = showFeed(
       (f) => (f.backend.pages.all_0 = { recent_complaints: [report(1, HOUR)] }),
-      'Exception: Невалиден формат на данните от сървъра',
-    ],
-    [
-      'a reply without "recent_complaints"',
-      (f) => (f.backend.pages.all_0 = { older_complaints: [] }),
-      'Exception: Невалиден формат на данните от сървъра',
-    ],
-    [
-      'a reply whose "older_complaints" is null',
-      (f) => (f.backend.pages.all_0 = { recent_complaints: [], older_complaints: null }),
-      'Exception: Невалиден формат на данните от сървъра',
-    ],
-    [
-      'a reply whose "recent_complaints" is not an array',
-      (f) => (f.backend.pages.all_0 = { recent_complaints: {}, older_complaints: [] }),
-      'TypeError: Expected a JSON array, got an object',
-    ],
-    [
-      'a report that is not an object',
-      (f) => (f.backend.pages.all_0 = page([report(1, HOUR)], [42 as unknown as JsonObject])),
-      'TypeError: Expected a JSON object, got a number',
-    ],
-    [
-      'a refused request',
-      (f) =>
-        f.backend.getPoliceReports.mockRejectedValue(
-          new BackendError('Неуспешно зареждане на полицейски сигнали'),
-        ),
-      'Exception: Неуспешно зареждане на полицейски сигнали',
-    ],
-  ])('reports %s and keeps nothing of it', async (_case, breakReply, errorText) => {
-    const feed = showFeed(breakReply);
+    );
     await settle();
 
-    expect(snackTexts(feed)).toEqual(['Грешка при зареждане на сигналите: ' + errorText]);
-    expect(feed.state.complaintCache.has('all_0')).toBe(false);
-    expect(groupsOf(feed.state)).toEqual({ recent: [], older: [] });
+    expect(snackTexts(feed)).toEqual([
+      'Грешка при зареждане на сигналите: Exception: Невалиден формат на данните от сървъра',
+    ]);
     expect([feed.state.offset, feed.state.isLoading, feed.state.feedArea]).toEqual([
       0,
       false,
@@ -238,31 +156,6 @@ describe('filing a page', () => {
 });
 
 describe('paging', () => {
-  it('at the end of the data asks once for the next offset and never again', async () => {
-    const feed = showFeed((f) => {
-      f.backend.pages.all_0 = fullOldPage(1);
-      f.backend.pages.all_10 = page(
-        [],
-        [report(11, 11 * DAY), report(12, 12 * DAY), report(13, 13 * DAY)],
-      );
-    });
-    await settle();
-
-    for (let scroll = 0; scroll < 4; scroll += 1) {
-      feed.state.scrollListener(1200, 1200);
-      await settle();
-    }
-
-    expect(requests(feed)).toEqual([
-      [null, 0],
-      [null, 10],
-      [null, 13],
-    ]);
-    expect(feed.state.complaintCache.get('all_13')).toEqual([]);
-    expect(feed.state.offset).toBe(13);
-    expect(feed.state.olderComplaints).toHaveLength(13);
-  });
-
   it.each([
     ['at the very end', 640, 640, true],
     ['a fraction of a pixel short, as pixel densities leave it', 639.6, 640, true],
@@ -278,7 +171,7 @@ describe('paging', () => {
     expect(requests(feed).length - 1).toBe(asks ? 1 : 0);
   });
 
-  it('asks for one page at a time, however often the list reaches its end', async () => {
+  it('turns the last row while a further page loads, asked for once however often the list reaches its end', async () => {
     const feed = showFeed((f) => (f.backend.pages.all_0 = fullOldPage(1)));
     await settle();
     const next = holdNextPage(feed);
@@ -318,133 +211,19 @@ describe('paging', () => {
 });
 
 describe('switching the selection', () => {
-  it('serves a city selected before, and all cities again, from the cache', async () => {
-    const feed = showFeed((f) => {
-      f.backend.pages.all_0 = page([report(1, HOUR)]);
-      f.backend.pages['2_0'] = page([report(20, HOUR, { city_name: 'Бургас' })]);
-      f.backend.pages['5_0'] = page([report(50, HOUR, { city_name: 'Варна' })]);
-    });
+  it('tells once of a page that fails while the officer chose its city twice', async () => {
+    const feed = showFeed((f) => (f.backend.pages.all_0 = page([report(1, HOUR)])));
+    await settle();
+    const burgas = holdNextPage(feed);
+    void feed.state.onCitySelected(BURGAS);
+    void feed.state.onCitySelected(BURGAS);
+    burgas.reject(new BackendError('Неуспешно зареждане на полицейски сигнали'));
     await settle();
 
-    await feed.state.onCitySelected(BURGAS);
-    await feed.state.onCitySelected(VARNA);
-    await feed.state.onCitySelected(BURGAS);
-    expect(groupsOf(feed.state).recent).toEqual([20]);
-    await feed.state.clearFilter();
-
-    expect(requests(feed)).toEqual([
-      [null, 0],
-      [2, 0],
-      [5, 0],
+    expect(snackTexts(feed)).toEqual([
+      'Грешка при зареждане на сигналите: Exception: Неуспешно зареждане на полицейски сигнали',
     ]);
-    expect(groupsOf(feed.state).recent).toEqual([1]);
-  });
-
-  describe('a page still on its way', () => {
-    /** The feed with all cities' first page shown, and Burgas's first page held. */
-    async function feedWithBurgasHeld() {
-      const feed = showFeed((f) => {
-        f.backend.pages.all_0 = page([report(1, HOUR)]);
-        f.backend.pages['5_0'] = page([report(50, HOUR, { city_name: 'Варна' })]);
-      });
-      await settle();
-      const burgas = deferred<JsonObject>();
-      const { pages } = feed.backend;
-      feed.backend.getPoliceReports.mockImplementation(async (city, offset) =>
-        city === BURGAS.id ? burgas.promise : (pages[`${city ?? 'all'}_${offset}`] ?? page([])),
-      );
-      return { feed, burgas };
-    }
-
-    it.each([
-      ['X, then X again', [BURGAS, BURGAS], [[2, 0]]],
-      [
-        'X, Y, then X again',
-        [BURGAS, VARNA, BURGAS],
-        [
-          [2, 0],
-          [5, 0],
-        ],
-      ],
-    ])('is asked for once when the officer chooses %s', async (_case, choices, asked) => {
-      const { feed, burgas } = await feedWithBurgasHeld();
-      for (const city of choices) void feed.state.onCitySelected(city);
-      await settle();
-      burgas.resolve(page([report(20, HOUR, { city_name: 'Бургас' })]));
-      await settle();
-
-      expect(requests(feed)).toEqual([[null, 0], ...asked]);
-      expect(groupsOf(feed.state).recent).toEqual([20]);
-      expect([feed.state.selectedCityId, feed.state.offset, feed.state.isLoading]).toEqual([
-        2,
-        1,
-        false,
-      ]);
-      await feed.state.onCitySelected(BURGAS);
-      expect(requests(feed)).toHaveLength(asked.length + 1);
-    });
-
-    it('that fails is told once, caches nothing, and is asked for again at the next choice', async () => {
-      const { feed, burgas } = await feedWithBurgasHeld();
-      void feed.state.onCitySelected(BURGAS);
-      void feed.state.onCitySelected(BURGAS);
-      await settle();
-      burgas.reject(new BackendError('Неуспешно зареждане на полицейски сигнали'));
-      await settle();
-
-      expect(snackTexts(feed)).toEqual([
-        'Грешка при зареждане на сигналите: Exception: Неуспешно зареждане на полицейски сигнали',
-      ]);
-      expect(feed.state.complaintCache.has('2_0')).toBe(false);
-      feed.backend.pages['2_0'] = page([report(20, HOUR, { city_name: 'Бургас' })]);
-      feed.backend.getPoliceReports.mockImplementation(
-        async (city, offset) => feed.backend.pages[`${city ?? 'all'}_${offset}`] ?? page([]),
-      );
-      await feed.state.onCitySelected(BURGAS);
-      expect(requests(feed).filter(([city]) => city === BURGAS.id)).toHaveLength(2);
-      expect(groupsOf(feed.state).recent).toEqual([20]);
-    });
-
-    it('is waited for by a refresh during the first load', async () => {
-      const firstPage = deferred<JsonObject>();
-      const feed = showFeed((f) =>
-        f.backend.getPoliceReports.mockImplementationOnce(() => firstPage.promise),
-      );
-      await settle();
-      const refreshing = feed.state.refreshComplaints();
-      firstPage.resolve(page([report(1, HOUR)]));
-      await refreshing;
-
-      expect(requests(feed)).toEqual([[null, 0]]);
-      expect(groupsOf(feed.state).recent).toEqual([1]);
-    });
-  });
-
-  it('keeps a page that arrives for a selection given up meanwhile, but does not show it', async () => {
-    const feed = showFeed((f) => {
-      f.backend.pages.all_0 = fullOldPage(1);
-      f.backend.pages['2_0'] = page([report(20, HOUR, { city_name: 'Бургас' })]);
-    });
-    await settle();
-    const next = holdNextPage(feed);
-    feed.state.scrollListener(900, 900);
-
-    await feed.state.onCitySelected(BURGAS);
-    next.resolve(fullOldPage(11));
-    await settle();
-
-    expect(requests(feed)).toEqual([
-      [null, 0],
-      [null, 10],
-      [2, 0],
-    ]);
-    expect(groupsOf(feed.state)).toEqual({ recent: [20], older: [] });
-    expect([feed.state.offset, feed.state.selectedCityId, feed.state.isLoading]).toEqual([
-      1,
-      2,
-      false,
-    ]);
-    expect(idsOf(feed.state.complaintCache.get('all_10') ?? [])).toHaveLength(10);
+    expect([feed.state.feedArea, feed.state.selectedCityId]).toEqual(['empty', BURGAS.id]);
   });
 
   it('drops, without a message, the failure of a page for a feed given up meanwhile', async () => {

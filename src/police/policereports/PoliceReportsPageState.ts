@@ -1,5 +1,4 @@
 import { ApiService } from '../../api/ApiService';
-import { feedPageReports } from '../../api/feedPageReports';
 import type { JsonObject } from '../../api/json';
 import type { ComplaintRemark } from '../../api/models';
 import { City } from '../../api/models/City';
@@ -7,24 +6,21 @@ import type { Complaint } from '../../api/models/Complaint';
 import { recordsFrom } from '../../api/recordsFrom';
 import { showFailure } from '../../platform/messages/showFailure';
 import type { Ports } from '../../platform/types';
-import { newestFirst } from '../../shared/newestFirst';
 import { ReportCardActions } from '../../shared/reportcard/ReportCardActions';
 import { photoAddress } from '../../shared/reportcard/photoAddress';
 import {
   calculateSimilarity as similarityOf,
   levenshteinDistance as distanceOf,
 } from '../../shared/placeMatching';
-import { ScreenState, type Work } from '../../state/ScreenState';
+import { ScreenState } from '../../state/ScreenState';
 import { CityMatcher } from './CityMatcher';
 import { FeedMap } from './FeedMap';
+import { FeedPages, type FiledPage, reportsOfPage } from './FeedPages';
 import { FeedPositionFinder } from './FeedPositionFinder';
-import { groupByRecency } from './groupByRecency';
 import { RemarksQueue } from './RemarksQueue';
 
 /** Pixel densities leave the resting position of a list a fraction of a pixel off its end. */
 const END_OF_LIST_SLACK = 1;
-/** Emptying the groups for a new first page makes every load for the old ones unwanted. */
-const FEED = 'feed';
 
 /** What the list area of the feed shows. */
 export type FeedArea = 'initialLoading' | 'loading' | 'empty' | 'list';
@@ -32,50 +28,61 @@ export type FeedArea = 'initialLoading' | 'loading' | 'empty' | 'list';
 /**
  * The officer's reports feed: the newest reports of one city, or of all cities, in two groups,
  * page by page, with every page fetched once per visit; the officer's own city found from the
- * phone's position, and a city filter that matches names loosely. The remarks, the city matching
- * and the position each have a helper of their own.
+ * phone's position, and a city filter that matches names loosely. It composes a helper for each
+ * job: the pages, the remarks, the city matching, the position and the map beside the list.
  */
 export class PoliceReportsPageState extends ScreenState {
-  /**
-   * Every page of reports fetched in this visit, by city id (or "all") and offset: "all_0",
-   * "17_10". A new state object is made at every showing of the page, so it starts empty then.
-   */
-  readonly complaintCache = new Map<string, Complaint[]>();
-  /** The pages asked for and not in yet, by the same keys; a second load waits for the first. */
-  private readonly pagesOnTheirWay = new Map<string, Promise<Complaint[]>>();
-
-  recentComplaints: Complaint[] = [];
-  /** newest first */
-  olderComplaints: Complaint[] = [];
-  isLoading = false;
-  /** reports received so far for the current selection: the offset of the next page */
-  offset = 0;
   isInitialLoading = true;
-  /** null while the feed shows all cities */
-  selectedCityId: number | null = null;
   searchText = '';
   /** the pull-to-refresh indicator turns */
   isRefreshing = false;
 
+  readonly pages: FeedPages;
   readonly remarksQueue: RemarksQueue;
   readonly cityMatcher = new CityMatcher();
   readonly positionFinder: FeedPositionFinder;
   /** the listed reports on the map beside the list, on a wide window */
   readonly feedMap: FeedMap;
 
-  /** The loads of the groups shown now: unwanted once they are emptied for a new first page. */
-  private feed: Work = this.startWork(FEED);
-  /** The newest load of reports under way, and the feed it was started for. */
-  private newestLoad: { feed: Work } | null = null;
-
   constructor(private readonly ports: Ports) {
     super();
+    this.pages = new FeedPages(this, ports.clock);
     this.remarksQueue = new RemarksQueue(this, ports.messenger);
-    this.positionFinder = new FeedPositionFinder(ports, this, (name) => this.findCityFromDB(name));
+    this.positionFinder = new FeedPositionFinder(ports, this);
     this.feedMap = new FeedMap(this, ports.timers);
     const cardActions = new ReportCardActions(ports.dialogs, 'police');
     this.showFullScreenImage = cardActions.showFullScreenImage;
     this.showOnMap = cardActions.showOnMap;
+  }
+
+  /** the group "Скорошни", newest first */
+  get recentComplaints(): readonly Complaint[] {
+    return this.pages.recent;
+  }
+
+  /** the group "По-стари", newest first */
+  get olderComplaints(): readonly Complaint[] {
+    return this.pages.older;
+  }
+
+  /** reports received so far for the current selection: the offset of the next page */
+  get offset(): number {
+    return this.pages.offset;
+  }
+
+  /** null while the feed shows all cities */
+  get selectedCityId(): number | null {
+    return this.pages.cityId;
+  }
+
+  /** every page of reports fetched in this visit, by city id (or "all") and offset: "all_0" */
+  get complaintCache(): ReadonlyMap<string, readonly Complaint[]> {
+    return this.pages.complaintCache;
+  }
+
+  /** the first load, or a load of reports, is under way */
+  get isLoading(): boolean {
+    return this.isInitialLoading || this.pages.isLoading;
   }
 
   /** sorted by name */
@@ -108,7 +115,6 @@ export class PoliceReportsPageState extends ScreenState {
     const start = this.startWork();
     if (!start.wanted) return;
     this.setState(() => {
-      this.isLoading = true;
       this.isInitialLoading = true;
     });
     try {
@@ -120,9 +126,9 @@ export class PoliceReportsPageState extends ScreenState {
           this.cityMatcher.cityList = cities;
         });
       }
-      this.startNewFeed();
+      const firstPage = this.showNewFeed(() => this.pages.select(null));
       if (this.shouldRefreshLocation()) this.detectLocation();
-      await this.loadComplaints();
+      await firstPage;
       if (this.recentComplaints.length > 0 || this.olderComplaints.length > 0) {
         await this.loadRemarks();
       }
@@ -130,87 +136,23 @@ export class PoliceReportsPageState extends ScreenState {
       if (start.wanted) this.showFailure('Грешка при зареждане на данните: ' + String(error));
     }
     this.setState(() => {
-      // A city switch made during the first load may still be loading its page.
-      this.isLoading = this.newestLoad !== null;
       this.isInitialLoading = false;
     });
   }
 
   /** Loads the page at `offset` for the selected city, from the cache when it was fetched. */
-  async loadComplaints(): Promise<void> {
-    const { feed } = this;
-    if (!feed.wanted) return;
-    // One load at a time for the same feed; the first load admits the detected city's.
-    if (!this.isInitialLoading && this.newestLoad?.feed === feed) return;
-    const load = { feed };
-    this.newestLoad = load;
-    this.setState(() => {
-      this.isLoading = true;
-    });
-    const key = `${this.selectedCityId ?? 'all'}_${this.offset}`;
-    try {
-      if (this.complaintCache.has(key)) {
-        this.updateComplaintsFromCache(key);
-      } else {
-        const page = await this.fetchPage(key, this.selectedCityId, this.offset);
-        // A page for a selection or a refresh given up meanwhile is kept, not shown.
-        if (feed.wanted) this.updateComplaints(page);
-      }
-    } catch (error) {
-      if (feed.wanted) this.showFailure('Грешка при зареждане на сигналите: ' + String(error));
-    } finally {
-      if (this.newestLoad === load) {
-        this.newestLoad = null;
-        this.setState(() => {
-          this.isLoading = false;
-        });
-      }
-    }
-  }
-
-  /** The page from the backend, kept in the cache once in; asked for once while on its way. */
-  private fetchPage(key: string, cityId: number | null, offset: number): Promise<Complaint[]> {
-    const onItsWay = this.pagesOnTheirWay.get(key);
-    if (onItsWay !== undefined) return onItsWay;
-    // Kept for the whole visit, whichever feed asked for it.
-    const caching = this.startWork();
-    const fetched = ApiService.getPoliceReports(cityId, offset)
-      .then((reply) => {
-        const page = this.processComplaintsData(reply);
-        if (caching.wanted) this.complaintCache.set(key, page);
-        return page;
-      })
-      .finally(() => this.pagesOnTheirWay.delete(key));
-    this.pagesOnTheirWay.set(key, fetched);
-    return fetched;
+  loadComplaints(): Promise<void> {
+    return this.showPages(this.pages.loadNext());
   }
 
   /** Both arrays of a reply as one list of reports, newest first. */
   processComplaintsData(reply: JsonObject): Complaint[] {
-    return newestFirst(feedPageReports(reply));
+    return reportsOfPage(reply);
   }
 
-  /**
-   * Files one page into the groups by the time of this filing. Recent reports of a further page
-   * join the recent group too, so no report of the last day is hidden.
-   */
+  /** Files one page into the groups by the time of this filing. */
   updateComplaints(list: readonly Complaint[]): void {
-    if (!this.mounted) return;
-    const { recent, older } = groupByRecency(list, this.ports.clock.now());
-    this.setState(() => {
-      const firstPage = this.offset === 0;
-      if (firstPage) {
-        this.recentComplaints = recent;
-        this.olderComplaints = older;
-      } else {
-        this.recentComplaints = newestFirst([...this.recentComplaints, ...recent]);
-        this.olderComplaints = newestFirst([...this.olderComplaints, ...older]);
-      }
-      this.offset += list.length;
-      this.feedMap.follow([...this.recentComplaints, ...this.olderComplaints], firstPage);
-    });
-    this.precacheImages(list);
-    void this.loadRemarks();
+    this.afterFiling(this.pages.file(list));
   }
 
   updateComplaintsFromCache(key: string): void {
@@ -238,8 +180,7 @@ export class PoliceReportsPageState extends ScreenState {
    * until they are listed again. Settles when the listed ones are in or fetching has stopped.
    */
   loadRemarks(): Promise<void> {
-    const listed = [...this.recentComplaints, ...this.olderComplaints];
-    return this.remarksQueue.follow(listed.map((complaint) => complaint.id));
+    return this.remarksQueue.follow(this.pages.listed.map((complaint) => complaint.id));
   }
 
   /** The same array for a report until a remark for it arrives. */
@@ -255,10 +196,10 @@ export class PoliceReportsPageState extends ScreenState {
 
   /** Pull-to-refresh: the first page again, from the cache when it was fetched. */
   async refreshComplaints(): Promise<void> {
-    this.startNewFeed(() => {
+    this.setState(() => {
       this.isRefreshing = true;
     });
-    await this.loadComplaints();
+    await this.showNewFeed(() => this.pages.refresh());
     this.setState(() => {
       this.isRefreshing = false;
     });
@@ -288,18 +229,30 @@ export class PoliceReportsPageState extends ScreenState {
   readonly showOnMap: (complaint: Complaint) => void;
 
   /**
-   * Empties both groups for a new first page; loads still under way for the old one are dropped,
-   * and so are the remarks of its reports not fetched yet.
+   * A new list, from its first page: the map drops the old list's pins at once, and the remarks
+   * of the old list's reports not fetched yet are not fetched.
    */
-  private startNewFeed(change?: () => void): void {
-    this.feed = this.startWork(FEED);
-    this.setState(() => {
-      this.recentComplaints = [];
-      this.olderComplaints = [];
-      this.offset = 0;
-      this.feedMap.follow([], false);
-      change?.();
-    });
+  private showNewFeed(startList: () => Promise<FiledPage | null>): Promise<void> {
+    this.setState(() => this.feedMap.clear());
+    const firstPage = startList();
+    void this.loadRemarks();
+    return this.showPages(firstPage);
+  }
+
+  /** Waits for a page of reports and shows what came of it. */
+  private async showPages(load: Promise<FiledPage | null>): Promise<void> {
+    try {
+      this.afterFiling(await load);
+    } catch (error) {
+      this.showFailure('Грешка при зареждане на сигналите: ' + String(error));
+    }
+  }
+
+  /** A filed page's pins and photos, and the remarks of its reports. */
+  private afterFiling(filed: FiledPage | null): void {
+    if (filed === null) return;
+    this.setState(() => this.feedMap.follow(this.pages.listed, filed.first));
+    this.precacheImages(filed.reports);
     void this.loadRemarks();
   }
 
@@ -318,43 +271,44 @@ export class PoliceReportsPageState extends ScreenState {
     return this.cityMatcher.citySuggestions(text);
   }
 
-  async onCitySelected(city: City): Promise<void> {
+  /** The officer's choice of a suggestion; the detection, if still under way, gives way. */
+  onCitySelected(city: City): Promise<void> {
     this.positionFinder.giveWay();
-    this.setState(() => {
-      this.searchText = city.city_name;
-    });
-    await this.filterComplaintsByCity(city.id);
+    return this.chooseCity(city);
   }
 
-  updateSelectedCity(city: City): void {
-    this.setState(() => {
-      this.selectedCityId = city.id;
-      this.searchText = city.city_name;
-    });
+  /** Makes the city the selected one, with its name in the field, and shows its reports. */
+  updateSelectedCity(city: City): Promise<void> {
+    return this.chooseCity(city);
   }
 
-  async filterComplaintsByCity(cityId: number): Promise<void> {
-    this.startNewFeed(() => {
-      this.selectedCityId = cityId;
-    });
-    await this.loadComplaints();
+  /** Shows the reports of the city with that id, leaving the field as it is. */
+  filterComplaintsByCity(cityId: number): Promise<void> {
+    return this.showNewFeed(() => this.pages.select(cityId));
   }
 
   /** Back to all cities; the field's pin stays once a place was named. */
-  async clearFilter(): Promise<void> {
+  clearFilter(): Promise<void> {
     this.positionFinder.giveWay();
-    this.startNewFeed(() => {
-      this.selectedCityId = null;
-      this.searchText = '';
+    return this.chooseCity(null);
+  }
+
+  /**
+   * The one way a city is chosen, by the officer or by the detection, or all cities with null:
+   * the field shows its name, and the feed its first page.
+   */
+  private chooseCity(city: City | null): Promise<void> {
+    this.setState(() => {
+      this.searchText = city?.city_name ?? '';
     });
-    await this.loadComplaints();
+    return this.showNewFeed(() => this.pages.select(city?.id ?? null));
   }
 
   // The officer's own city
 
   /** Schedules the detection of the officer's city and returns at once. */
   detectLocation(): void {
-    this.positionFinder.detectLocation();
+    void this.positionFinder.detectLocation().then((place) => this.showPlace(place));
   }
 
   /** Stale only when strictly older than the limit; an exact match is still fresh. */
@@ -363,8 +317,8 @@ export class PoliceReportsPageState extends ScreenState {
   }
 
   /** Names the place of the stored position and switches the feed to the city it matches. */
-  reverseGeocode(): Promise<void> {
-    return this.positionFinder.reverseGeocode();
+  async reverseGeocode(): Promise<void> {
+    await this.showPlace(await this.positionFinder.reverseGeocode());
   }
 
   /** Selects the city that best matches a normalised place name and shows its reports. */
@@ -372,9 +326,7 @@ export class PoliceReportsPageState extends ScreenState {
     const matching = this.startWork();
     try {
       const best = this.cityMatcher.matchesFor(name)[0];
-      if (best === undefined) return;
-      this.updateSelectedCity(best);
-      await this.filterComplaintsByCity(best.id);
+      if (best !== undefined) await this.chooseCity(best);
     } catch (error) {
       if (matching.wanted) this.showFailure('Грешка при търсене на град: ' + String(error));
     }
@@ -396,6 +348,11 @@ export class PoliceReportsPageState extends ScreenState {
 
   levenshteinDistance(a: string, b: string): number {
     return distanceOf(a, b);
+  }
+
+  /** A place the detection found: the feed switches to the city it matches. */
+  private async showPlace(place: string | null): Promise<void> {
+    if (place !== null) await this.findCityFromDB(place);
   }
 
   private showFailure(text: string): void {
