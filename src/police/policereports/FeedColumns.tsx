@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { lazyPage } from '../../ui/lazyPage';
@@ -32,6 +32,7 @@ export function FeedColumns({ state, children, testID }: Props) {
   const [width, setWidth] = useState<number | null>(null);
   const mapBeside = (width ?? windowSize.width) > MAP_BESIDE_LIST_FROM;
   const { feedMap } = state;
+  useEffect(() => feedMap.showBeside(mapBeside), [feedMap, mapBeside]);
   return (
     <View
       style={[styles.page, !mapBeside && styles.centred]}

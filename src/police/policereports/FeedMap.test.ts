@@ -5,10 +5,13 @@ import { feedOwner } from './testing/policeFeed';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function feedMap() {
+/** The map of a page shown, beside the list unless the test says otherwise. */
+function feedMap(beside = true) {
   const fakes = createFakePorts();
   const owner = feedOwner();
-  return { map: new FeedMap(owner, fakes.ports.timers), owner };
+  const map = new FeedMap(owner, fakes.ports.timers);
+  map.showBeside(beside);
+  return { map, owner };
 }
 
 describe("the card's mark on the map", () => {
@@ -33,6 +36,21 @@ describe("the card's mark on the map", () => {
     map.unmarkReport(2);
 
     expect(owner.rebuilds).toBe(1);
+  });
+
+  it('marks nothing, and rebuilds nothing, while the map is not beside the list', () => {
+    const { map, owner } = feedMap(false);
+    map.markReport(1);
+    map.unmarkReport(1);
+    expect([map.markedPin, owner.rebuilds]).toEqual([null, 0]);
+
+    map.showBeside(true);
+    map.markReport(2);
+    expect(map.markedPin).toBe('2');
+    // The window narrowed: no pin is marked when the map comes back.
+    map.showBeside(false);
+    map.showBeside(true);
+    expect(map.markedPin).toBeNull();
   });
 });
 

@@ -33,6 +33,8 @@ export class FeedMap {
    * (the window was narrowed and widened) starts there; null until the map has shown the pins.
    */
   view: MapCamera | null = null;
+  /** Whether the map stands beside the list: only then do the cards mark its pins. */
+  private beside = false;
   private endOutline: (() => void) | null = null;
 
   constructor(
@@ -79,9 +81,18 @@ export class FeedMap {
     return this.markedReportId === null ? null : String(this.markedReportId);
   }
 
+  /**
+   * The map is shown beside the list, or no longer. Cards pass under a resting pointer all the
+   * time while the list scrolls, so without a map to mark they change nothing, not even a build.
+   */
+  showBeside(beside: boolean): void {
+    this.beside = beside;
+    if (!beside) this.markedReportId = null;
+  }
+
   /** The pointer entered a report's card, or the keyboard moved into it. */
   readonly markReport = (reportId: number): void => {
-    if (this.markedReportId === reportId) return;
+    if (!this.beside || this.markedReportId === reportId) return;
     this.owner.setState(() => {
       this.markedReportId = reportId;
     });
