@@ -169,10 +169,104 @@ describe('header sets and session tokens', () => {
     ]);
   });
 
-  it('reads the access token, or null when none is stored', async () => {
-    expect(await ApiService.getToken()).toBeNull();
-    store.values.set('access_token', 'abc');
-    expect(await ApiService.getToken()).toBe('abc');
+  describe("the access token's life in a run of the app", () => {
+    /** Starts the app anew over the same store, as a restart of the phone's app does. */
+    const restart = () =>
+      ApiService.configure({ baseUrl: server.baseUrl, apiKey: API_KEY, secureStore: store, http });
+
+    /** The tokens a run's signed-in calls send, and how often the run read the store for one. */
+    async function sentTokens(calls: number) {
+      const reads = jest.spyOn(store, 'get');
+      const sent: string[] = [];
+      for (let call = 0; call < calls; call += 1) {
+        await ApiService.getCities();
+        sent.push(server.requests.at(-1)?.headers.authorization ?? '(none)');
+      }
+      const tokenReads = reads.mock.calls.filter(([key]) => key === 'access_token').length;
+      reads.mockRestore();
+      return { sent, tokenReads };
+    }
+
+    beforeEach(() => (server.reply = { status: 200, body: [] }));
+
+    it('is read from the store once, by the first call that needs it', async () => {
+      signIn('stored-token');
+      restart();
+      expect(await sentTokens(3)).toEqual({
+        sent: Array(3).fill('Bearer stored-token'),
+        tokenReads: 1,
+      });
+      // Nothing but a sign-in or a sign-out changes it within the run.
+      store.values.set('access_token', 'changed-behind');
+      expect((await sentTokens(1)).sent).toEqual(['Bearer stored-token']);
+    });
+
+    it.each<[string, () => Promise<void>, string, string | null]>([
+      [
+        'a sign-in replaces it',
+        () => ApiService.saveTokens('new-token', 'new-refresh'),
+        'Bearer new-token',
+        'new-token',
+      ],
+      ['a sign-out forgets it', () => ApiService.clearTokens(), '', null],
+      [
+        'a second account signed in after a sign-out has its own',
+        async () => {
+          await ApiService.clearTokens();
+          await ApiService.saveTokens('second-token', 'second-refresh');
+        },
+        'Bearer second-token',
+        'second-token',
+      ],
+    ])('%s, without reading the store again', async (_case, change, header, stored) => {
+      signIn('first-token');
+      restart();
+      await sentTokens(1);
+      await change();
+
+      expect(await sentTokens(2)).toEqual({ sent: [header, header], tokenReads: 0 });
+      expect(store.values.get('access_token') ?? null).toBe(stored);
+      // The store keeps what the next start of the app reads.
+      restart();
+      expect(await ApiService.getToken()).toBe(stored);
+    });
+
+    it('is forgotten at a sign-out even when the store cannot remove it', async () => {
+      signIn();
+      restart();
+      await sentTokens(1);
+      jest.spyOn(store, 'remove').mockRejectedValue(new Error('The store is unavailable'));
+
+      await expect(ApiService.clearTokens()).rejects.toThrow('The store is unavailable');
+      expect(await ApiService.getToken()).toBeNull();
+    });
+
+    it.each([
+      ['a sign-in', () => ApiService.saveTokens('new-token', 'r'), 'new-token'],
+      ['a sign-out', () => ApiService.clearTokens(), null],
+    ])('read from the store as %s is made, keeps what was made', async (_case, change, kept) => {
+      signIn('old-token');
+      restart();
+      let answer!: (value: string | null) => void;
+      jest
+        .spyOn(store, 'get')
+        .mockReturnValueOnce(new Promise<string | null>((resolve) => (answer = resolve)));
+      const early = ApiService.getToken();
+      await change();
+      answer('old-token');
+
+      // The call that asked first gets what the store held when it asked; later calls, the change.
+      expect([await early, await ApiService.getToken()]).toEqual(['old-token', kept]);
+    });
+
+    it('is read again after a read of the store failed', async () => {
+      signIn();
+      restart();
+      jest.spyOn(store, 'get').mockRejectedValueOnce(new Error('The store is locked'));
+
+      await expect(ApiService.getToken()).rejects.toThrow('The store is locked');
+      expect(await ApiService.getToken()).toBe(TOKEN);
+    });
   });
 
   /** A store whose writes and removals finish only when the test lets them. */

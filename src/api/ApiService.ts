@@ -61,6 +61,13 @@ export const IDLE_LIMIT_MS = 30_000;
 
 let settings: (ApiSettings & { http: Http }) | null = null;
 
+/**
+ * The access token as this run of the app holds it: read from the secure store by the first call
+ * that needs it, replaced at sign-in and forgotten at sign-out, so that no request waits for the
+ * store. The store alone keeps it from one start to the next. Null until it is first needed.
+ */
+let heldToken: Promise<string | null> | null = null;
+
 function current(): ApiSettings & { http: Http } {
   if (settings === null) {
     throw new Error('ApiService.configure must be called before any backend call');
@@ -158,6 +165,7 @@ export class ApiService {
 
   static configure(newSettings: ApiSettings): void {
     settings = { ...newSettings, http: newSettings.http ?? createHttp() };
+    heldToken = null;
   }
 
   static async getBaseHeaders(): Promise<Headers> {
@@ -178,22 +186,35 @@ export class ApiService {
     };
   }
 
+  /** The access token this run holds; read from the secure store only the first time. */
   static async getToken(): Promise<string | null> {
-    return current().secureStore.get(ACCESS_TOKEN_KEY);
+    const store = current().secureStore;
+    if (heldToken === null) {
+      const reading = store.get(ACCESS_TOKEN_KEY);
+      // A read that fails is tried again by the next call.
+      reading.catch(() => {
+        if (heldToken === reading) heldToken = null;
+      });
+      heldToken = reading;
+    }
+    return heldToken;
   }
 
+  /** Keeps the new tokens, the access token from then on also in memory for this run. */
   static async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
     const store = current().secureStore;
     await store.set(ACCESS_TOKEN_KEY, accessToken);
+    heldToken = Promise.resolve(accessToken);
     await store.set(REFRESH_TOKEN_KEY, refreshToken);
   }
 
   /**
-   * Removes both tokens, the refresh token even when the access token could not be removed, and
-   * then fails with the first failure.
+   * Forgets the access token at once, then removes both tokens from the store, the refresh token
+   * even when the access token could not be removed, and then fails with the first failure.
    */
   static async clearTokens(): Promise<void> {
     const store = current().secureStore;
+    heldToken = Promise.resolve(null);
     const failures: unknown[] = [];
     for (const key of [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY]) {
       try {
