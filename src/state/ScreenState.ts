@@ -19,9 +19,10 @@ class WorkUnderWay implements Work {
 
 /**
  * What a helper object needs of the screen that owns it: a way to start work and learn whether
- * its result is still wanted, and a way to change its fields and rebuild it.
+ * its result is still wanted, a way to change its fields and rebuild it, and how many rebuilds
+ * there have been.
  */
-export type StateOwner = Pick<ScreenState, 'startWork' | 'setState'>;
+export type StateOwner = Pick<ScreenState, 'startWork' | 'setState' | 'getVersion'>;
 
 /**
  * The state object behind one screen: public fields hold what the screen shows, operations do the

@@ -1,6 +1,9 @@
 import type { Timers } from '../types';
 
-/** Waits and one-shot timers on setTimeout, so jest's fake clock drives them; records each wait. */
+/**
+ * Waits and one-shot timers on setTimeout, so jest's fake clock drives them; records each wait.
+ * The next frame comes once what is due now has run, without moving the clock.
+ */
 export class FakeTimers implements Timers {
   readonly waits: number[] = [];
 
@@ -12,5 +15,9 @@ export class FakeTimers implements Timers {
   start(ms: number, run: () => void): () => void {
     const handle = setTimeout(run, ms);
     return () => clearTimeout(handle);
+  }
+
+  nextFrame(run: () => void): () => void {
+    return this.start(0, run);
   }
 }

@@ -7,5 +7,9 @@ export function createTimers(): Timers {
       const handle = setTimeout(run, ms);
       return () => clearTimeout(handle);
     },
+    nextFrame(run) {
+      const handle = requestAnimationFrame(() => run());
+      return () => cancelAnimationFrame(handle);
+    },
   };
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
+import { Profiler } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { BackendError } from '../../api/BackendError';
@@ -207,6 +208,41 @@ describe('a card of the feed', () => {
     await settleScreen();
     expect(screen.getByTestId('report-3-remarks')).toBeTruthy();
     expect(mockCardBuilds).toEqual([3]);
+  });
+  it('shows the remarks of replies that come within one frame in one build of the page', async () => {
+    backend.pages.all_0 = page([report(1, HOUR), report(2, 2 * HOUR)]);
+    backend.pages.all_2 = page([], [report(11, 11 * DAY), report(12, 12 * DAY)]);
+    const firstReply = deferred<JsonValue[]>();
+    backend.getReportRemarks.mockImplementation(async (id) =>
+      id === 11 ? firstReply.promise : id === 12 ? [remarkJson(id, 'Забележка 12.')] : [],
+    );
+    let builds = 0;
+    renderScreen(
+      <Profiler id="feed" onRender={() => (builds += 1)}>
+        <PoliceReportsPage />
+      </Profiler>,
+      fakes.ports,
+    );
+    await settleScreen();
+    await layOutTallList();
+    scrollList(1300, 2000);
+    await settleScreen();
+    builds = 0;
+
+    // The first reply lets the next one come at once, before the frame.
+    await act(async () => firstReply.resolve([remarkJson(11, 'Забележка 11.')]));
+    expect(builds).toBe(0);
+    await settleScreen();
+
+    expect(builds).toBe(1);
+    // Back at the top of a window tall enough for every card of the feed.
+    scrollList(0, 2000, 5000);
+    await settleScreen();
+    for (const id of [11, 12]) {
+      expect(
+        within(screen.getByTestId(`report-${id}-remarks`)).getByText(`Забележка ${id}.`),
+      ).toBeTruthy();
+    }
   });
 });
 

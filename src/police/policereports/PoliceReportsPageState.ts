@@ -47,7 +47,7 @@ export class PoliceReportsPageState extends ScreenState {
   constructor(private readonly ports: Ports) {
     super();
     this.pages = new FeedPages(this, ports.clock);
-    this.remarksQueue = new RemarksQueue(this, ports.messenger);
+    this.remarksQueue = new RemarksQueue(this, ports.messenger, ports.timers);
     this.positionFinder = new FeedPositionFinder(ports, this);
     this.feedMap = new FeedMap(this, ports.timers);
     const cardActions = new ReportCardActions(ports.dialogs, 'police');
@@ -106,6 +106,7 @@ export class PoliceReportsPageState extends ScreenState {
 
   override dispose(): void {
     this.positionFinder.cancel();
+    this.remarksQueue.dispose();
     this.feedMap.dispose();
   }
 

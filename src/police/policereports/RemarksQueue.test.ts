@@ -16,7 +16,7 @@ beforeEach(() => {
   fakes = createFakePorts();
   backend = mockBackend();
   owner = feedOwner();
-  queue = new RemarksQueue(owner, fakes.messenger);
+  queue = new RemarksQueue(owner, fakes.messenger, fakes.timers);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -82,7 +82,20 @@ describe('the remarks queue', () => {
 
     expect(queue.loadedRemarks.map((remark) => remark.remark)).toEqual(['Първа', 'Чужда', 'Втора']);
     expect([texts(1), texts(2), texts(3)]).toEqual([['Първа', 'Втора'], ['Чужда'], []]);
-    expect(owner.rebuilds).toBe(2);
+  });
+
+  it('draws the replies of a frame in one rebuild at that frame, and none for a report without remarks', async () => {
+    backend.remarks[1] = [remarkJson(1, 'Първа')];
+    backend.remarks[3] = [remarkJson(3, 'Трета')];
+    await queue.follow([1, 2, 3]);
+    // The replies are kept at once; the page is drawn with them at the next frame.
+    expect([texts(1), texts(3), owner.rebuilds]).toEqual([['Първа'], ['Трета'], 0]);
+    await settle();
+    expect(owner.rebuilds).toBe(1);
+
+    await queue.follow([1, 2, 3, 4]);
+    await settle();
+    expect(owner.rebuilds).toBe(1);
   });
 
   it('stops at a failure of a shown report, keeps what came before, and asks again when shown anew', async () => {
@@ -126,5 +139,13 @@ describe('the remarks queue', () => {
 
     expect(asked()).toEqual([1]);
     expect(fakes.messenger.snacks).toEqual([]);
+  });
+
+  it('leaves no rebuild waiting for a frame once disposed', async () => {
+    backend.remarks[1] = [remarkJson(1, 'Първа')];
+    await queue.follow([1]);
+    queue.dispose();
+    await settle();
+    expect(owner.rebuilds).toBe(0);
   });
 });

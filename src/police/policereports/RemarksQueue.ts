@@ -3,6 +3,7 @@ import { ComplaintRemark } from '../../api/models/ComplaintRemark';
 import { recordsFrom } from '../../api/recordsFrom';
 import { showFailure } from '../../platform/messages/showFailure';
 import type { Messenger } from '../../platform/types';
+import { type FrameTimers, FrameRebuilds } from '../../state/FrameRebuilds';
 import type { StateOwner, Work } from '../../state/ScreenState';
 import { RemarksByReport } from './remarksByReport';
 
@@ -12,7 +13,8 @@ const REMARKS_FAILED = 'Грешка при зареждане на забеле
  * The police remarks of the reports the feed shows, fetched one report at a time, in the order
  * shown, and each report's once per visit; kept in the order fetched and handed out by report.
  * Reports no longer shown wait until they are shown again, so after quick switches of the city
- * the remarks on screen come first.
+ * the remarks on screen come first. Remarks arriving while the list scrolls are drawn once a
+ * frame at most.
  */
 export class RemarksQueue {
   /** every remark fetched in this visit, of all reports, in the order fetched */
@@ -26,11 +28,20 @@ export class RemarksQueue {
   private stopped = false;
   /** The fetches under way; settles when nothing shown is left to fetch; never rejects. */
   private run: Promise<void> | null = null;
+  private readonly rebuilds: FrameRebuilds;
 
   constructor(
     private readonly owner: StateOwner,
     private readonly messenger: Messenger,
-  ) {}
+    timers: FrameTimers,
+  ) {
+    this.rebuilds = new FrameRebuilds(owner, timers);
+  }
+
+  /** The page has closed: no rebuild is left waiting for a frame. */
+  dispose(): void {
+    this.rebuilds.cancel();
+  }
 
   /**
    * Takes the reports now shown, in their order, and fetches the remarks of those not asked for
@@ -70,7 +81,8 @@ export class RemarksQueue {
       const reply = await ApiService.getReportRemarks(reportId);
       if (!fetching.wanted) return;
       const remarks = recordsFrom(reply, ComplaintRemark.fromJson);
-      this.owner.setState(() => {
+      if (remarks.length === 0) return;
+      this.rebuilds.setState(() => {
         this.loadedRemarks = [...this.loadedRemarks, ...remarks];
       });
     } catch (error) {
