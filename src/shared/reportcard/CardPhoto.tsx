@@ -24,11 +24,11 @@ const LOADING_GREY = '#EEEEEE';
 
 /** The report's photo across the top of its card; a tap shows it full screen. */
 export function CardPhoto({ reportId, url, loading, onPress, accessibilityLabel, testID }: Props) {
-  const { imageCache } = usePorts();
+  const { imageCache, timers } = usePorts();
   // Another report, or a new address, is a new photo with its own loading, from the same build
   // on: a card recycled for another report never shows the last one's.
   const state = useScreenState(
-    () => new CardPhotoState(imageCache, url, loading),
+    () => new CardPhotoState(imageCache, url, loading, timers),
     `${reportId} ${loading} ${url}`,
   );
   const showsImage = loading === 'progress' || !state.isLoading;

@@ -15,7 +15,7 @@ interface Card {
 
 function card(loading: PhotoLoading): Card {
   const fakes = createFakePorts();
-  return { fakes, state: new CardPhotoState(fakes.imageCache, PHOTO, loading) };
+  return { fakes, state: new CardPhotoState(fakes.imageCache, PHOTO, loading, fakes.timers) };
 }
 
 /** A preload of the card's photo held by the test. */

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Complaint, ComplaintRemark } from '../../api/models';
@@ -160,7 +161,7 @@ describe('the citizen photo area', () => {
 });
 
 describe('the police photo area', () => {
-  it('loads the photo by itself and shows the fraction received once the size is known', async () => {
+  it('loads the photo by itself and shows the tenths received once the size is known', async () => {
     await showCard(policeCardLook);
     const image = screen.getByTestId('report-1-photo-image');
     expect(fakes.imageCache.preloaded).toEqual([]);
@@ -168,16 +169,18 @@ describe('the police photo area', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
 
     fireEvent(image, 'progress', { nativeEvent: { loaded: 250, total: 1000 } });
+    await settleScreen();
     expect(screen.getByRole('progressbar')).toHaveProp('accessibilityValue', {
       min: 0,
       max: 100,
-      now: 25,
+      now: 20,
     });
     expect(screen.getByRole('progressbar')).toHaveProp(
       'accessibilityLabel',
       'Зареждане на снимката',
     );
     fireEvent(image, 'progress', { nativeEvent: { loaded: 300, total: 0 } });
+    await settleScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByTestId('report-1-photo-loading')).toBeTruthy();
 
@@ -185,6 +188,50 @@ describe('the police photo area', () => {
       nativeEvent: { cacheType: 'none', source: { url: PHOTO, width: 800, height: 600 } },
     });
     expect(screen.queryByTestId('report-1-photo-loading')).toBeNull();
+  });
+
+  it('draws the ring once a frame, and only when its tenth changes', async () => {
+    let commits = 0;
+    renderScreen(
+      <Profiler id="card" onRender={() => (commits += 1)}>
+        {cardElement(policeCardLook)}
+      </Profiler>,
+      fakes.ports,
+    );
+    await settleScreen();
+    const image = screen.getByTestId('report-1-photo-image');
+    const ringNow = () =>
+      screen.queryByRole('progressbar')?.props.accessibilityValue.now ?? 'no ring';
+    const progress = (loaded: number) =>
+      fireEvent(image, 'progress', { nativeEvent: { loaded, total: 1000 } });
+    const drawn: unknown[] = [];
+    const drawings = () => {
+      const since = commits;
+      commits = 0;
+      return since;
+    };
+    drawings();
+
+    // Pieces of the photo arriving within one frame: the ring shows the last of them then.
+    for (const loaded of [120, 180, 260, 330]) progress(loaded);
+    drawn.push([ringNow(), drawings()]);
+    await settleScreen();
+    drawn.push([ringNow(), drawings()]);
+    // More pieces within the same tenth draw nothing.
+    progress(340);
+    progress(399);
+    await settleScreen();
+    drawn.push([ringNow(), drawings()]);
+    progress(400);
+    await settleScreen();
+    drawn.push([ringNow(), drawings()]);
+
+    expect(drawn).toEqual([
+      ['no ring', 0],
+      [30, 1],
+      [30, 0],
+      [40, 1],
+    ]);
   });
 
   it('takes the indicator away from a photo that cannot load', async () => {
