@@ -6,9 +6,12 @@ import { RemoteImage } from './RemoteImage.web';
 
 const PHOTO = 'https://api.velmora.test/media/profile_pic/ivan.jpg';
 
+/** The browser's image element inside the view of that test id. */
+const pictureOf = (testID: string) =>
+  screen.getByTestId(testID).findAll((node) => node.type === 'img')[0];
+
 function shownAddress(testID: string): string | undefined {
-  const source = screen.getByTestId(testID).props.source as { uri: string }[];
-  return source[0]?.uri;
+  return pictureOf(testID)?.props.src;
 }
 
 let fetchMock: jest.Mock;
@@ -127,10 +130,30 @@ describe('browser RemoteImage', () => {
     const first = 'https://api.velmora.test//media/complaints/1.png';
     const second = 'https://api.velmora.test//media/complaints/2.png';
     const view = render(<RemoteImage uri={first} permanentAddress testID="card" />);
+    const firstPicture = pictureOf('card');
     view.rerender(<RemoteImage uri={second} permanentAddress testID="card" />);
-    expect(screen.getByTestId('card').props).toMatchObject({
-      source: [{ uri: second }],
-      recyclingKey: second,
-    });
+
+    // Another element for the new address: nothing of the old picture stays on it.
+    expect(pictureOf('card')).not.toBe(firstPicture);
+    expect(shownAddress('card')).toBe(second);
+  });
+
+  it('tells the size of the picture once it is in, and says what it shows', () => {
+    const onLoad = jest.fn();
+    render(
+      <RemoteImage
+        uri={PHOTO}
+        permanentAddress
+        contentFit="contain"
+        accessibilityLabel="Снимка"
+        onLoad={onLoad}
+        testID="photo"
+      />,
+    );
+    const picture = pictureOf('photo')!;
+    picture.props.onLoad({ currentTarget: { naturalWidth: 640, naturalHeight: 480 } });
+
+    expect(onLoad).toHaveBeenCalledWith({ width: 640, height: 480 });
+    expect(picture.props).toMatchObject({ alt: 'Снимка', style: { objectFit: 'contain' } });
   });
 });

@@ -1,5 +1,5 @@
-import { Image } from 'expo-image';
-import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { acquireFreshCopy } from './freshImageCopies';
 import { downloadImage } from './imageDownload';
@@ -121,6 +121,16 @@ function useHeldAtStart(uri: string, generation: number): boolean {
   return held;
 }
 
+/** The picture fills the view's box, fitted as asked. */
+const PICTURE: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  objectPosition: 'center',
+};
+
 function RemoteImageView({
   uri,
   style,
@@ -141,26 +151,35 @@ function RemoteImageView({
   const bypassesCache = generation > 0 && ownOrigin && !counts;
   const freshCopy = useFreshCopy(bypassesCache ? uri : null, generation, onError);
   const downloaded = useDownload(counts ? uri : null, generation, onProgress);
-  let source: { uri: string } | null = { uri };
-  if (counts) source = downloaded;
-  else if (bypassesCache) source = freshCopy === null ? null : { uri: freshCopy };
+  let source: string | null = uri;
+  if (counts) source = downloaded?.uri ?? null;
+  else if (bypassesCache) source = freshCopy;
+  // The browser's own image element, in a view that takes the layout's style.
   return (
-    <Image
-      source={source}
-      // Another address is blank until its picture is in, never the last address's picture.
-      recyclingKey={uri}
-      style={style}
-      testID={testID}
-      accessibilityLabel={accessibilityLabel}
-      contentFit={contentFit}
-      onError={onError ? () => onError() : undefined}
-      onLoad={(event) => {
-        loadedImages.add(uri);
-        onLoad?.({ width: event.source.width, height: event.source.height });
-      }}
-    />
+    <View style={[styles.box, style]} testID={testID}>
+      {source === null ? null : (
+        <img
+          // Another address is another element, blank until its picture is in, never the last
+          // address's picture.
+          key={uri}
+          src={source}
+          alt={accessibilityLabel}
+          draggable={false}
+          decoding="async"
+          style={{ ...PICTURE, objectFit: contentFit }}
+          onLoad={(event) => {
+            loadedImages.add(uri);
+            const image = event.currentTarget;
+            onLoad?.({ width: image.naturalWidth, height: image.naturalHeight });
+          }}
+          onError={onError ? () => onError() : undefined}
+        />
+      )}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ box: { overflow: 'hidden' } });
 
 /** Built again only when its own props change, not with each rebuild of what holds it. */
 export const RemoteImage = memo(RemoteImageView);
