@@ -19,6 +19,8 @@ import {
   type DemoPasswords,
   type DemoRole,
 } from './demoLogins';
+import { memoryRequestKeys } from './requestKeys/memoryRequestKeys';
+import type { RequestKeys } from './requestKeys/types';
 import { generatePassword } from './secrets';
 import { isSeeded, seedDatabase } from './seed/seedDatabase';
 
@@ -92,6 +94,8 @@ export interface BackendOptions
     'webDir' | 'corsOrigins' | 'trustProxy' | 'logLevel' | 'logStream' | 'beforeRoutes'
   > {
   now?: () => Date;
+  /** where the reports' Idempotency-Keys are kept; this process's memory unless given */
+  reportKeys?: RequestKeys;
 }
 
 /** The Fastify app over prepared data; closing the app closes the database. */
@@ -102,6 +106,7 @@ export async function createBackendApp(data: PreparedData, options: BackendOptio
     folder: data.folder,
     tokens: createTokenIssuer(data.tokenSecret, now),
     now,
+    reportKeys: options.reportKeys ?? memoryRequestKeys(now),
   };
   let built: BuiltApp;
   try {

@@ -25,6 +25,7 @@ import type {
 } from '../types';
 import { MemoryStore } from '../storage/memoryStore';
 import { UnreadablePhoto } from '../photos/types';
+import { FakeRandomIds } from './FakeRandomIds';
 
 /** In-memory stand-ins for the phone services, with what tests need to steer and inspect them. */
 
@@ -275,6 +276,7 @@ export function createFakePorts() {
     timers: new FakeTimers(),
     clock: new FakeClock(),
     screenCapture: new FakeScreenCapture(),
+    randomIds: new FakeRandomIds(),
   };
   const ports: Ports = fakes;
   return { ports, ...fakes };
