@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { createTokenIssuer } from './auth/tokens';
 import { buildApp, type AppOptions, type BuiltApp } from './app';
 import type { AppContext } from './context';
@@ -146,5 +147,20 @@ export async function startServer(options: ServeOptions): Promise<RunningServer>
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : options.port;
   const host = options.host.includes(':') ? `[${options.host}]` : options.host;
-  return { url: `http://${host}:${port}/`, data, close: () => app.close() };
+  return { url: `http://${host}:${port}/`, data, close: () => closeApp(app) };
+}
+
+/**
+ * Closes the app once the replies under way have gone out. A connection whose reply was still
+ * going out when closing began is kept alive by the platform afterwards, for the keep-alive
+ * time (72 s); it is closed as soon as it is idle instead.
+ */
+async function closeApp(app: FastifyInstance): Promise<void> {
+  const closed = app.close();
+  const sweep = setInterval(() => app.server.closeIdleConnections(), 100);
+  try {
+    await closed;
+  } finally {
+    clearInterval(sweep);
+  }
 }
