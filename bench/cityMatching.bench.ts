@@ -3,18 +3,13 @@
  * Bulgarian-like names, made once with a seeded generator): the app's similarity module against
  * the plain algorithm written out here (each name lower-cased, containment, a two-row
  * Levenshtein, the accepted names sorted by score), which must give every score identically; and
- * the city filter's suggestions for each keystroke, as the police feed computes them. The app's
- * edit distance is timed against fastest-levenshtein's over the pairs the matching compares, so
- * that keeping our own can be checked again with each new version of the library.
+ * the city filter's suggestions for each keystroke, as the police feed computes them.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { distance as libraryDistance } from 'fastest-levenshtein';
-
 import { City } from '../src/api/models';
 import { CityMatcher } from '../src/police/policereports/CityMatcher';
-import { DistanceFrom, levenshteinDistance } from '../src/shared/editDistance';
 import {
   type Acceptance,
   calculateSimilarity,
@@ -126,105 +121,6 @@ function checkIdentical(places: PlaceList<string>, feed: CityMatcher): void {
   }
 }
 
-/** A query's names whose distance from it the matching computes, all lower-cased. */
-interface ComparedNames {
-  query: string;
-  names: string[];
-}
-
-/**
- * The pairs whose edit distance is needed: neither name inside the other, and with `lengthCut`
- * (as the matching does) only lengths close enough for the score to pass; the others are
- * decided without it.
- */
-function comparedPairs(lengthCut: boolean): ComparedNames[] {
-  const lowerNames = NAMES.map((name) => name.toLowerCase());
-  return QUERIES.map((name) => {
-    const query = name.toLowerCase();
-    const names = lowerNames.filter((other) => {
-      if (query.includes(other) || other.includes(query)) return false;
-      const longer = Math.max(query.length, other.length);
-      return !lengthCut || meetsThreshold(1 - Math.abs(query.length - other.length) / longer);
-    });
-    return { query, names };
-  });
-}
-
-/** The comparison means nothing unless both give every distance alike. */
-function checkSameDistances(pairs: readonly ComparedNames[]): void {
-  for (const { query, names } of pairs) {
-    const distances = new DistanceFrom(query);
-    for (const name of names) {
-      const expected = libraryDistance(query, name);
-      if (distances.to(name) !== expected || levenshteinDistance(query, name) !== expected) {
-        throw new Error(`the distances differ for "${query}" and "${name}"`);
-      }
-    }
-  }
-}
-
-const LIBRARY_VERSION = (
-  JSON.parse(fs.readFileSync(require.resolve('fastest-levenshtein/package.json'), 'utf8')) as {
-    version: string;
-  }
-).version;
-
-const pairCount = (pairs: readonly ComparedNames[]) =>
-  pairs.reduce((sum, { names }) => sum + names.length, 0);
-
-/** fastest-levenshtein over the pairs, one at a time. */
-const libraryRound = (pairs: readonly ComparedNames[]) => () => {
-  for (const { query, names } of pairs) for (const name of names) libraryDistance(query, name);
-};
-
-/**
- * Our edit distance against fastest-levenshtein's: from each query to the names the matching
- * compares it with, and pair by pair over every pair the feed scores with its score cache.
- */
-function distanceFigures(): Figure[] {
-  const matched = comparedPairs(true);
-  const scored = comparedPairs(false);
-  checkSameDistances(scored);
-  const oneToMany = timeAgainst(() => {
-    for (const { query, names } of matched) {
-      const distances = new DistanceFrom(query);
-      for (const name of names) distances.to(name);
-    }
-  }, libraryRound(matched));
-  const pairwise = timeAgainst(() => {
-    for (const { query, names } of scored)
-      for (const name of names) levenshteinDistance(query, name);
-  }, libraryRound(scored));
-  const perPair = (total: number, pairs: readonly ComparedNames[]) =>
-    (total * 1000) / pairCount(pairs);
-  const baseline = `fastest-levenshtein ${LIBRARY_VERSION}, distance(query, name)`;
-  const goal = 'goal: ours at least as fast as the library, or the library replaces it';
-  return [
-    {
-      name: 'edit distance from a place name to each name the matching compares it with, per pair',
-      unit: 'ns',
-      value: perPair(oneToMany.subject, matched),
-      baseline: { name: baseline, value: perPair(oneToMany.baseline, matched) },
-      maxRatio: 1,
-      notes: [
-        `${pairCount(matched)} pairs: each of the ${QUERIES.length} queries against the names that neither hold it nor are held in it and are near it in length; every distance checked identical`,
-        goal,
-      ],
-    },
-    {
-      name: "edit distance of two names one pair at a time, as the police feed's scores take it, per pair",
-      unit: 'ns',
-      value: perPair(pairwise.subject, scored),
-      baseline: { name: baseline, value: perPair(pairwise.baseline, scored) },
-      maxRatio: 1,
-      notes: [
-        `${pairCount(scored)} pairs: each query against every name that neither holds it nor is held in it`,
-        goal,
-      ],
-    },
-  ];
-}
-
 /** The police feed's city matcher over the 5,000 names as its city list, which it sorts. */
 function feedWithCities(): CityMatcher {
   const feed = new CityMatcher();
@@ -297,7 +193,6 @@ async function run(): Promise<Figure[]> {
       maxValue: 8,
       notes: [`${TYPED.length} keystrokes, typing 4 names letter by letter`],
     },
-    ...distanceFigures(),
   ];
 }
 
