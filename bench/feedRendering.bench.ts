@@ -6,13 +6,19 @@
  * same page setup (Chromium with the CPU slowed four times, a phone's window). Then a few letters
  * are typed into the city field above the 500 reports, and into the bare app's field. The
  * citizen's list of 200 own reports, with photos and remarks, is scrolled the same way, against
- * the same bare list made as tall as it.
+ * the same bare list made as tall as it. The feed is also scrolled in a second build of the app
+ * whose report lists are on FlashList (set up with the rows' kinds as its item types), so that the
+ * choice of our recycling list can be checked again with each new FlashList.
  */
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Browser, Page, Response } from 'playwright-core';
 
 import { DEMO_USERS, signIn } from '../e2e/support/signIn';
 import type { Figure, FigureGroup } from './figure';
 import { median } from './measure';
+import { webScripts } from './support/bundleFiles';
 import { BARE_LIST_ROWS } from './support/bareListApp';
 import { appBuild, bareListBuild, BENCH_API_KEY, BENCH_PORT } from './support/builds';
 import { type FeedData, feedData } from './support/feedData';
@@ -76,6 +82,8 @@ class FeedReplies {
   count = 0;
   /** an empty page came: the feed has every report */
   complete = false;
+  /** the pages `next` has settled for */
+  private told = 0;
   private waiting: (() => void)[] = [];
 
   async take(response: Response): Promise<void> {
@@ -87,8 +95,16 @@ class FeedReplies {
     for (const wake of this.waiting.splice(0)) wake();
   }
 
-  /** Settles with the next page the app receives. */
+  /**
+   * Settles with the next page the app receives, or at once for one received since it last
+   * settled: a list that asks for pages before its end (FlashList does) can come to its end
+   * while the page it asked for is in and not yet drawn.
+   */
   next(): Promise<void> {
+    if (this.count > this.told) {
+      this.told = this.count;
+      return Promise.resolve();
+    }
     return new Promise((resolve, reject) => {
       const timer = setTimeout(
         () => reject(new Error('the feed asked for no further page at its end')),
@@ -96,6 +112,7 @@ class FeedReplies {
       );
       this.waiting.push(() => {
         clearTimeout(timer);
+        this.told = this.count;
         resolve();
       });
     });
@@ -201,6 +218,28 @@ async function bareListRound(browser: Browser, url: string, rowHeight: number): 
   }
 }
 
+/** A message of FlashList's own, kept in every build that holds it. */
+const FLASH_LIST_MARK = 'Horizontal prop cannot be toggled';
+
+const FLASH_LIST_VERSION = (
+  JSON.parse(fs.readFileSync(require.resolve('@shopify/flash-list/package.json'), 'utf8')) as {
+    version: string;
+  }
+).version;
+
+function holdsFlashList(webDir: string): boolean {
+  const { entry, lazy } = webScripts(webDir);
+  return [...entry, ...lazy].some((script) =>
+    fs.readFileSync(path.join(webDir, script.file), 'utf8').includes(FLASH_LIST_MARK),
+  );
+}
+
+/** The comparison means nothing unless the second build's lists are FlashList's and the app's are not. */
+function checkListBuilds(appDir: string, flashListDir: string): void {
+  if (holdsFlashList(appDir)) throw new Error("the app's own build holds FlashList");
+  if (!holdsFlashList(flashListDir)) throw new Error('the FlashList build holds no FlashList');
+}
+
 /** The app's web build served over a data folder, for the rounds over that data. */
 function servedApp(webDir: string, data: FeedData): Promise<ServedBuild> {
   return servedBuild(webDir, {
@@ -230,13 +269,18 @@ async function run(): Promise<Figure[]> {
     remarks: true,
   });
   const webDir = await appBuild('web');
+  const flashListDir = await appBuild('web', 'lists-on-flash-list');
+  checkListBuilds(webDir, flashListDir);
   const bare = await servedBuild(await bareListBuild(), { port: 0, apiKey: BENCH_API_KEY });
   const browser = await launchBrowser();
-  const rounds: Rounds = { feed: [], bareAsFeed: [], own: [], bareAsOwn: [] };
+  const rounds: Rounds = { feed: [], feedOnFlashList: [], bareAsFeed: [], own: [], bareAsOwn: [] };
   try {
     for (let round = 0; round < ROUNDS; round += 1) {
       rounds.feed.push(
         await overData(webDir, feed, (url) => feedRound(browser, url, feed.demoPassword)),
+      );
+      rounds.feedOnFlashList.push(
+        await overData(flashListDir, feed, (url) => feedRound(browser, url, feed.demoPassword)),
       );
       const feedRowHeight = rounds.feed[0]!.scroll.height / BARE_LIST_ROWS;
       rounds.bareAsFeed.push(await bareListRound(browser, bare.url, feedRowHeight));
@@ -252,11 +296,13 @@ async function run(): Promise<Figure[]> {
     feed.remove();
     own.remove();
   }
-  return [...feedFigures(rounds), ...ownReportsFigures(rounds)];
+  return [...feedFigures(rounds), ...flashListFigures(rounds), ...ownReportsFigures(rounds)];
 }
 
 interface Rounds {
   feed: Round[];
+  /** the same feed in the build whose lists are on FlashList */
+  feedOnFlashList: Round[];
   bareAsFeed: Round[];
   own: Scroll[];
   bareAsOwn: Scroll[];
@@ -371,6 +417,54 @@ function feedFigures({ feed, bareAsFeed }: Rounds): Figure[] {
         ),
       ],
     },
+  ];
+}
+
+/** The feed on our recycling list against the same feed on FlashList, scrolled the same way. */
+function flashListFigures({ feed, feedOnFlashList }: Rounds): Figure[] {
+  const ours = feed.map((round) => round.scroll);
+  const theirs = feedOnFlashList.map((round) => round.scroll);
+  const baseline = `the same feed on FlashList ${FLASH_LIST_VERSION}`;
+  const goal = 'goal: the recycling list no slower than FlashList, or FlashList takes its place';
+  const feedScrolled = 'police feed on the recycling list scrolled from top to bottom';
+  const figure = (name: string, unit: string, value: (scroll: Scroll) => number) => ({
+    name,
+    unit,
+    value: median(ours.map(value)),
+    baseline: { name: baseline, value: median(theirs.map(value)) },
+  });
+  const eachRound = (what: string, value: (scroll: Scroll) => number) => [
+    roundsLine(`recycling list${what}`, ours.map(value)),
+    roundsLine(`FlashList${what}`, theirs.map(value)),
+  ];
+  const longTasks = (scroll: Scroll) => scroll.longTasks;
+  return [
+    {
+      ...figure(`script time, ${feedScrolled}`, 'ms', (scroll) => scroll.scriptMs),
+      maxRatio: 1,
+      notes: [
+        goal,
+        `${REPORTS} reports, each with its photo, ${wheelNote}`,
+        ...eachRound('', (scroll) => scroll.scriptMs),
+        ...eachRound(', the whole scroll', (scroll) => scroll.wallMs),
+      ],
+    },
+    {
+      ...figure(`time in long tasks over 50 ms, ${feedScrolled}`, 'ms', (scroll) =>
+        sumOf(scroll.longTasks),
+      ),
+      maxRatio: 1,
+      notes: [
+        goal,
+        longTasksLine('long tasks, recycling list', ours.map(longTasks)),
+        longTasksLine('long tasks, FlashList', theirs.map(longTasks)),
+      ],
+    },
+    figure(
+      'JS heap after the scroll of the police feed on the recycling list, once collected',
+      'bytes',
+      (scroll) => scroll.heapBytes,
+    ),
   ];
 }
 

@@ -41,21 +41,36 @@ function filesUnder(folder: string): string[] {
 /** The platforms whose bundle `expo export` makes. */
 export type BundlePlatform = 'web' | 'android';
 
+/**
+ * What a bundle holds: the app, or, for the feed benchmark alone, the app with its report lists
+ * on FlashList in place of the recycling list (metro.config.js swaps the module).
+ */
+export type BundleVariant = 'app' | 'lists-on-flash-list';
+
+/** The files a variant adds to the app's sources. */
+const VARIANT_FILES: Readonly<Record<BundleVariant, readonly string[]>> = {
+  app: [],
+  'lists-on-flash-list': ['bench/support/RecyclingListOnFlashList.tsx'],
+};
+
 /** Where `npm run build:android-bundle` puts the Android bundle unless told otherwise. */
 export const DEFAULT_ANDROID_BUNDLE_DIR = path.join(PROJECT_ROOT, 'dist', 'android');
 
-/** A hash of everything the bundle is made from, the platform and settings included. */
+/** A hash of everything the bundle is made from, the platform, settings and variant included. */
 export function sourceHash(
   platform: BundlePlatform,
   settings: BuildSettings,
+  variant: BundleVariant = 'app',
   root = PROJECT_ROOT,
 ): string {
   const hash = createHash('sha256');
-  hash.update(JSON.stringify({ platform, settings }));
+  hash.update(JSON.stringify({ platform, settings, variant }));
   const envFiles = fs.readdirSync(root).filter((name) => name.startsWith('.env'));
   const files = [
     ...SOURCE_FOLDERS.flatMap((folder) => filesUnder(path.join(root, folder))),
-    ...[...SOURCE_FILES, ...envFiles].map((name) => path.join(root, name)),
+    ...[...SOURCE_FILES, ...VARIANT_FILES[variant], ...envFiles].map((name) =>
+      path.join(root, name),
+    ),
   ]
     .filter((file) => fs.existsSync(file))
     .sort();
@@ -69,6 +84,8 @@ export function sourceHash(
 /** `quiet`: Expo's progress and list of files are not printed; its errors still are. */
 export interface BundleBuildOptions {
   quiet?: boolean;
+  /** the app unless given */
+  variant?: BundleVariant;
 }
 
 /** `expo export` of the Expo project in `cwd` for one platform, from a cleared Metro cache. */
@@ -113,6 +130,9 @@ function exportBundle(
   };
   if (settings.tileUrl) env.EXPO_PUBLIC_TILE_URL = settings.tileUrl;
   else delete env.EXPO_PUBLIC_TILE_URL;
+  const variant = options.variant ?? 'app';
+  if (variant === 'app') delete env.VELMORA_BUNDLE_VARIANT;
+  else env.VELMORA_BUNDLE_VARIANT = variant;
   // Metro's transform cache keeps the EXPO_PUBLIC_ values it inlined and does not key them,
   // so a build for other settings would carry the old ones: every export clears the cache.
   return expoExport(PROJECT_ROOT, platform, outDir, env, options);
@@ -136,7 +156,7 @@ export async function buildBundle(
   options: BundleBuildOptions = {},
 ): Promise<BundleBuildResult> {
   const target = path.resolve(outDir);
-  const hash = sourceHash(platform, settings);
+  const hash = sourceHash(platform, settings, options.variant);
   const stampFile = path.join(target, STAMP);
   if (
     fs.existsSync(path.join(target, 'metadata.json')) &&

@@ -2,7 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildBundle, type BundlePlatform, expoExport } from '../../scripts/bundleBuild';
+import {
+  buildBundle,
+  type BundlePlatform,
+  type BundleVariant,
+  expoExport,
+} from '../../scripts/bundleBuild';
 import { compressFiles } from '../../scripts/webBuild/compressFiles';
 import { generateApiKey } from '../../server/src/secrets';
 import { parsePort } from '../../server/src/settings';
@@ -53,14 +58,20 @@ function once(key: string, build: (outDir: string) => Promise<unknown>): Promise
   return folder;
 }
 
-/** The folder of the app's build for the platform, made for this run's backend. */
-export function appBuild(platform: BundlePlatform): Promise<string> {
-  return once(`app-${platform}`, (outDir) =>
+/**
+ * The folder of the app's build for the platform, made for this run's backend; as a variant, with
+ * its report lists on FlashList (the feed's figures alone).
+ */
+export function appBuild(
+  platform: BundlePlatform,
+  variant: BundleVariant = 'app',
+): Promise<string> {
+  return once(`app-${platform}${variant === 'app' ? '' : `-${variant}`}`, (outDir) =>
     buildBundle(
       platform,
       outDir,
       { apiBaseUrl: BENCH_BASE_URL, apiKey: BENCH_API_KEY, tileUrl: '' },
-      { quiet: true },
+      { quiet: true, variant },
     ),
   );
 }

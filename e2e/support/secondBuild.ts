@@ -2,10 +2,10 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildFiles } from '../../scripts/webBuild/buildFiles';
 import { compressFiles } from '../../scripts/webBuild/compressFiles';
 import { writeServiceWorker } from '../../scripts/webBuild/serviceWorker';
 import {
+  buildFiles,
   HASHED_FILE_NAME,
   isPrecompressedCopy,
   SERVICE_WORKER_FILE,

@@ -1,7 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { buildFiles } from '../../scripts/webBuild/buildFiles';
-import { isPrecompressedCopy, SERVICE_WORKER_FILE } from '../../server/src/webBuildFiles';
+import {
+  buildFiles,
+  isPrecompressedCopy,
+  SERVICE_WORKER_FILE,
+} from '../../server/src/webBuildFiles';
 
 /**
  * The addresses a web build's worker keeps: every file of the build but the export's own

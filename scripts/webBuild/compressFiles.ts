@@ -3,11 +3,11 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import {
+  buildFiles,
   COMPRESSIBLE_EXTENSIONS,
   PRECOMPRESSED,
   type ContentCoding,
 } from '../../server/src/webBuildFiles';
-import { buildFiles } from './buildFiles';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);

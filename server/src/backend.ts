@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { createTokenIssuer } from './auth/tokens';
 import { buildApp, type AppOptions, type BuiltApp } from './app';
 import type { AppContext } from './context';
@@ -19,6 +20,8 @@ import {
   type DemoPasswords,
   type DemoRole,
 } from './demoLogins';
+import { memoryRequestKeys } from './requestKeys/memoryRequestKeys';
+import type { RequestKeys } from './requestKeys/types';
 import { generatePassword } from './secrets';
 import { isSeeded, seedDatabase } from './seed/seedDatabase';
 
@@ -92,6 +95,8 @@ export interface BackendOptions
     'webDir' | 'corsOrigins' | 'trustProxy' | 'logLevel' | 'logStream' | 'beforeRoutes'
   > {
   now?: () => Date;
+  /** where the reports' Idempotency-Keys are kept; this process's memory unless given */
+  reportKeys?: RequestKeys;
 }
 
 /** The Fastify app over prepared data; closing the app closes the database. */
@@ -102,6 +107,7 @@ export async function createBackendApp(data: PreparedData, options: BackendOptio
     folder: data.folder,
     tokens: createTokenIssuer(data.tokenSecret, now),
     now,
+    reportKeys: options.reportKeys ?? memoryRequestKeys(now),
   };
   let built: BuiltApp;
   try {
@@ -141,5 +147,20 @@ export async function startServer(options: ServeOptions): Promise<RunningServer>
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : options.port;
   const host = options.host.includes(':') ? `[${options.host}]` : options.host;
-  return { url: `http://${host}:${port}/`, data, close: () => app.close() };
+  return { url: `http://${host}:${port}/`, data, close: () => closeApp(app) };
+}
+
+/**
+ * Closes the app once the replies under way have gone out. A connection whose reply was still
+ * going out when closing began is kept alive by the platform afterwards, for the keep-alive
+ * time (72 s); it is closed as soon as it is idle instead.
+ */
+async function closeApp(app: FastifyInstance): Promise<void> {
+  const closed = app.close();
+  const sweep = setInterval(() => app.server.closeIdleConnections(), 100);
+  try {
+    await closed;
+  } finally {
+    clearInterval(sweep);
+  }
 }

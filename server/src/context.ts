@@ -1,6 +1,7 @@
 import type { TokenIssuer } from './auth/tokens';
 import type { DataFolder } from './dataFolder';
 import type { Db } from './db/database';
+import type { RequestKeys } from './requestKeys/types';
 
 /** What the route handlers work with. */
 export interface AppContext {
@@ -8,4 +9,6 @@ export interface AppContext {
   folder: DataFolder;
   tokens: TokenIssuer;
   now: () => Date;
+  /** the Idempotency-Keys of the reports sent */
+  reportKeys: RequestKeys;
 }

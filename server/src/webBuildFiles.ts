@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 /**
  * How a web build names its files, which the build and the server agree on: Expo puts a content
  * hash of 32 hex digits into the names of the scripts and assets, and the build step writes each
@@ -35,3 +38,15 @@ export const COMPRESSIBLE_EXTENSIONS = new Set([
 
 export const isPrecompressedCopy = (name: string) =>
   PRECOMPRESSED.some(({ suffix }) => name.endsWith(suffix));
+
+/**
+ * The files of a build folder, as paths inside it with forward slashes, hidden ones left out
+ * (the build's stamp and settings, which are never served).
+ */
+export function buildFiles(dir: string, under = ''): string[] {
+  return fs.readdirSync(path.join(dir, under), { withFileTypes: true }).flatMap((entry) => {
+    if (entry.name.startsWith('.')) return [];
+    const inside = under === '' ? entry.name : `${under}/${entry.name}`;
+    return entry.isDirectory() ? buildFiles(dir, inside) : [inside];
+  });
+}

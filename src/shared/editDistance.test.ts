@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { BIT_PARALLEL_LIMIT, DistanceFrom, levenshteinDistance } from './editDistance';
+import { levenshteinDistance } from './editDistance';
 
 /** The full distance table, straight from the definition, to hold the fast forms against. */
 function tableDistance(a: string, b: string): number {
@@ -67,6 +67,8 @@ describe('levenshteinDistance', () => {
     );
   });
 
+  // One word of the bit-parallel computation holds 32 units: the cases lie on either side.
+  const WORD_UNITS = 32;
   const word = 'абвгдежзийклмнопрстуфхцчшщъьюяab';
   it.each([
     ['a full word, differing in its last unit', word, `${word.slice(0, -1)}x`, 1],
@@ -76,7 +78,7 @@ describe('levenshteinDistance', () => {
     ['long texts differing at both ends', `x${'ор'.repeat(40)}`, `${'ор'.repeat(40)}y`, 2],
     ['a unit against a long text that holds it', 'я', `${'о'.repeat(70)}я`, 70],
   ])('%s', (_case, a, b, expected) => {
-    expect(word).toHaveLength(BIT_PARALLEL_LIMIT);
+    expect(word).toHaveLength(WORD_UNITS);
     expect(levenshteinDistance(a, b)).toBe(expected);
     expect(levenshteinDistance(b, a)).toBe(expected);
   });
@@ -85,23 +87,5 @@ describe('levenshteinDistance', () => {
     expect(levenshteinDistance('софия', 'варна')).toBe(tableDistance('софия', 'варна'));
     expect(levenshteinDistance('бургас', 'бургаз')).toBe(1);
     expect(levenshteinDistance('варна', 'софия')).toBe(tableDistance('варна', 'софия'));
-  });
-});
-
-describe('DistanceFrom', () => {
-  it('gives the same distance from one text to many others as the pairwise function', () => {
-    fc.assert(
-      fc.property(
-        fc.oneof(text(40), text(90)),
-        fc.array(text(60), { maxLength: 20 }),
-        (from, others) => {
-          const distances = new DistanceFrom(from);
-          for (const other of [...others, from, '']) {
-            expect(distances.to(other)).toBe(tableDistance(from, other));
-          }
-        },
-      ),
-      { numRuns: 500, seed: 1_999 },
-    );
   });
 });

@@ -3,7 +3,7 @@
  * street names. Lengths and distances count UTF-16 code units, so every Cyrillic or Latin letter
  * is one unit.
  */
-import { DistanceFrom, levenshteinDistance } from './editDistance';
+import { levenshteinDistance } from './editDistance';
 
 export { levenshteinDistance };
 
@@ -86,13 +86,12 @@ export class PlaceList<T> {
  * score would stay unacceptable even with no other edit is not compared unit by unit.
  */
 function similarityFrom(query: string, accepts: Acceptance): (name: string) => number | null {
-  const distances = new DistanceFrom(query);
   return (name) => {
     if (query.length === 0 || name.length === 0) return calculateSimilarity(query, name);
     if (query.includes(name) || name.includes(query)) return CONTAINED;
     const longer = Math.max(query.length, name.length);
     if (!accepts(1 - Math.abs(query.length - name.length) / longer)) return null;
-    return 1 - distances.to(name) / longer;
+    return 1 - levenshteinDistance(query, name) / longer;
   };
 }
 

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { type OneShotTimers, TypeAheadField } from './TypeAheadField';
+import { createTimers } from '../platform/time/timers';
+import { TypeAheadField, type TypeAheadFieldProps } from './TypeAheadField';
 
 interface Town {
   id: number;
@@ -22,11 +23,16 @@ interface Options {
   initialText?: string;
   clearable?: boolean;
   emptyText?: string;
-  timers?: OneShotTimers;
+  timers?: TypeAheadFieldProps<Town>['timers'];
 }
 
 /** The field as a screen holds it: the text lives with the screen, which also clears it. */
-async function showField({ initialText = '', clearable = true, emptyText, timers }: Options = {}) {
+async function showField({
+  initialText = '',
+  clearable = true,
+  emptyText,
+  timers = createTimers(),
+}: Options = {}) {
   const calls = {
     suggestionsFor: jest.fn((text: string) =>
       TOWNS.filter((town) => town.name.toLowerCase().includes(text.toLowerCase())),

@@ -9,22 +9,11 @@ import {
 } from 'react-native';
 import { Surface, Text, TextInput } from 'react-native-paper';
 
+import type { Timers } from '../platform/types';
 import type { FieldDecoration } from './FieldDecoration';
 import type { Focusable } from './FocusHandle';
 import { KeepFocusArea } from './KeepFocusArea';
 import { FINGER_SIZED, PICTURE_ONLY } from './fieldIcons';
-
-/** Starts a one-shot timer and hands back what cancels it. */
-export interface OneShotTimers {
-  start(ms: number, run: () => void): () => void;
-}
-
-const clockTimers: OneShotTimers = {
-  start(ms, run) {
-    const handle = setTimeout(run, ms);
-    return () => clearTimeout(handle);
-  },
-};
 
 const ROW_HEIGHT = 48;
 /** Five rows show at once; the list scrolls for more. */
@@ -53,7 +42,8 @@ export interface TypeAheadFieldProps<T> {
   emptyText?: string;
   /** how long typing has to pause before the suggestions are recomputed */
   pauseMs?: number;
-  timers?: OneShotTimers;
+  /** the pause's timer */
+  timers: Pick<Timers, 'start'>;
   /**
    * on the field; rows get `${testID}-suggestion-${key}`, the leading icon `${testID}-icon`, the
    * clear button `${testID}-clear`
@@ -84,7 +74,7 @@ export function TypeAheadField<T>({
   clearIconColor,
   emptyText,
   pauseMs = 300,
-  timers = clockTimers,
+  timers,
   testID,
 }: TypeAheadFieldProps<T>) {
   const [open, setOpen] = useState(false);

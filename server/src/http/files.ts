@@ -1,70 +1,48 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { HttpError } from '../httpError';
 
 /**
- * The file inside `root` that a request path names, or null when the path tries to leave
- * it: dot segments (encoded or not, since the router has decoded the path), back slashes,
- * NUL bytes, hidden files and symbolic links that point outside.
+ * The headers of a file being sent, or confirmed unchanged with a 304 (`reply.statusCode` says
+ * which), from its path on disk.
  */
-export function resolveInside(root: string, requested: string): string | null {
-  if (requested.includes('\0') || requested.includes('\\')) return null;
-  const segments = requested.split('/');
-  if (segments.some((segment) => segment === '' || segment.startsWith('.'))) return null;
-  let realRoot: string;
-  let real: string;
-  try {
-    realRoot = fs.realpathSync(root);
-    const candidate = path.resolve(realRoot, ...segments);
-    if (!candidate.startsWith(realRoot + path.sep)) return null;
-    real = fs.realpathSync(candidate);
-  } catch {
-    return null;
-  }
-  if (!real.startsWith(realRoot + path.sep)) return null;
-  return fs.statSync(real).isFile() ? real : null;
-}
+export type FileHeaders = (reply: FastifyReply, file: string) => void;
 
-function isUnchanged(request: FastifyRequest, etag: string, modified: Date): boolean {
-  const ifNoneMatch = request.headers['if-none-match'];
-  if (typeof ifNoneMatch === 'string') {
-    return ifNoneMatch.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*');
-  }
-  const ifModifiedSince = request.headers['if-modified-since'];
-  if (typeof ifModifiedSince !== 'string') return false;
-  const since = Date.parse(ifModifiedSince);
-  return !Number.isNaN(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
-}
-
-/** How a file is sent: its type, how long it may be kept, and the coding its bytes are in. */
-export interface FileHeaders {
-  contentType: string;
-  cacheControl: string;
-  /** the file holds the content compressed so ("br", "gzip") */
-  contentEncoding?: string;
-}
+const notFound = () => new HttpError(404, 'Not found');
 
 /**
- * Sends a file with validators, which let a client that kept it ask whether it changed (a new
- * profile photo, a new web build under the same address) and get a 304 while it has not.
+ * Lets the routes of this plugin context answer with `reply.sendFile(name)`, a file inside
+ * `root`. @fastify/static sends it with validators (ETag, Last-Modified), so a client that kept
+ * it gets a 304 while it has not changed (a replaced profile photo keeps its address), answers
+ * HEAD, and refuses a name that would leave the folder (dot segments, back slashes, NUL bytes)
+ * or names a hidden file. It follows symbolic links, so one leading out of the folder is
+ * refused here. A refused name is answered as a missing file.
  */
-export function sendFile(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  file: string,
-  { contentType, cacheControl, contentEncoding }: FileHeaders,
-) {
-  const stat = fs.statSync(file);
-  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-  void reply
-    .header('ETag', etag)
-    .header('Last-Modified', stat.mtime.toUTCString())
-    .header('Cache-Control', cacheControl)
-    .header('X-Content-Type-Options', 'nosniff');
-  if (isUnchanged(request, etag, stat.mtime)) return reply.code(304).send();
-  if (contentEncoding !== undefined) void reply.header('Content-Encoding', contentEncoding);
-  return reply
-    .type(contentType)
-    .header('Content-Length', stat.size)
-    .send(fs.createReadStream(file));
+export async function sendFilesFrom(
+  app: FastifyInstance,
+  root: string,
+  headers: FileHeaders,
+): Promise<void> {
+  const realRoot = fs.realpathSync(root);
+  await app.register(fastifyStatic, {
+    root,
+    serve: false,
+    index: false,
+    dotfiles: 'ignore',
+    // Their type and how long they may be kept are the caller's to say.
+    contentType: false,
+    cacheControl: false,
+    setHeaders: (reply, file) => {
+      void reply.header('X-Content-Type-Options', 'nosniff');
+      headers(reply, file);
+    },
+    onFile: async (file) => {
+      if (!(await fs.promises.realpath(file)).startsWith(realRoot + path.sep)) throw notFound();
+    },
+  });
+  app.setErrorHandler((error: FastifyError) => {
+    throw error.statusCode === 403 ? notFound() : error;
+  });
 }

@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { HttpError } from '../httpError';
-import { resolveInside, sendFile } from '../http/files';
+import { sendFilesFrom } from '../http/files';
 import { IMAGE_CONTENT_TYPES, imageTypeOf } from '../http/imageType';
 
 /** Photos are typed by their first bytes: a profile photo is always named .jpg. */
@@ -19,15 +18,15 @@ function photoContentType(file: string): string {
 }
 
 export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/media/*', async (request, reply) => {
-    const requested = (request.params as { '*': string })['*'];
-    const file = resolveInside(ctx.folder.mediaDir, requested);
-    if (file === null) throw new HttpError(404, 'Not found');
-    // Kept by the user's own browser only, and asked about again on every use: a replaced profile
-    // photo keeps its address.
-    return sendFile(request, reply, file, {
-      contentType: photoContentType(file),
-      cacheControl: 'private, no-cache',
+  void app.register(async (media) => {
+    await sendFilesFrom(media, ctx.folder.mediaDir, (reply, file) => {
+      // Kept by the user's own browser only, and asked about again on every use: a replaced
+      // profile photo keeps its address.
+      void reply.header('Cache-Control', 'private, no-cache');
+      if (reply.statusCode !== 304) void reply.type(photoContentType(file));
     });
+    media.get('/media/*', (request, reply) =>
+      reply.sendFile((request.params as { '*': string })['*']),
+    );
   });
 }

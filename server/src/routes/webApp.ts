@@ -4,8 +4,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { chooseCoding } from '../http/contentCoding';
 import { HttpError } from '../httpError';
 import { webAppPolicy } from '../http/contentSecurityPolicy';
-import { resolveInside, sendFile } from '../http/files';
-import { HASHED_FILE_NAME, isPrecompressedCopy, PRECOMPRESSED } from '../webBuildFiles';
+import { sendFilesFrom } from '../http/files';
+import {
+  buildFiles,
+  type ContentCoding,
+  HASHED_FILE_NAME,
+  isPrecompressedCopy,
+  PRECOMPRESSED,
+} from '../webBuildFiles';
 import { readWebBuildSettings } from '../webBuildSettings';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -31,6 +37,45 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
+/** A file of the build as it is asked for, and the codings of the copies made of it, best first. */
+interface BuildFile {
+  name: string;
+  codings: readonly ContentCoding[];
+}
+
+const INDEX = 'index.html';
+
+/**
+ * The files of the build by the path they are asked for; the compressed copies are sent in place
+ * of their file, never under their own names. The build does not change under a running server,
+ * so the list is made once: nothing outside it is ever looked for on disk.
+ */
+function servedFiles(root: string): ReadonlyMap<string, BuildFile> {
+  const names = buildFiles(root);
+  const present = new Set(names);
+  return new Map(
+    names
+      .filter((name) => !isPrecompressedCopy(name))
+      .map((name) => {
+        const copies = PRECOMPRESSED.filter(({ suffix }) => present.has(name + suffix));
+        return [name, { name, codings: copies.map(({ coding }) => coding) }];
+      }),
+  );
+}
+
+/** Type, coding and keeping of a build file or of the compressed copy sent in its place. */
+function buildFileHeaders(reply: FastifyReply, sent: string): void {
+  const copy = PRECOMPRESSED.find(({ suffix }) => sent.endsWith(suffix));
+  const file = copy === undefined ? sent : sent.slice(0, -copy.suffix.length);
+  void reply.header(
+    'Cache-Control',
+    HASHED_FILE_NAME.test(path.basename(file)) ? IMMUTABLE : REVALIDATE,
+  );
+  if (reply.statusCode === 304) return;
+  void reply.type(CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream');
+  if (copy !== undefined) void reply.header('Content-Encoding', copy.coding);
+}
+
 function addVary(reply: FastifyReply, header: string): void {
   const vary = reply.getHeader('vary');
   void reply.header(
@@ -40,21 +85,11 @@ function addVary(reply: FastifyReply, header: string): void {
 }
 
 /** A file of the build, as compressed as the client takes it, from the copies made at build time. */
-function sendBuildFile(request: FastifyRequest, reply: FastifyReply, file: string) {
-  const contentType = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
-  const cacheControl = HASHED_FILE_NAME.test(path.basename(file)) ? IMMUTABLE : REVALIDATE;
-  const copies = PRECOMPRESSED.filter(({ suffix }) => fs.existsSync(file + suffix));
-  if (copies.length > 0) addVary(reply, 'Accept-Encoding');
-  const coding = chooseCoding(
-    request.headers['accept-encoding'],
-    copies.map((copy) => copy.coding),
-  );
-  const copy = copies.find((candidate) => candidate.coding === coding);
-  return sendFile(request, reply, copy === undefined ? file : file + copy.suffix, {
-    contentType,
-    cacheControl,
-    contentEncoding: copy?.coding,
-  });
+function sendBuildFile(request: FastifyRequest, reply: FastifyReply, file: BuildFile) {
+  if (file.codings.length > 0) addVary(reply, 'Accept-Encoding');
+  const coding = chooseCoding(request.headers['accept-encoding'], file.codings);
+  const copy = PRECOMPRESSED.find((candidate) => candidate.coding === coding);
+  return reply.sendFile(copy === undefined ? file.name : file.name + copy.suffix);
 }
 
 function isPageRequest(request: FastifyRequest, requested: string): boolean {
@@ -67,28 +102,27 @@ function isPageRequest(request: FastifyRequest, requested: string): boolean {
  * start: a new build is served by a restarted server.
  */
 export function registerWebApp(app: FastifyInstance, webDir: string | null): void {
-  if (webDir === null || !fs.existsSync(path.join(webDir, 'index.html'))) return;
+  if (webDir === null || !fs.existsSync(webDir)) return;
   const root = path.resolve(webDir);
-  const index = path.join(root, 'index.html');
+  const files = servedFiles(root);
+  const index = files.get(INDEX);
+  if (index === undefined) return;
   const policy = webAppPolicy({
-    html: fs.readFileSync(index, 'utf8'),
+    html: fs.readFileSync(path.join(root, INDEX), 'utf8'),
     tileUrl: readWebBuildSettings(root).tileUrl,
   });
 
-  app.get('/*', async (request, reply) => {
-    // Every answer carries the page's policy, so a page served from any address is held to it.
-    void reply.header('Content-Security-Policy', policy).header('Referrer-Policy', 'no-referrer');
-    const requested = (request.params as { '*': string })['*'];
-    // The compressed copies are sent in place of their file, never under their own names.
-    const file =
-      requested === ''
-        ? index
-        : isPrecompressedCopy(requested)
-          ? null
-          : resolveInside(root, requested);
-    if (file !== null) return sendBuildFile(request, reply, file);
-    // Other page addresses get the app itself, which shows its first screen.
-    if (isPageRequest(request, requested)) return sendBuildFile(request, reply, index);
-    throw new HttpError(404, 'Not found');
+  void app.register(async (web) => {
+    await sendFilesFrom(web, root, buildFileHeaders);
+    web.get('/*', async (request, reply) => {
+      // Every answer carries the page's policy, so a page served from any address is held to it.
+      void reply.header('Content-Security-Policy', policy).header('Referrer-Policy', 'no-referrer');
+      const requested = (request.params as { '*': string })['*'];
+      const file = requested === '' ? index : files.get(requested);
+      if (file !== undefined) return sendBuildFile(request, reply, file);
+      // Other page addresses get the app itself, which shows its first screen.
+      if (isPageRequest(request, requested)) return sendBuildFile(request, reply, index);
+      throw new HttpError(404, 'Not found');
+    });
   });
 }

@@ -48,7 +48,7 @@ export async function startTestBackend(
     /** the API key and demo password; fresh random ones unless given */
     apiKey?: string;
     password?: string;
-  } & Pick<BackendOptions, 'logLevel' | 'logStream' | 'trustProxy'> = {},
+  } & Pick<BackendOptions, 'logLevel' | 'logStream' | 'trustProxy' | 'reportKeys'> = {},
 ): Promise<TestBackend> {
   const dir = temporaryFolder();
   const apiKey = options.apiKey ?? generateApiKey();
@@ -60,6 +60,7 @@ export async function startTestBackend(
     logLevel: options.logLevel,
     logStream: options.logStream,
     trustProxy: options.trustProxy,
+    reportKeys: options.reportKeys,
   });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   const tokens = new Map<DemoRole, string>();

@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
 
-import { usePorts } from '../../platform/PortsContext';
 import { buildSettingsPage } from '../../shared/profile/SettingsPage';
-import { HomeShellFrame, type ShellTab } from '../../shared/homeshell/HomeShellFrame';
-import { useScreenState } from '../../state/useScreenState';
+import { HomeShell } from '../../shared/homeshell/HomeShell';
+import type { ShellTab } from '../../shared/homeshell/HomeShellFrame';
 import { lazyPage } from '../../ui/lazyPage';
 import { PoliceHomePageState } from './PoliceHomePageState';
 
@@ -29,27 +28,18 @@ const policeTabs: readonly ShellTab[] = [
 
 /** The officer's home shell, opened by the sign-in screen for officers and chiefs. */
 export function PoliceHomePage() {
-  const ports = usePorts();
-  const state = useScreenState(() => new PoliceHomePageState(ports));
   return (
-    <HomeShellFrame
+    <HomeShell
+      createState={(ports) => new PoliceHomePageState(ports)}
       tabs={policeTabs}
-      selectedIndex={state.selectedIndex}
-      onTabTapped={(index) => state.onBottomNavTapped(index)}
+      buildPageContent={buildPageContent}
       testID="police-home"
-    >
-      {buildPageContent(state)}
-    </HomeShellFrame>
+    />
   );
 }
 
 /** The page of the selected tab, as the shell's body shows it. */
 export function buildPageContent(state: PoliceHomePageState): ReactElement {
-  return <PoliceTabPage state={state} />;
-}
-
-/** Only the selected tab's page exists: choosing another tab discards it with all it loaded. */
-function PoliceTabPage({ state }: { state: PoliceHomePageState }) {
   switch (state.selectedIndex) {
     case 1:
       return <PoliceReportsPage key="police-reports" />;

@@ -3,13 +3,14 @@ import { StyleSheet } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import type { City } from '../../api/models';
+import type { Timers } from '../../platform/types';
 import { accentColour, AppTheme } from '../../theme';
-import { TypeAheadField, type OneShotTimers } from '../../ui/TypeAheadField';
+import { TypeAheadField } from '../../ui/TypeAheadField';
 import type { PoliceReportsPageState } from './PoliceReportsPageState';
 
 interface Props {
   state: PoliceReportsPageState;
-  timers: OneShotTimers;
+  timers: Timers;
   /** the field's text */
   text: string;
   /** the officer's own place is known */

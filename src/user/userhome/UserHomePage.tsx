@@ -1,10 +1,9 @@
 import type { ReactElement } from 'react';
 
-import { usePorts } from '../../platform/PortsContext';
 import type { ScreenParams } from '../../platform/types';
 import { buildSettingsPage } from '../../shared/profile/SettingsPage';
-import { HomeShellFrame, type ShellTab } from '../../shared/homeshell/HomeShellFrame';
-import { useScreenState } from '../../state/useScreenState';
+import { HomeShell } from '../../shared/homeshell/HomeShell';
+import type { ShellTab } from '../../shared/homeshell/HomeShellFrame';
 import { lazyPage } from '../../ui/lazyPage';
 import { UserHomePageState } from './UserHomePageState';
 
@@ -21,27 +20,18 @@ const citizenTabs: readonly ShellTab[] = [
 
 /** The citizen's home shell, opened by the sign-in screen with the citizen's id. */
 export function UserHomePage({ route }: { route: { params: ScreenParams['UserHome'] } }) {
-  const ports = usePorts();
-  const state = useScreenState(() => new UserHomePageState(ports, route.params.userId));
   return (
-    <HomeShellFrame
+    <HomeShell
+      createState={(ports) => new UserHomePageState(ports, route.params.userId)}
       tabs={citizenTabs}
-      selectedIndex={state.selectedIndex}
-      onTabTapped={(index) => state.onBottomNavTapped(index)}
+      buildPageContent={buildPageContent}
       testID="user-home"
-    >
-      {buildPageContent(state)}
-    </HomeShellFrame>
+    />
   );
 }
 
 /** The page of the selected tab, as the shell's body shows it. */
 export function buildPageContent(state: UserHomePageState): ReactElement {
-  return <CitizenTabPage state={state} />;
-}
-
-/** Only the selected tab's page exists: choosing another tab discards it with all it loaded. */
-function CitizenTabPage({ state }: { state: UserHomePageState }) {
   switch (state.selectedIndex) {
     case 1:
       return <ReportsPage key="reports" />;
