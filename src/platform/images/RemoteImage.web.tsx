@@ -1,4 +1,12 @@
-import { type CSSProperties, memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { acquireFreshCopy } from './freshImageCopies';
@@ -121,14 +129,27 @@ function useHeldAtStart(uri: string, generation: number): boolean {
   return held;
 }
 
-/** The picture fills the view's box, fitted as asked. */
-const PICTURE: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  height: '100%',
-  objectPosition: 'center',
+type ContentFit = NonNullable<RemoteImageProps['contentFit']>;
+
+/** The picture fills the view's box, fitted as asked; one style object for each fit, made once. */
+function pictureStyle(objectFit: ContentFit): CSSProperties {
+  return {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: '100%',
+    objectFit,
+    objectPosition: 'center',
+  };
+}
+
+const PICTURES: Record<ContentFit, CSSProperties> = {
+  cover: pictureStyle('cover'),
+  contain: pictureStyle('contain'),
+  fill: pictureStyle('fill'),
+  none: pictureStyle('none'),
+  'scale-down': pictureStyle('scale-down'),
 };
 
 function RemoteImageView({
@@ -145,7 +166,8 @@ function RemoteImageView({
   const cacheGeneration = useSyncExternalStore(imageGeneration.subscribe, imageGeneration.current);
   // An address that always serves the same image keeps its copy when the cache is emptied.
   const generation = permanentAddress ? 0 : cacheGeneration;
-  const ownOrigin = fetchable(uri);
+  // Worked out once for each address, not at every build of a card as the list scrolls.
+  const ownOrigin = useMemo(() => fetchable(uri), [uri]);
   const heldAtStart = useHeldAtStart(uri, generation);
   const counts = ownOrigin && onProgress !== undefined && !heldAtStart;
   const bypassesCache = generation > 0 && ownOrigin && !counts;
@@ -166,7 +188,7 @@ function RemoteImageView({
           alt={accessibilityLabel}
           draggable={false}
           decoding="async"
-          style={{ ...PICTURE, objectFit: contentFit }}
+          style={PICTURES[contentFit]}
           onLoad={(event) => {
             loadedImages.add(uri);
             const image = event.currentTarget;

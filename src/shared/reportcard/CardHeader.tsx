@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { reportDateText } from '../../api/dateText';
 import type { Complaint } from '../../api/models';
@@ -7,15 +7,16 @@ import { reportTitle } from './reportTitle';
 
 interface Props {
   report: Complaint;
-  fontSize: number;
+  /** the look's size of "Сигнал #…" */
+  titleStyle: TextStyle;
   testID: string;
 }
 
 /** "Сигнал #" and the number at the left, the report's date at the right. */
-export function CardHeader({ report, fontSize, testID }: Props) {
+export function CardHeader({ report, titleStyle, testID }: Props) {
   return (
     <View style={styles.row}>
-      <Text style={[styles.title, { fontSize }]} testID={`${testID}-title`}>
+      <Text style={[styles.title, titleStyle]} testID={`${testID}-title`}>
         {reportTitle(report)}
       </Text>
       <Text style={styles.date} testID={`${testID}-date`}>

@@ -1,17 +1,18 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 interface Props {
   text: string;
-  borderColour: string;
+  /** the look's border */
+  boxStyle: ViewStyle;
   testID: string;
 }
 
 export const BOX_GREY = '#F5F5F5';
 
 /** The report's description as plain text in a light grey box. */
-export function DescriptionBox({ text, borderColour, testID }: Props) {
+export function DescriptionBox({ text, boxStyle, testID }: Props) {
   return (
-    <View style={[styles.box, { borderColor: borderColour }]} testID={testID}>
+    <View style={[styles.box, boxStyle]} testID={testID}>
       <Text style={styles.text}>{text}</Text>
     </View>
   );

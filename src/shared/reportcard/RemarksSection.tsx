@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { remarkDateText } from '../../api/dateText';
 import type { ComplaintRemark } from '../../api/models';
@@ -7,13 +7,15 @@ import { BOX_GREY } from './DescriptionBox';
 
 interface Props {
   remarks: readonly ComplaintRemark[];
-  borderColour: string;
-  dateFontSize: number;
+  /** the look's border of each box */
+  boxStyle: ViewStyle;
+  /** the look's size of each remark's date */
+  dateStyle: TextStyle;
   testID: string;
 }
 
 /** "Забележки" and one box per police remark, with the status it gave; nothing without remarks. */
-export function RemarksSection({ remarks, borderColour, dateFontSize, testID }: Props) {
+export function RemarksSection({ remarks, boxStyle, dateStyle, testID }: Props) {
   if (remarks.length === 0) return null;
   return (
     <View style={styles.section} testID={`${testID}-remarks`}>
@@ -21,19 +23,12 @@ export function RemarksSection({ remarks, borderColour, dateFontSize, testID }: 
         Забележки
       </Text>
       {remarks.map((remark, index) => (
-        <View
-          key={index}
-          style={[styles.box, { borderColor: borderColour }]}
-          testID={`${testID}-remark`}
-        >
+        <View key={index} style={[styles.box, boxStyle]} testID={`${testID}-remark`}>
           <View style={styles.row}>
             <Text style={styles.statusLine}>
               Статус: <Text style={styles.status}>{remark.status}</Text>
             </Text>
-            <Text
-              style={[styles.date, { fontSize: dateFontSize }]}
-              testID={`${testID}-remark-date`}
-            >
+            <Text style={[styles.date, dateStyle]} testID={`${testID}-remark-date`}>
               {remarkDateText(remark)}
             </Text>
           </View>

@@ -44,22 +44,22 @@ function ReportCardView({
         />
       ) : null}
       <View style={styles.body}>
-        <CardHeader report={report} fontSize={look.headerFontSize} testID={testID} />
+        <CardHeader report={report} titleStyle={look.styles.title} testID={testID} />
         <DescriptionBox
           text={report.complaindetails}
-          borderColour={look.boxBorderColour}
+          boxStyle={look.styles.box}
           testID={`${testID}-details`}
         />
         <ReportLabels
           report={report}
-          chipGap={look.chipGap}
+          chipStyle={look.styles.chip}
           onMapPress={onMapPress}
           testID={testID}
         />
         <RemarksSection
           remarks={remarks}
-          borderColour={look.boxBorderColour}
-          dateFontSize={look.remarkDateFontSize}
+          boxStyle={look.styles.box}
+          dateStyle={look.styles.remarkDate}
           testID={testID}
         />
       </View>

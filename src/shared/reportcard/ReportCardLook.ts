@@ -1,4 +1,6 @@
-import { accentColour, primaryColour, withAlpha } from '../../theme';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+
+import { accentColour, AppTheme, primaryColour, withAlpha } from '../../theme';
 
 /**
  * How a card's photo area waits for its photo. 'preload': the card preloads the photo into the
@@ -18,9 +20,34 @@ export interface ReportCardLook {
   /** space between a label's icon and its text */
   readonly chipGap: number;
   readonly photoLoading: PhotoLoading;
+  /**
+   * The look's styles, made once from the values above: styles made anew at each build would
+   * be worked out again for every card as the list scrolls.
+   */
+  readonly styles: CardLookStyles;
 }
 
-export const citizenCardLook: ReportCardLook = Object.freeze({
+export interface CardLookStyles {
+  readonly title: TextStyle;
+  /** the description box and every remark box */
+  readonly box: ViewStyle;
+  readonly remarkDate: TextStyle;
+  readonly chip: ViewStyle;
+}
+
+type LookValues = Omit<ReportCardLook, 'styles'>;
+
+function withStyles(look: LookValues): ReportCardLook {
+  const styles = StyleSheet.create({
+    title: { fontSize: look.headerFontSize },
+    box: { borderColor: look.boxBorderColour },
+    remarkDate: { fontSize: look.remarkDateFontSize },
+    chip: { ...AppTheme.chipDecoration, gap: look.chipGap },
+  });
+  return Object.freeze({ ...look, styles });
+}
+
+export const citizenCardLook: ReportCardLook = withStyles({
   headerFontSize: 18,
   boxBorderColour: primaryColour,
   remarkDateFontSize: 12,
@@ -28,7 +55,7 @@ export const citizenCardLook: ReportCardLook = Object.freeze({
   photoLoading: 'preload',
 });
 
-export const policeCardLook: ReportCardLook = Object.freeze({
+export const policeCardLook: ReportCardLook = withStyles({
   headerFontSize: 16,
   boxBorderColour: withAlpha(accentColour, 77),
   remarkDateFontSize: 14,

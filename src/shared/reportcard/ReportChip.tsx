@@ -1,15 +1,15 @@
 import { memo, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { accentColour, AppTheme } from '../../theme';
+import { accentColour } from '../../theme';
 
 interface ReportChipProps {
   text: string;
   /** a Material Community icon name */
   icon: string;
-  /** between the icon and the text */
-  gap: number;
+  /** the look of a label: its pill, and the space between the icon and the text */
+  look: ViewStyle;
   testID?: string;
 }
 
@@ -17,14 +17,19 @@ interface ReportChipProps {
 const LabelIcon = memo(Icon);
 
 /** One label of a card. */
-export function buildChip(text: string, icon: string, gap: number, testID?: string): ReactElement {
-  return <ReportChip text={text} icon={icon} gap={gap} testID={testID} />;
+export function buildChip(
+  text: string,
+  icon: string,
+  look: ViewStyle,
+  testID?: string,
+): ReactElement {
+  return <ReportChip text={text} icon={icon} look={look} testID={testID} />;
 }
 
 /** One label of a card: a small icon and at most two lines of text, in the accent colour. */
-export function ReportChip({ text, icon, gap, testID }: ReportChipProps) {
+export function ReportChip({ text, icon, look, testID }: ReportChipProps) {
   return (
-    <View style={[AppTheme.chipDecoration, styles.chip, { gap }]} testID={testID}>
+    <View style={[look, styles.chip]} testID={testID}>
       <LabelIcon source={icon} size={16} color={accentColour} />
       <Text style={styles.text} numberOfLines={2} ellipsizeMode="tail">
         {text}

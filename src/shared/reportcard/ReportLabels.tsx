@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { Complaint } from '../../api/models';
 import { buildChip } from './ReportChip';
@@ -7,19 +7,25 @@ import { reportPosition } from './reportPosition';
 
 interface Props {
   report: Complaint;
-  chipGap: number;
+  /** the look of each label */
+  chipStyle: ViewStyle;
   onMapPress(report: Complaint): void;
   testID: string;
 }
 
 /** The labels of category, subcategory, city and street, then the map pill, wrapping as needed. */
-export function ReportLabels({ report, chipGap, onMapPress, testID }: Props) {
+export function ReportLabels({ report, chipStyle, onMapPress, testID }: Props) {
   return (
     <View style={styles.labels} testID={`${testID}-labels`}>
-      {buildChip(report.category, 'shape', chipGap, `${testID}-category`)}
-      {buildChip(report.subcategory, 'subdirectory-arrow-right', chipGap, `${testID}-subcategory`)}
-      {buildChip(report.city_name, 'city', chipGap, `${testID}-city`)}
-      {buildChip(report.street_name, 'road-variant', chipGap, `${testID}-street`)}
+      {buildChip(report.category, 'shape', chipStyle, `${testID}-category`)}
+      {buildChip(
+        report.subcategory,
+        'subdirectory-arrow-right',
+        chipStyle,
+        `${testID}-subcategory`,
+      )}
+      {buildChip(report.city_name, 'city', chipStyle, `${testID}-city`)}
+      {buildChip(report.street_name, 'road-variant', chipStyle, `${testID}-street`)}
       {reportPosition(report) !== null ? (
         <MapPill onPress={() => onMapPress(report)} testID={`${testID}-map`} />
       ) : null}
