@@ -71,6 +71,7 @@ describe('the map on Android', () => {
       marker: props.marker,
       pins: [],
       markedPin: null,
+      framePinsAtStart: true,
     });
   });
 
@@ -219,5 +220,15 @@ describe('the map on Android with pins', () => {
     await pageSays(message);
 
     expect(onPinPress.mock.calls.map(([id]) => id)).toEqual(pressed);
+  });
+
+  it('writes into the page whether it frames its first pins', async () => {
+    jest.mocked(loadMapPage).mockResolvedValue(PAGE);
+    render(<MapView {...pinProps} startsFramed={false} />);
+    await act(async () => {});
+    const { html } = screen.getByTestId('webview').props.source as { html: string };
+    expect(JSON.parse(/json">(.*)<\/script>/.exec(html)?.[1] ?? 'null')).toMatchObject({
+      framePinsAtStart: false,
+    });
   });
 });

@@ -13,7 +13,19 @@ export type { MapCamera, MapViewHandle, MapViewProps };
 
 const NO_PINS: PinsState['pins'] = [];
 
-/** The map on Android: Leaflet in a WebView that shows only the app's own map page. */
+/**
+ * Reads the map's page, which a view that shows a map waits for first, so that a failed read is
+ * told, and offered again, where the map would be.
+ */
+export async function loadMapCode(): Promise<void> {
+  await loadMapPage();
+}
+
+/**
+ * The map on Android: Leaflet in a WebView that shows only the app's own map page. The page
+ * tells that it is ready and which pin was pressed, not where the map looks, so
+ * `onCameraChange` is not called here.
+ */
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
   const { style, testID, onPinPress } = props;
   const pinsNow: PinsState = {
@@ -31,6 +43,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       marker: props.marker,
       pins: pinsNow.pins,
       markedPin: pinsNow.markedPin,
+      framePinsAtStart: props.startsFramed ?? true,
     },
     pins: pinsNow,
     webView: mapWebViewSettings(props.tileUrl),

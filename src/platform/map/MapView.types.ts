@@ -48,9 +48,18 @@ export interface MapViewProps {
   onPinPress?(id: string): void;
   /**
    * Whenever this number changes the map frames every pin, fitting them all into view (a lone
-   * pin at street level). A map that starts with pins frames them at the start.
+   * pin at street level). A map that starts with pins frames them at the start, unless told
+   * not to with `startsFramed`.
    */
   pinFraming?: number;
+  /** false: the map starts at its initial camera even with pins (a view kept from before) */
+  startsFramed?: boolean;
+  /**
+   * Told where the map looks each time it has been moved or zoomed, by the user or by a framing
+   * of the pins; not when its box merely changed size. The browser's map tells it; the Android
+   * map page does not.
+   */
+  onCameraChange?(camera: MapCamera): void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -31,6 +31,7 @@ const props: MapViewProps = {
 /** What the map was told after it was made, in order. */
 let calls: string[];
 let pressPin: (id: string) => void;
+let moveCamera: (camera: MapViewProps['initialCamera']) => void;
 
 function fakeMap(): LeafletMap {
   const record =
@@ -50,10 +51,13 @@ function fakeMap(): LeafletMap {
 
 beforeEach(() => {
   calls = [];
-  jest.mocked(createLeafletMap).mockImplementation((_L, _element, _settings, onPinPress) => {
-    pressPin = onPinPress ?? (() => undefined);
-    return fakeMap();
-  });
+  jest
+    .mocked(createLeafletMap)
+    .mockImplementation((_L, _element, _settings, onPinPress, onCameraChange) => {
+      pressPin = onPinPress ?? (() => undefined);
+      moveCamera = onCameraChange ?? (() => undefined);
+      return fakeMap();
+    });
   Object.assign(globalThis, {
     document: {
       getElementById: () => null,
@@ -114,5 +118,27 @@ describe('the map in the browser with pins', () => {
 
     expect(first).not.toHaveBeenCalled();
     expect(latest).toHaveBeenCalledWith('1');
+  });
+
+  it.each([
+    ['frames its first pins', undefined, true],
+    ['starts where it was left, without framing them', false, false],
+  ])('told how it starts, %s', async (_case, startsFramed, framesAtStart) => {
+    render(<MapView {...props} startsFramed={startsFramed} />);
+    await act(async () => {});
+    expect(settingsOfMap().framePinsAtStart).toBe(framesAtStart);
+  });
+
+  it('tells where it looks to the handler of its latest showing', async () => {
+    const first = jest.fn();
+    const latest = jest.fn();
+    const shown = render(<MapView {...props} onCameraChange={first} />);
+    await act(async () => {});
+    shown.rerender(<MapView {...props} onCameraChange={latest} />);
+
+    moveCamera({ latitude: 42.7, longitude: 23.3, zoom: 11 });
+
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledWith({ latitude: 42.7, longitude: 23.3, zoom: 11 });
   });
 });

@@ -23,6 +23,14 @@ async function loadLeaflet() {
   return module.default ?? module;
 }
 
+/**
+ * Fetches the map's code, which comes in a chunk of its own; a view that shows a map waits for
+ * it first, so that a failed fetch is told, and offered again, where the map would be.
+ */
+export async function loadMapCode(): Promise<void> {
+  await loadLeaflet();
+}
+
 const NO_PINS: NonNullable<MapViewProps['pins']> = [];
 
 /** The map in the browser: Leaflet in the page, fetched when a map is first shown. */
@@ -36,15 +44,28 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     tileUrl: props.tileUrl,
     attribution: props.attribution,
     marker: props.marker,
+    framePinsAtStart: props.startsFramed ?? true,
   }));
   const container = useRef<View>(null);
   const map = useRef<LeafletMap | null>(null);
-  // What the map is to show once Leaflet has come, and whom it tells of a pressed pin.
-  const latest = useRef({ pins, markedPin, framing, onPinPress: props.onPinPress });
+  // What the map is to show once Leaflet has come, and whom it tells of a pressed pin and a move.
+  const latest = useRef({
+    pins,
+    markedPin,
+    framing,
+    onPinPress: props.onPinPress,
+    onCameraChange: props.onCameraChange,
+  });
   const framed = useRef(framing);
 
   useEffect(() => {
-    latest.current = { pins, markedPin, framing, onPinPress: props.onPinPress };
+    latest.current = {
+      pins,
+      markedPin,
+      framing,
+      onPinPress: props.onPinPress,
+      onCameraChange: props.onCameraChange,
+    };
   });
 
   useEffect(() => {
@@ -62,6 +83,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
           element,
           { ...settings, pins: now.pins, markedPin: now.markedPin },
           (id) => latest.current.onPinPress?.(id),
+          (camera) => latest.current.onCameraChange?.(camera),
         );
         framed.current = now.framing;
         map.current = created;
@@ -69,7 +91,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         resizes = new ResizeObserver(() => created.resize());
         resizes.observe(element);
       },
-      // Leaflet could not be fetched (the connection is gone): the map stays blank.
+      // Leaflet could not be fetched (the connection is gone): the map stays blank, unless the
+      // view that shows it waited for `loadMapCode` and offers to fetch it again.
       () => undefined,
     );
     return () => {

@@ -13,6 +13,8 @@ export interface LeafletMapSettings {
   marker?: MapMarker;
   pins?: readonly MapPin[];
   markedPin?: string | null;
+  /** false: a map that starts with pins keeps its camera instead of framing them */
+  framePinsAtStart?: boolean;
 }
 
 export interface LeafletMap {
@@ -23,7 +25,7 @@ export interface LeafletMap {
   markPin(id: string | null): void;
   /** Fits every pin into view; a map not laid out yet does it once it has a size. */
   framePins(): void;
-  /** Lets the map measure its element again after that changed size. */
+  /** Lets the map measure its element again after that changed size; call it at every change. */
   resize(): void;
   remove(): void;
 }
@@ -107,12 +109,16 @@ export function createLeafletMap(
   element: HTMLElement,
   settings: LeafletMapSettings,
   onPinPress: (id: string) => void = () => undefined,
+  onCameraChange: (camera: MapCamera) => void = () => undefined,
 ): LeafletMap {
   const { camera, marker } = settings;
-  const map = L.map(element, { attributionControl: false, zoomControl: false }).setView(
-    [camera.latitude, camera.longitude],
-    camera.zoom,
-  );
+  // The caller tells of every new size through `resize`, so that a size change is never taken
+  // for a move of the map.
+  const map = L.map(element, {
+    attributionControl: false,
+    zoomControl: false,
+    trackResize: false,
+  }).setView([camera.latitude, camera.longitude], camera.zoom);
   // Leaflet's own zoom buttons, named in the app's language.
   L.control.zoom({ zoomInTitle: 'Приближаване', zoomOutTitle: 'Отдалечаване' }).addTo(map);
   // The credit sits at the left, clear of the re-centre button that a caller may float at the right.
@@ -145,6 +151,16 @@ export function createLeafletMap(
   const pins = new Map<string, { pin: MapPin; shown: Leaflet.Marker }>();
   let markedPin: string | null = null;
   let framePending = false;
+  /** The box is being measured again: the map keeps its corner, so its centre moves by itself. */
+  let resizing = false;
+  let framing = false;
+  let removed = false;
+
+  map.on('moveend', () => {
+    if (removed || (resizing && !framing)) return;
+    const centre = map.getCenter();
+    onCameraChange({ latitude: centre.lat, longitude: centre.lng, zoom: map.getZoom() });
+  });
 
   function addPin(pin: MapPin): Leaflet.Marker {
     // Leaflet makes it a button that the keyboard reaches, titled with the label on hover.
@@ -201,11 +217,16 @@ export function createLeafletMap(
     const bounds = L.latLngBounds(
       [...pins.values()].map(({ pin }) => [pin.latitude, pin.longitude]),
     );
-    map.fitBounds(bounds, {
-      padding: [FRAME_PADDING, FRAME_PADDING],
-      maxZoom: FRAME_MAX_ZOOM,
-      animate: false,
-    });
+    framing = true;
+    try {
+      map.fitBounds(bounds, {
+        padding: [FRAME_PADDING, FRAME_PADDING],
+        maxZoom: FRAME_MAX_ZOOM,
+        animate: false,
+      });
+    } finally {
+      framing = false;
+    }
   }
 
   // Leaflet tells of every new size, whether the page's window or the element changed it.
@@ -218,7 +239,7 @@ export function createLeafletMap(
     markedPin = settings.markedPin;
     drawMarked(markedPin, true);
   }
-  framePins();
+  if (settings.framePinsAtStart !== false) framePins();
 
   return {
     moveTo(next) {
@@ -233,9 +254,15 @@ export function createLeafletMap(
     },
     framePins,
     resize() {
-      map.invalidateSize({ pan: false });
+      resizing = true;
+      try {
+        map.invalidateSize({ pan: false });
+      } finally {
+        resizing = false;
+      }
     },
     remove() {
+      removed = true;
       map.remove();
     },
   };

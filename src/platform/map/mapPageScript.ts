@@ -31,5 +31,7 @@ if (element !== null) {
   page.showPins = (pins) => map.showPins(pins);
   page.markPin = (id) => map.markPin(id);
   page.framePins = () => map.framePins();
+  // The map fills the page, which takes the WebView's size.
+  window.addEventListener('resize', () => map.resize());
   tell({ ready: true });
 }

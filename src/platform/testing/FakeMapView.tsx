@@ -16,9 +16,10 @@ export class FakeMap {
     this.latest = props;
   }
 
-  /** The user panned or zoomed. */
+  /** The user panned or zoomed; the map tells where it looks now. */
   userMoves(camera: MapCamera): void {
     this.camera = camera;
+    this.latest.onCameraChange?.(camera);
   }
 
   /** The user clicked or tapped a pin. */
@@ -27,6 +28,9 @@ export class FakeMap {
     this.latest.onPinPress?.(id);
   }
 }
+
+/** The map's code, at hand at once in a test. */
+export async function loadMapCode(): Promise<void> {}
 
 /** Every fake map shown since the test began, the latest last. */
 export const shownMaps: FakeMap[] = [];

@@ -8,9 +8,13 @@ import type { PoliceReportsPageState } from './PoliceReportsPageState';
 /** A page wider than this has room for the map beside the list. */
 export const MAP_BESIDE_LIST_FROM = 1100;
 
-// The map's code is fetched only when a window is first wide enough for it.
+// The map's code is fetched only when a window is first wide enough for it; Leaflet's chunk too,
+// so that a failed fetch of either is offered again in the map's column.
 const ReportsMap = lazyPage(() =>
-  import('../../shared/map/mapViews').then((module) => module.ReportsMap),
+  import('../../shared/map/mapViews').then(async (module) => {
+    await module.loadMapCode();
+    return module.ReportsMap;
+  }),
 );
 
 interface Props {
@@ -46,7 +50,9 @@ export function FeedColumns({ state, children, testID }: Props) {
             pins={feedMap.pins}
             markedPin={feedMap.markedPin}
             framing={feedMap.framing}
+            view={feedMap.view}
             onPinPress={feedMap.onPinPress}
+            onViewChange={feedMap.keepView}
           />
         </View>
       ) : null}

@@ -1,4 +1,6 @@
+import { Complaint } from '../../api/models';
 import { createFakePorts } from '../../platform/testing/fakePorts';
+import { reportJson } from '../../testing/backendFixtures';
 import { CARD_OUTLINE_MS, FeedMap } from './FeedMap';
 import { feedOwner } from './testing/policeFeed';
 
@@ -95,5 +97,30 @@ describe('a pressed pin', () => {
 
     expect(jest.getTimerCount()).toBe(0);
     expect(owner.rebuilds).toBe(rebuilds);
+  });
+});
+
+describe('what the map keeps for a map shown again', () => {
+  const report = (id: number) =>
+    Complaint.fromJson(reportJson(id, '2024-05-01T08:00:00Z', { latitude: 42.7, longitude: 23.3 }));
+
+  it("keeps the officer's view until the next framing of a selection's first page", () => {
+    const { map } = feedMap();
+    const view = { latitude: 42.7, longitude: 23.3, zoom: 12 };
+    map.keepView(view);
+    // A further page, and the list emptied for a new selection, leave it.
+    map.follow([report(1)], false);
+    map.clear();
+    expect(map.view).toEqual(view);
+
+    map.follow([report(2)], true);
+    expect(map.view).toBeNull();
+  });
+
+  it('asks no new list to bring the card of a pin pressed in the old one into view', () => {
+    const { map } = feedMap();
+    map.onPinPress('7');
+    map.clear();
+    expect([map.cardToShow, map.pins]).toEqual([null, []]);
   });
 });

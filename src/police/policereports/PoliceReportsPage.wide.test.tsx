@@ -176,4 +176,25 @@ describe('the map beside the list', () => {
     // The map made anew starts on the same pins, which it frames as it starts.
     expect(pinIds()).toEqual(['1', '3', '4']);
   });
+
+  it("starts a map shown again where the officer left it, until a selection's first page is framed", async () => {
+    await showPage();
+    const country = map().props.initialCamera;
+    const moved = { latitude: 43.2, longitude: 27.9, zoom: 12 };
+    const narrowAndWiden = async () => {
+      setWindow({ width: 800, height: 900 });
+      setWindow(DESK);
+      await pause(0);
+      return { camera: map().props.initialCamera, framed: map().props.startsFramed };
+    };
+
+    act(() => map().userMoves(moved));
+    expect(await narrowAndWiden()).toEqual({ camera: moved, framed: false });
+
+    // Another city's first page is framed: what the officer did with the old one is gone.
+    fireEvent(screen.getByTestId('police-city'), 'focus');
+    fireEvent.press(screen.getByTestId('police-city-suggestion-2'));
+    await settleScreen();
+    expect(await narrowAndWiden()).toEqual({ camera: country, framed: true });
+  });
 });

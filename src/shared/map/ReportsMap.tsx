@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { MapView } from '../../platform/map/MapView';
-import type { MapPin } from '../../platform/map/MapView.types';
+import type { MapCamera, MapPin } from '../../platform/map/MapView.types';
 import { OPENSTREETMAP_ATTRIBUTION } from './mapDialogSettings';
 
 /** Until it is given pins to frame, the map shows the whole country. */
@@ -13,14 +13,20 @@ interface Props {
   markedPin: string | null;
   /** a new value frames every pin */
   framing: number;
+  /** where the map was left since it last framed the pins; a map shown again starts there */
+  view: MapCamera | null;
   onPinPress(id: string): void;
+  /** the map moved or zoomed */
+  onViewChange(camera: MapCamera): void;
 }
 
 /** Many reports on one street map, a pin each, from the same map port and tiles as the pop-up. */
-export function ReportsMap({ pins, markedPin, framing, onPinPress }: Props) {
+export function ReportsMap({ pins, markedPin, framing, view, onPinPress, onViewChange }: Props) {
   return (
     <MapView
-      initialCamera={COUNTRY}
+      initialCamera={view ?? COUNTRY}
+      startsFramed={view === null}
+      onCameraChange={onViewChange}
       tileUrl={settings.tileUrl}
       attribution={OPENSTREETMAP_ATTRIBUTION}
       pins={pins}
