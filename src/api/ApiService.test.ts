@@ -23,7 +23,7 @@ import { phoneFilePart } from '../platform/http/phoneFilePart';
 import type { Http } from '../platform/http/types';
 
 // The phone's photo files, of which the tests use only one that is gone.
-jest.mock('expo-file-system', () => ({ File: jest.fn(() => ({ exists: false })) }));
+jest.mock('../platform/files/phoneFile', () => ({ phoneFile: jest.fn(() => ({ exists: false })) }));
 
 const API_KEY = 'Vk7#'.repeat(18) + 'z';
 const TOKEN = 'token-123';

@@ -1,10 +1,9 @@
-import { File } from 'expo-file-system';
-
+import { phoneFile, type PhoneFile } from '../files/phoneFile';
 import { createHttp } from './http';
 import { phoneFilePart } from './phoneFilePart';
 import type { XhrRealm } from './xhrForm';
 
-jest.mock('expo-file-system', () => ({ File: jest.fn() }));
+jest.mock('../files/phoneFile', () => ({ phoneFile: jest.fn() }));
 
 /** A FormData that keeps what is appended, as React Native's hands its parts to the platform. */
 class RecordingForm {
@@ -22,7 +21,7 @@ const realm = { FormData: RecordingForm } as unknown as XhrRealm;
 const photo = { uri: 'file:///data/cache/ImagePicker/IMG_7.jpg', name: 'IMG_7.jpg' };
 
 function fileExists(exists: boolean): void {
-  jest.mocked(File).mockImplementation(() => ({ exists }) as unknown as File);
+  jest.mocked(phoneFile).mockImplementation(() => ({ exists }) as PhoneFile);
 }
 
 describe('a photo file on the phone', () => {
@@ -34,7 +33,7 @@ describe('a photo file on the phone', () => {
       { name: 'compfile', file: photo, contentType: 'application/octet-stream' },
     ]);
 
-    expect(File).toHaveBeenCalledWith(photo.uri);
+    expect(phoneFile).toHaveBeenCalledWith(photo.uri);
     expect(RecordingForm.last?.appended).toEqual([
       ['category_id', '3'],
       ['compfile', { uri: photo.uri, name: 'IMG_7.jpg', type: 'application/octet-stream' }],

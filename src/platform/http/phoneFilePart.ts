@@ -1,5 +1,4 @@
-import { File } from 'expo-file-system';
-
+import { phoneFile } from '../files/phoneFile';
 import type { PickedImage } from '../imagePicker/types';
 
 /**
@@ -7,6 +6,6 @@ import type { PickedImage } from '../imagePicker/types';
  * its file while the request goes out. A file that is gone fails here, before anything is sent.
  */
 export async function phoneFilePart(photo: PickedImage, contentType: string) {
-  if (!new File(photo.uri).exists) throw new Error('The photo file could not be read');
+  if (!phoneFile(photo.uri).exists) throw new Error('The photo file could not be read');
   return { uri: photo.uri, name: photo.name, type: contentType };
 }

@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
-import { File } from 'expo-file-system';
+
+import { phoneFile } from '../files/phoneFile';
 
 let page: Promise<string> | null = null;
 
@@ -7,7 +8,7 @@ async function readPage(): Promise<string> {
   // The page is an asset of the app, so Leaflet stays out of the JavaScript bundle.
   const [asset] = await Asset.loadAsync(require('./mapPage.html'));
   if (!asset?.localUri) throw new Error('The map page asset has no local file');
-  return new File(asset.localUri).text();
+  return phoneFile(asset.localUri).text();
 }
 
 /** The Android map page's text, read once; a failed read is tried again next time. */

@@ -1,10 +1,11 @@
-import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
+import { phoneFile } from '../files/phoneFile';
 
 import { createPhotoCodec } from './photoCodec';
 import { formatOf, jpegName, UnreadablePhoto } from './types';
 
-jest.mock('expo-file-system', () => ({ File: jest.fn() }));
+jest.mock('../files/phoneFile', () => ({ phoneFile: jest.fn() }));
 jest.mock('expo-image-manipulator', () => ({
   ImageManipulator: { manipulate: jest.fn() },
   SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
@@ -21,7 +22,7 @@ interface FakeFile {
 /** The files the codec opens, by address: their size and first bytes. */
 function givenFiles(files: Record<string, { size: number; head?: Uint8Array }>) {
   const opened: Record<string, FakeFile> = {};
-  jest.mocked(File).mockImplementation(((uri: string) => {
+  jest.mocked(phoneFile).mockImplementation(((uri: string) => {
     const file = files[uri];
     if (file === undefined) throw new Error(`No file at ${uri}`);
     const fake = {

@@ -1,5 +1,6 @@
-import { File } from 'expo-file-system';
 import { ImageManipulator, type ImageRef, SaveFormat } from 'expo-image-manipulator';
+
+import { phoneFile } from '../files/phoneFile';
 
 import { FORMAT_HEAD_LENGTH, formatOf, type PhotoCodec, UnreadablePhoto } from './types';
 
@@ -17,7 +18,7 @@ export function createPhotoCodec(): PhotoCodec {
   return {
     async inspect(photo) {
       try {
-        const file = new File(photo.uri);
+        const file = phoneFile(photo.uri);
         const handle = file.open();
         try {
           return { format: formatOf(handle.readBytes(FORMAT_HEAD_LENGTH)), byteLength: file.size };
@@ -51,7 +52,7 @@ export function createPhotoCodec(): PhotoCodec {
           const rendered = await context.renderAsync();
           try {
             const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: quality });
-            const file = new File(saved.uri);
+            const file = phoneFile(saved.uri);
             return {
               photo: { uri: saved.uri, name: lastSegment(saved.uri) },
               byteLength: file.size,
