@@ -1,29 +1,50 @@
-import * as Location from 'expo-location';
+import { PermissionStatus } from 'expo';
+import type {
+  LocationAccuracy,
+  LocationObject,
+  LocationOptions,
+  LocationPermissionResponse,
+} from 'expo-location';
 
 import type { LocationPermission, LocationService } from './types';
 
-type PermissionAnswer = Pick<Location.LocationPermissionResponse, 'status' | 'canAskAgain' | 'ios'>;
+/** The two calls of expo-location that the app makes, of its package or its native module. */
+export interface LocationCalls {
+  requestForegroundPermissionsAsync(): Promise<LocationPermissionResponse>;
+  getCurrentPositionAsync(options: LocationOptions): Promise<LocationObject>;
+}
+
+/** expo-location's `Accuracy.Highest`, as its package and its native module take it. */
+export const HIGHEST_ACCURACY = 5 as LocationAccuracy;
+
+type PermissionAnswer = Pick<LocationPermissionResponse, 'status' | 'canAskAgain' | 'ios'>;
 
 /** The foreground permission in the app's five answers. */
 export function toLocationPermission(answer: PermissionAnswer): LocationPermission {
   switch (answer.status) {
-    case Location.PermissionStatus.GRANTED:
+    case PermissionStatus.GRANTED:
       return answer.ios?.scope === 'always' ? 'grantedAlways' : 'grantedWhileInUse';
-    case Location.PermissionStatus.DENIED:
+    case PermissionStatus.DENIED:
       return answer.canAskAgain ? 'denied' : 'deniedForever';
     default:
       return 'undetermined';
   }
 }
 
-/** The location service over expo-location, taking each fix with the given options. */
-export function expoLocationService(fixOptions: Location.LocationOptions): LocationService {
+/**
+ * The location service over expo-location's calls, taken when first asked for, each fix with the
+ * given options.
+ */
+export function expoLocationService(
+  calls: () => LocationCalls | Promise<LocationCalls>,
+  fixOptions: LocationOptions,
+): LocationService {
   return {
     async requestPermission() {
-      return toLocationPermission(await Location.requestForegroundPermissionsAsync());
+      return toLocationPermission(await (await calls()).requestForegroundPermissionsAsync());
     },
     async getCurrentPosition() {
-      const { coords } = await Location.getCurrentPositionAsync(fixOptions);
+      const { coords } = await (await calls()).getCurrentPositionAsync(fixOptions);
       return { latitude: coords.latitude, longitude: coords.longitude };
     },
   };

@@ -1,23 +1,23 @@
-import * as Location from 'expo-location';
+import { PermissionStatus, requireNativeModule } from 'expo';
 
 import { toLocationPermission } from './expoLocation';
 import { createLocationService } from './location';
 import type { LocationPermission } from './types';
 
-jest.mock('expo-location', () => ({
-  ...jest.requireActual('expo-location'),
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), requireNativeModule: jest.fn() }));
 
-const { GRANTED, DENIED, UNDETERMINED } = Location.PermissionStatus;
+const { GRANTED, DENIED, UNDETERMINED } = PermissionStatus;
 
-beforeEach(() => jest.clearAllMocks());
+/** expo-location's native module as the adapter finds it. */
+const native = { requestForegroundPermissionsAsync: jest.fn(), getCurrentPositionAsync: jest.fn() };
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(requireNativeModule).mockReturnValue(native);
+});
 
 describe('location adapter', () => {
-  it.each<
-    [Location.PermissionStatus, boolean, 'whenInUse' | 'always' | undefined, LocationPermission]
-  >([
+  it.each<[PermissionStatus, boolean, 'whenInUse' | 'always' | undefined, LocationPermission]>([
     [GRANTED, true, undefined, 'grantedWhileInUse'],
     [GRANTED, true, 'whenInUse', 'grantedWhileInUse'],
     [GRANTED, true, 'always', 'grantedAlways'],
@@ -29,8 +29,8 @@ describe('location adapter', () => {
     expect(toLocationPermission({ status, canAskAgain, ios })).toBe(expected);
   });
 
-  it('asks for the foreground permission', async () => {
-    jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue({
+  it("asks expo-location's native module for the foreground permission", async () => {
+    native.requestForegroundPermissionsAsync.mockResolvedValue({
       status: DENIED,
       canAskAgain: false,
       granted: false,
@@ -38,19 +38,12 @@ describe('location adapter', () => {
     });
 
     await expect(createLocationService().requestPermission()).resolves.toBe('deniedForever');
+    expect(requireNativeModule).toHaveBeenCalledWith('ExpoLocation');
   });
 
   it('takes one fix at the highest accuracy, with no time limit', async () => {
-    jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue({
-      coords: {
-        latitude: 42.6977,
-        longitude: 23.3219,
-        altitude: null,
-        accuracy: 5,
-        altitudeAccuracy: null,
-        heading: null,
-        speed: null,
-      },
+    native.getCurrentPositionAsync.mockResolvedValue({
+      coords: { latitude: 42.6977, longitude: 23.3219, accuracy: 5 },
       timestamp: 0,
     });
 
@@ -58,15 +51,11 @@ describe('location adapter', () => {
       latitude: 42.6977,
       longitude: 23.3219,
     });
-    expect(Location.getCurrentPositionAsync).toHaveBeenCalledWith({
-      accuracy: Location.Accuracy.Highest,
-    });
+    expect(native.getCurrentPositionAsync.mock.calls).toEqual([[{ accuracy: 5 }]]);
   });
 
   it('passes on a failed fix', async () => {
-    jest
-      .mocked(Location.getCurrentPositionAsync)
-      .mockRejectedValue(new Error('Location services are disabled'));
+    native.getCurrentPositionAsync.mockRejectedValue(new Error('Location services are disabled'));
 
     await expect(createLocationService().getCurrentPosition()).rejects.toThrow(
       'Location services are disabled',

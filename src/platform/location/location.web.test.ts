@@ -64,5 +64,6 @@ describe('the web location adapter', () => {
       accuracy: Location.Accuracy.Highest,
       maximumAge: 0,
     });
+    expect(Location.Accuracy.Highest).toBe(5);
   });
 });

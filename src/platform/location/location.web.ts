@@ -1,13 +1,10 @@
-import * as Location from 'expo-location';
+import type { LocationOptions } from 'expo-location';
 
-import { expoLocationService } from './expoLocation';
+import { expoLocationService, HIGHEST_ACCURACY } from './expoLocation';
 import type { LocationService } from './types';
 
 // The browser would otherwise answer with any position it ever had, however old.
-const fixOptions = {
-  accuracy: Location.Accuracy.Highest,
-  maximumAge: 0,
-} as Location.LocationOptions;
+const fixOptions = { accuracy: HIGHEST_ACCURACY, maximumAge: 0 } as LocationOptions;
 
 /** What the browser's geolocation errors say when their own message is empty, by their code. */
 const messagesByCode: Record<number, string> = {
@@ -40,8 +37,9 @@ async function readably<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+/** The browser's location, through expo-location fetched when the location is first asked for. */
 export function createLocationService(): LocationService {
-  const service = expoLocationService(fixOptions);
+  const service = expoLocationService(() => import('expo-location'), fixOptions);
   return {
     requestPermission: () => readably(() => service.requestPermission()),
     getCurrentPosition: () => readably(() => service.getCurrentPosition()),

@@ -1,37 +1,56 @@
-import * as ScreenCapture from 'expo-screen-capture';
+import { requireNativeModule } from 'expo';
 
 import { createScreenCapture } from './screenCapture';
 
-jest.mock('expo-screen-capture', () => ({
-  preventScreenCaptureAsync: jest.fn(),
-  allowScreenCaptureAsync: jest.fn(),
-}));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), requireNativeModule: jest.fn() }));
 
-const prevent = jest.mocked(ScreenCapture.preventScreenCaptureAsync);
-const allow = jest.mocked(ScreenCapture.allowScreenCaptureAsync);
+/** expo-screen-capture's native module as the adapter finds it. */
+const native = { preventScreenCapture: jest.fn(), allowScreenCapture: jest.fn() };
 
 beforeEach(() => {
   jest.clearAllMocks();
-  prevent.mockResolvedValue();
-  allow.mockResolvedValue();
+  jest.mocked(requireNativeModule).mockReturnValue(native);
+  native.preventScreenCapture.mockResolvedValue(undefined);
+  native.allowScreenCapture.mockResolvedValue(undefined);
 });
 
+const calls = () => [
+  ...native.preventScreenCapture.mock.calls.map(() => 'prevent'),
+  ...native.allowScreenCapture.mock.calls.map(() => 'allow'),
+];
+
 describe('screen capture adapter', () => {
-  it('refuses and allows captures under one key of its own', () => {
+  it("refuses and allows captures through expo-screen-capture's native module", () => {
     const capture = createScreenCapture();
     capture.prevent();
     capture.allow();
-    const [key] = prevent.mock.calls[0] ?? [];
-    expect(key).toEqual(expect.any(String));
-    expect(key).not.toBe('default');
-    expect(allow.mock.calls).toEqual([[key]]);
+    expect(requireNativeModule).toHaveBeenCalledWith('ExpoScreenCapture');
+    expect(calls()).toEqual(['prevent', 'allow']);
   });
 
-  it('lets a refusal of the phone go without an unhandled rejection', async () => {
+  it('refuses once while refusing, and again after captures were allowed', () => {
+    const capture = createScreenCapture();
+    capture.prevent();
+    capture.prevent();
+    capture.allow();
+    capture.prevent();
+    expect(native.preventScreenCapture).toHaveBeenCalledTimes(2);
+    expect(native.allowScreenCapture).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['refuses', () => Promise.reject(new Error('Current activity is no longer available'))],
+    [
+      'is not there',
+      () => {
+        throw new Error("Cannot find native module 'ExpoScreenCapture'");
+      },
+    ],
+  ])('lets a phone that %s go without an unhandled rejection', async (_case, answer) => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
-    prevent.mockRejectedValue(new Error('Current activity is no longer available'));
-    allow.mockRejectedValue(new Error('Current activity is no longer available'));
+    native.preventScreenCapture.mockImplementation(answer);
+    native.allowScreenCapture.mockImplementation(answer);
     try {
       const capture = createScreenCapture();
       expect(() => capture.prevent()).not.toThrow();

@@ -1,20 +1,39 @@
-import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
+import { requireNativeModule } from 'expo';
 
 import type { ScreenCapture } from './types';
 
-// A key of the app's own, so that nothing else that allows captures lifts this protection.
-const KEY = 'velmora-personal-data';
+interface ScreenCaptureModule {
+  preventScreenCapture(): Promise<void>;
+  allowScreenCapture(): Promise<void>;
+}
 
-/** On Android this sets the window's secure flag: screenshots and the recents preview go blank. */
+/**
+ * On Android this sets the window's secure flag: screenshots and the recents preview go blank.
+ * It calls expo-screen-capture's native module itself, whose index would bring its listeners and
+ * hooks for these two calls; the app is the module's only user, so it needs none of the keys the
+ * package counts. `nativeScreenCapture.test.ts` fails when the package moves them.
+ */
 export function createScreenCapture(): ScreenCapture {
+  const native = () => requireNativeModule<ScreenCaptureModule>('ExpoScreenCapture');
+  // Without an activity in the foreground there is no window to protect, and the page has
+  // nothing it could do about a refusal, so failures are let go.
+  const quietly = (call: () => Promise<void>) => {
+    try {
+      call().catch(() => undefined);
+    } catch {
+      // The module is not there: nothing to protect with.
+    }
+  };
+  let preventing = false;
   return {
-    // Without an activity in the foreground there is no window to protect, and the page has
-    // nothing it could do about a refusal, so failures are let go.
     prevent() {
-      preventScreenCaptureAsync(KEY).catch(() => undefined);
+      if (preventing) return;
+      preventing = true;
+      quietly(() => native().preventScreenCapture());
     },
     allow() {
-      allowScreenCaptureAsync(KEY).catch(() => undefined);
+      preventing = false;
+      quietly(() => native().allowScreenCapture());
     },
   };
 }
