@@ -1,4 +1,4 @@
-import * as Picker from 'expo-image-picker';
+import type * as Picker from 'expo-image-picker';
 
 import type { ImagePicker, ImageSource, PickedImage } from './types';
 
@@ -23,22 +23,29 @@ export function toPickedImage(asset: Pick<Picker.ImagePickerAsset, 'uri' | 'file
   return { uri: asset.uri, name: lastSegment(asset.uri) };
 }
 
-async function permitted(source: ImageSource): Promise<boolean> {
+type PickerModule = typeof Picker;
+
+async function permitted(picker: PickerModule, source: ImageSource): Promise<boolean> {
   const answer =
     source === 'camera'
-      ? await Picker.requestCameraPermissionsAsync()
-      : await Picker.requestMediaLibraryPermissionsAsync();
+      ? await picker.requestCameraPermissionsAsync()
+      : await picker.requestMediaLibraryPermissionsAsync();
   return answer.granted;
 }
 
+/**
+ * The camera and the gallery through expo-image-picker, fetched when a photo is first asked for:
+ * in the browser it is a chunk of its own, which the first screen does without.
+ */
 export function createImagePicker(): ImagePicker {
   return {
     async pick(source) {
-      if (!(await permitted(source))) return null;
+      const picker = await import('expo-image-picker');
+      if (!(await permitted(picker, source))) return null;
       const result =
         source === 'camera'
-          ? await Picker.launchCameraAsync({ ...options, cameraType: Picker.CameraType.back })
-          : await Picker.launchImageLibraryAsync(options);
+          ? await picker.launchCameraAsync({ ...options, cameraType: picker.CameraType.back })
+          : await picker.launchImageLibraryAsync(options);
       const asset = result.canceled ? undefined : result.assets[0];
       return asset ? toPickedImage(asset) : null;
     },
