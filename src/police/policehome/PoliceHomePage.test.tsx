@@ -101,6 +101,8 @@ it('shows the feed under "Сигнали", loaded anew with nothing of the earli
 it('shows the police settings page without the account editor button', async () => {
   await showShell();
   fireEvent.press(screen.getByTestId('tab-settings'));
+  // The page's code comes when its tab is first chosen.
+  await settleScreen();
   expect(screen.getByTestId('profile-name')).toHaveTextContent('Георги');
   expect(screen.getByTestId('profile-photo-image')).toBeTruthy();
   expect(screen.queryByTestId('profile-edit')).toBeNull();

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { buildSettingsPage } from '../../shared/profile/SettingsPage';
+import { buildSettingsPage } from '../../shared/profile/settingsTab';
 import { HomeShell } from '../../shared/homeshell/HomeShell';
 import type { ShellTab } from '../../shared/homeshell/HomeShellFrame';
 import { lazyPage } from '../../ui/lazyPage';

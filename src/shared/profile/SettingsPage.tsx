@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Card, List, Text } from 'react-native-paper';
 
@@ -11,15 +10,10 @@ import { CentredSpinner } from '../../ui/CentredSpinner';
 
 const EXIT_RED = '#E53935';
 
-interface SettingsPageProps {
+export interface SettingsPageProps {
   profile: ProfileState;
   /** given by the citizen's shell only, which has the account editor */
   onEditProfile?: () => void;
-}
-
-/** The settings tab as a shell's body shows it while the third tab is selected. */
-export function buildSettingsPage(profile: ProfileState, onEditProfile?: () => void): ReactElement {
-  return <SettingsPage key="settings" profile={profile} onEditProfile={onEditProfile} />;
 }
 
 /** The settings tab of a home shell, drawn from the profile state that the shell owns. */

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { ScreenParams } from '../../platform/types';
-import { buildSettingsPage } from '../../shared/profile/SettingsPage';
+import { buildSettingsPage } from '../../shared/profile/settingsTab';
 import { HomeShell } from '../../shared/homeshell/HomeShell';
 import type { ShellTab } from '../../shared/homeshell/HomeShellFrame';
 import { lazyPage } from '../../ui/lazyPage';
