@@ -40,7 +40,7 @@ import { CPU_SLOWDOWN, launchBrowser, throttledPage } from './support/throttledP
 const REPORTS = BARE_LIST_ROWS;
 /** The citizen's own reports, all listed at once. */
 const OWN_REPORTS = 200;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const WHEEL = { step: 500, pauseMs: 50 };
 /** What the officer types into the city field: the start of a city's name. */
 const TYPED = 'Вар';

@@ -7,7 +7,7 @@ import type { Figure, FigureGroup } from './figure';
 import { appBuild, blankBuild } from './support/builds';
 import { scriptLine, sum, webScripts } from './support/bundleFiles';
 
-const GOAL = 1.15;
+const GOAL = 1.1;
 
 async function run(): Promise<Figure[]> {
   const app = webScripts(await appBuild('web'));
