@@ -18,8 +18,9 @@ export interface CardToShow {
  * other (the card under the pointer marks its pin, a pressed pin brings its card into view).
  */
 export class FeedMap {
-  /** one pin per listed report with both coordinates, in list order */
-  pins: readonly MapPin[] = [];
+  /** The listed reports, and their pins once the map has asked for them. */
+  private listed: readonly Complaint[] = [];
+  private pinsOfListed: readonly MapPin[] | null = [];
   /** grows each time a selection's first page is filed: the map then frames the pins */
   framing = 0;
   /** the report whose card the pointer is over or the keyboard is in; its pin is marked */
@@ -48,14 +49,8 @@ export class FeedMap {
    * the map where the officer has put it.
    */
   follow(listed: readonly Complaint[], firstPageFiled: boolean): void {
-    const seen = new Set<string>();
-    // A report listed twice (a report filed meanwhile shifts the pages by one) has one pin.
-    this.pins = listed.flatMap((report) => {
-      const pin = reportPin(report);
-      if (pin === null || seen.has(pin.id)) return [];
-      seen.add(pin.id);
-      return [pin];
-    });
+    this.listed = listed;
+    this.pinsOfListed = null;
     if (firstPageFiled) {
       this.framing += 1;
       this.view = null;
@@ -75,6 +70,24 @@ export class FeedMap {
   readonly keepView = (camera: MapCamera): void => {
     this.view = camera;
   };
+
+  /**
+   * One pin per listed report with both coordinates, in list order; worked out when a map asks
+   * for them, so a phone, which has no map beside the list, never does.
+   */
+  get pins(): readonly MapPin[] {
+    if (this.pinsOfListed === null) {
+      const seen = new Set<string>();
+      // A report listed twice (a report filed meanwhile shifts the pages by one) has one pin.
+      this.pinsOfListed = this.listed.flatMap((report) => {
+        const pin = reportPin(report);
+        if (pin === null || seen.has(pin.id)) return [];
+        seen.add(pin.id);
+        return [pin];
+      });
+    }
+    return this.pinsOfListed;
+  }
 
   /** the pin drawn marked, by its id */
   get markedPin(): string | null {
