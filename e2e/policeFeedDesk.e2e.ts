@@ -9,6 +9,7 @@ import {
   type Report,
   waitForFieldText,
 } from './support/policeFeed';
+import { closeMap, closePhoto, shownMap } from './support/reportDialogs';
 import { referenceBackend } from './support/referenceBackend';
 
 /** What the feed at a desk keeps, and what it leaves behind, as the officer works with the map. */
@@ -157,6 +158,26 @@ describe('the feed at a desk', () => {
       );
     expect(rounded(after)).toEqual(rounded(before));
     await screenshot(page, 'police-feed-desk-view-kept');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("opens a card's photo by Enter and its map by Space, once each, the list staying where it is", async () => {
+    const { page, firstPage, pageErrors } = await openDeskFeed();
+    const report = placed(firstPage)[0]!;
+    const card = `report-${report.id}`;
+    await page.getByTestId(`${card}-card`).waitFor();
+    const listTop = await listScrollTop(page);
+
+    await page.getByTestId(`${card}-photo`).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('photo-viewer').waitFor();
+    await closePhoto(page, 'close button');
+
+    await page.getByTestId(`${card}-map`).focus();
+    await page.keyboard.press('Space');
+    expect((await shownMap(page)).title).toBe(pinName(report));
+    await closeMap(page, 'close button');
+    expect(await listScrollTop(page)).toBe(listTop);
     expect(pageErrors).toEqual([]);
   });
 });

@@ -1,10 +1,11 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { usePorts } from '../../platform/PortsContext';
 import { RemoteImage } from '../../platform/images/RemoteImage';
 import { useScreenState } from '../../state/useScreenState';
 import { accentColour, withAlpha } from '../../theme';
 import { FractionRing } from '../../ui/FractionRing';
+import { PressArea } from '../../ui/PressArea';
 import { PHOTO_LOADING_LABEL } from '../photoLoadingLabel';
 import { CardPhotoState } from './CardPhotoState';
 import type { PhotoLoading } from './ReportCardLook';
@@ -33,10 +34,9 @@ export function CardPhoto({ reportId, url, loading, onPress, accessibilityLabel,
   );
   const showsImage = loading === 'progress' || !state.isLoading;
   return (
-    <Pressable
+    <PressArea
       style={styles.area}
       onPress={() => onPress(url)}
-      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
@@ -70,7 +70,7 @@ export function CardPhoto({ reportId, url, loading, onPress, accessibilityLabel,
           )}
         </View>
       ) : null}
-    </Pressable>
+    </PressArea>
   );
 }
 

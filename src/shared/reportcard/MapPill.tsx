@@ -1,24 +1,19 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { primaryColour, withAlpha } from '../../theme';
 import { FINGER } from '../../ui/fieldIcons';
+import { PressArea } from '../../ui/PressArea';
 
 const LABEL = 'Показване върху картата';
 
 /** The pill that opens the map pop-up at the report's position. */
 export function MapPill({ onPress, testID }: { onPress(): void; testID: string }) {
   return (
-    <Pressable
-      style={styles.target}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={LABEL}
-      testID={testID}
-    >
+    <PressArea style={styles.target} onPress={onPress} accessibilityLabel={LABEL} testID={testID}>
       <PillFace />
-    </Pressable>
+    </PressArea>
   );
 }
 
