@@ -249,8 +249,8 @@ async function run(): Promise<Figure[]> {
   } finally {
     await browser.close();
     await bare.stop();
-    feed.remove();
-    own.remove();
+    await feed.remove();
+    await own.remove();
   }
   return [...feedFigures(rounds), ...ownReportsFigures(rounds)];
 }

@@ -45,25 +45,29 @@ afterAll(async () => {
 });
 
 /** What a run may change: the reports, the users' names and the stored photos. */
-function stored() {
+async function stored() {
   const { db, folder } = backend.data;
   return {
-    reports: db.prepare('SELECT count(*) AS n FROM complaints').get(),
-    names: db.prepare('SELECT username, first_name, last_name FROM users ORDER BY id').all(),
+    reports: await db.selectFrom('complaints').select('id').orderBy('id').execute(),
+    names: await db
+      .selectFrom('users')
+      .select(['username', 'first_name', 'last_name'])
+      .orderBy('id')
+      .execute(),
     photos: fs.readdirSync(folder.profilePicDir).sort(),
   };
 }
 
 describe('the contract against the reference backend', () => {
   it('passes read-only, makes every call but the writing ones, and changes nothing', async () => {
-    const before = stored();
+    const before = await stored();
     const results = await runContract(optionsFor(backend));
 
     expect(failures(results)).toEqual([]);
     expect(exercised(results)).toEqual(
       backendCalls.map((name) => [name, !WRITING_CALLS.has(name)]),
     );
-    expect(stored()).toEqual(before);
+    expect(await stored()).toEqual(before);
   });
 
   it("passes with --write, making every call, and a second run finds the first one's report", async () => {
@@ -81,18 +85,22 @@ describe('the contract against the reference backend', () => {
 
   it('gives the citizen back the names and the photo it had before a --write run', async () => {
     const { db, folder } = backend.data;
-    db.prepare(
-      "UPDATE users SET first_name = 'Ана', last_name = 'Тодорова' WHERE username = 'citizen'",
-    ).run();
+    const citizen = db.selectFrom('users').where('username', '=', 'citizen');
+    await db
+      .updateTable('users')
+      .set({ first_name: 'Ана', last_name: 'Тодорова' })
+      .where('username', '=', 'citizen')
+      .execute();
     const photoFile = path.join(folder.profilePicDir, 'citizen.jpg');
     fs.writeFileSync(photoFile, PNG_PHOTO);
 
     const results = await runContract(optionsFor(backend, { write: true }));
 
     expect(failures(results)).toEqual([]);
-    expect(
-      db.prepare("SELECT first_name, last_name FROM users WHERE username = 'citizen'").get(),
-    ).toEqual({ first_name: 'Ана', last_name: 'Тодорова' });
+    expect(await citizen.select(['first_name', 'last_name']).executeTakeFirst()).toEqual({
+      first_name: 'Ана',
+      last_name: 'Тодорова',
+    });
     expect(fs.readFileSync(photoFile).equals(PNG_PHOTO)).toBe(true);
   });
 });

@@ -54,7 +54,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   });
 
   app.addHook('onClose', async () => {
-    context.db.close();
+    await context.db.destroy();
   });
   installErrorHandler(app);
   installApiNoStore(app);

@@ -17,22 +17,27 @@ export interface LookupRow {
   found: boolean;
 }
 
-export function recordLookup(db: Db, lookup: NewLookup): void {
-  db.prepare(
-    'INSERT INTO vehicle_lookups (user_id, plate, looked_up_at, found) VALUES (?, ?, ?, ?)',
-  ).run(lookup.userId, lookup.plate, lookup.at.toISOString(), lookup.found ? 1 : 0);
+export async function recordLookup(db: Db, lookup: NewLookup): Promise<void> {
+  await db
+    .insertInto('vehicle_lookups')
+    .values({
+      user_id: lookup.userId,
+      plate: lookup.plate,
+      looked_up_at: lookup.at.toISOString(),
+      found: lookup.found ? 1 : 0,
+    })
+    .execute();
 }
 
 /** The lookups in the order they were made, from `since` on when given, with the officer's e-mail. */
-export function listLookups(db: Db, since: Date | null): LookupRow[] {
-  const rows = db
-    .prepare(
-      `SELECT l.id, l.user_id, u.email, l.plate, l.looked_up_at, l.found
-       FROM vehicle_lookups l JOIN users u ON u.id = l.user_id
-       WHERE l.looked_up_at >= ? ORDER BY l.looked_up_at, l.id`,
-    )
-    .all(since === null ? '' : since.toISOString()) as (Omit<LookupRow, 'found'> & {
-    found: number;
-  })[];
+export async function listLookups(db: Db, since: Date | null): Promise<LookupRow[]> {
+  const rows = await db
+    .selectFrom('vehicle_lookups as l')
+    .innerJoin('users as u', 'u.id', 'l.user_id')
+    .select(['l.id', 'l.user_id', 'u.email', 'l.plate', 'l.looked_up_at', 'l.found'])
+    .where('l.looked_up_at', '>=', since === null ? '' : since.toISOString())
+    .orderBy('l.looked_up_at')
+    .orderBy('l.id')
+    .execute();
   return rows.map((row) => ({ ...row, found: row.found === 1 }));
 }

@@ -35,7 +35,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       throw new HttpError(400, 'email and password are required');
     }
     const user = await guarded(request, reply, async () => {
-      const found = findUserByEmail(ctx.db, email);
+      const found = await findUserByEmail(ctx.db, email);
       const matches = await verifyPassword(password, found?.password_hash ?? (await decoyHash()));
       return found && matches ? found : null;
     });
@@ -50,11 +50,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.put('/api/auth/profile/', { config: { access: ANY_USER } }, async (request) => {
     const user = currentUser(request);
     const body = jsonObject(request.body);
-    updateUserNames(ctx.db, user.id, {
+    await updateUserNames(ctx.db, user.id, {
       first_name: bodyText(body, 'first_name', NAME_MAX_LENGTH),
       last_name: bodyText(body, 'last_name', NAME_MAX_LENGTH),
     });
-    const updated = findUserById(ctx.db, user.id);
+    const updated = await findUserById(ctx.db, user.id);
     if (!updated) throw new HttpError(404, 'User not found');
     return profileJson(updated);
   });

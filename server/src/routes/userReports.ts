@@ -36,9 +36,9 @@ function optionalCoordinate(fields: Map<string, string>, name: string, limit: nu
 }
 
 /** Runs the database write, removing the stored photo again when it fails. */
-function storeOrRemove<T>(file: string, write: () => T): T {
+async function storeOrRemove<T>(file: string, write: () => Promise<T>): Promise<T> {
   try {
-    return write();
+    return await write();
   } catch (error) {
     fs.rmSync(file, { force: true });
     throw error;
@@ -47,7 +47,7 @@ function storeOrRemove<T>(file: string, write: () => T): T {
 
 export function registerUserReportRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/user/reports/', { config: { access: CITIZENS } }, async (request) =>
-    listComplaintsOfUser(ctx.db, currentUser(request).id).map(complaintJson),
+    (await listComplaintsOfUser(ctx.db, currentUser(request).id)).map(complaintJson),
   );
 
   app.post('/api/user/report/create/', { config: { access: CITIZENS } }, async (request, reply) => {
@@ -55,12 +55,12 @@ export function registerUserReportRoutes(app: FastifyInstance, ctx: AppContext):
     const { fields, image } = await readUploadForm(request, 'compfile');
 
     const categoryId = requiredId(fields, 'category_id');
-    const subcategory = findSubcategory(ctx.db, requiredId(fields, 'subcategory_id'));
+    const subcategory = await findSubcategory(ctx.db, requiredId(fields, 'subcategory_id'));
     if (!subcategory || subcategory.cat_id !== categoryId) {
       throw new HttpError(400, 'subcategory_id is not a subcategory of category_id');
     }
     const cityId = requiredId(fields, 'city_id');
-    const street = findStreet(ctx.db, requiredId(fields, 'street_id'));
+    const street = await findStreet(ctx.db, requiredId(fields, 'street_id'));
     if (!street || street.city_id !== cityId) {
       throw new HttpError(400, 'street_id is not a street of city_id');
     }
@@ -79,7 +79,7 @@ export function registerUserReportRoutes(app: FastifyInstance, ctx: AppContext):
     const fileName = randomFileName(IMAGE_EXTENSIONS[image.type]);
     const file = path.join(ctx.folder.complaintsDir, fileName);
     writeFileAtomically(file, image.bytes);
-    const id = storeOrRemove(file, () =>
+    const id = await storeOrRemove(file, () =>
       insertComplaint(ctx.db, {
         userId: user.id,
         categoryId,
@@ -94,7 +94,7 @@ export function registerUserReportRoutes(app: FastifyInstance, ctx: AppContext):
         createdAt: ctx.now(),
       }),
     );
-    const created = findComplaint(ctx.db, id);
+    const created = await findComplaint(ctx.db, id);
     if (!created) throw new Error('The new report could not be read back');
     return reply.code(201).send(complaintJson(created));
   });

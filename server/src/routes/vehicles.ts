@@ -26,8 +26,8 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: AppContext): vo
     const plate = requiredText(request.query, 'plate');
     const key = plateKey(plate);
     if (key === '') throw new HttpError(400, 'plate is required');
-    const vehicle = findVehicleJson(ctx.db, key);
-    recordLookup(ctx.db, {
+    const vehicle = await findVehicleJson(ctx.db, key);
+    await recordLookup(ctx.db, {
       userId: currentUser(request).id,
       plate,
       at: ctx.now(),

@@ -1,17 +1,10 @@
-import fs from 'node:fs';
 import type { FastifyBaseLogger } from 'fastify';
-import os from 'node:os';
-import path from 'node:path';
-import {
-  type BackendOptions,
-  createBackendApp,
-  prepareData,
-  type PreparedData,
-} from '../../src/backend';
+import { type BackendOptions, createBackendApp, type PreparedData } from '../../src/backend';
 import type { ApiRoute } from '../../src/http/access';
 import { DEMO_EMAILS } from '../../src/demoLogins';
 import { generateApiKey, generatePassword } from '../../src/secrets';
 import { request, type Reply, type RequestOptions } from './http';
+import { testStorage } from './testStorage';
 
 export type DemoRole = keyof typeof DEMO_EMAILS;
 
@@ -36,11 +29,10 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-export function temporaryFolder(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-server-test-'));
-}
-
-/** A seeded backend in a fresh data folder, listening on a free loopback port. */
+/**
+ * A seeded backend in a fresh data folder (and, on PostgreSQL, a fresh database), listening on
+ * a free loopback port.
+ */
 export async function startTestBackend(
   options: {
     now?: () => Date;
@@ -50,10 +42,10 @@ export async function startTestBackend(
     password?: string;
   } & Pick<BackendOptions, 'logLevel' | 'logStream' | 'trustProxy'> = {},
 ): Promise<TestBackend> {
-  const dir = temporaryFolder();
+  const storage = await testStorage();
   const apiKey = options.apiKey ?? generateApiKey();
   const password = options.password ?? generatePassword();
-  const data = await prepareData(dir, { apiKey, demoPassword: password });
+  const data = await storage.prepare({ apiKey, demoPassword: password });
   const { app, apiRoutes } = await createBackendApp(data, {
     webDir: options.webDir ?? null,
     now: options.now,
@@ -97,7 +89,7 @@ export async function startTestBackend(
     },
     async close() {
       await app.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await storage.remove();
     },
   };
 }
