@@ -29,9 +29,16 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
+/** What the processes behind one proxy share besides the API key: database, photos, token secret. */
+export interface SharedStorage {
+  databaseUrl: string;
+  mediaDir: string;
+  tokenSecret: string;
+}
+
 /**
- * A seeded backend in a fresh data folder (and, on PostgreSQL, a fresh database), listening on
- * a free loopback port.
+ * A seeded backend in a fresh data folder (and, on PostgreSQL, a fresh database, unless it is
+ * one of several over a shared one), listening on a free loopback port.
  */
 export async function startTestBackend(
   options: {
@@ -40,12 +47,19 @@ export async function startTestBackend(
     /** the API key and demo password; fresh random ones unless given */
     apiKey?: string;
     password?: string;
+    shared?: SharedStorage;
   } & Pick<BackendOptions, 'logLevel' | 'logStream' | 'trustProxy'> = {},
 ): Promise<TestBackend> {
-  const storage = await testStorage();
+  const { shared } = options;
+  const storage = await testStorage(undefined, shared?.databaseUrl);
   const apiKey = options.apiKey ?? generateApiKey();
   const password = options.password ?? generatePassword();
-  const data = await storage.prepare({ apiKey, demoPassword: password });
+  const data = await storage.prepare({
+    apiKey,
+    demoPassword: password,
+    mediaDir: shared?.mediaDir,
+    tokenSecret: shared?.tokenSecret,
+  });
   const { app, apiRoutes } = await createBackendApp(data, {
     webDir: options.webDir ?? null,
     now: options.now,

@@ -57,9 +57,19 @@ export interface TestStorage {
   remove(): Promise<void>;
 }
 
-export async function testStorage(dir: string = temporaryFolder()): Promise<TestStorage> {
-  const database = testEngine() === 'postgres' ? await freshPostgresDatabase() : null;
-  const databaseUrl = database?.url;
+/**
+ * The storage of a backend under test: over the database given, which others share and drop, or
+ * a fresh one of its own.
+ */
+export async function testStorage(
+  dir: string = temporaryFolder(),
+  sharedDatabaseUrl?: string,
+): Promise<TestStorage> {
+  const database =
+    sharedDatabaseUrl === undefined && testEngine() === 'postgres'
+      ? await freshPostgresDatabase()
+      : null;
+  const databaseUrl = sharedDatabaseUrl ?? database?.url;
   return {
     dir,
     databaseUrl,

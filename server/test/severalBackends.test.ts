@@ -1,0 +1,92 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { prepareData } from '../src/backend';
+import { generateApiKey, generatePassword } from '../src/secrets';
+import { startBackendPair, type BackendPair } from './support/backendPair';
+import { PNG_PHOTO } from './support/images';
+import { multipartBody } from './support/multipart';
+import { validReportFields } from './support/reports';
+import { describeOn } from './support/testEngine';
+import { freshPostgresDatabase, temporaryFolder } from './support/testStorage';
+
+jest.setTimeout(30_000);
+
+describeOn('postgres')('backends started at once on one empty database', () => {
+  it('bring it to the current schema and seed it once, the photos of the one seeding', async () => {
+    const database = await freshPostgresDatabase();
+    const mediaDir = temporaryFolder();
+    const folders = [temporaryFolder(), temporaryFolder(), temporaryFolder()];
+    const settings = { databaseUrl: database.url, mediaDir, apiKey: generateApiKey() };
+    try {
+      const started = await Promise.all(
+        folders.map((dir) => prepareData(dir, { ...settings, demoPassword: generatePassword() })),
+      );
+      const [first] = started;
+      const counts = await Promise.all(
+        (['users', 'complaints', 'vehicles', 'meta'] as const).map(async (table) => {
+          const row = await first!.db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow();
+          return [table, row.n];
+        }),
+      );
+      expect(Object.fromEntries(counts)).toEqual({
+        users: 5,
+        complaints: 40,
+        vehicles: 12,
+        meta: 1,
+      });
+      // one took the steps, one seeded and wrote its demo sign-ins; the photos are its own
+      expect(started.filter((data) => data.migrated.length > 0)).toHaveLength(1);
+      expect(started.filter((data) => data.demoLogins.length > 0)).toHaveLength(1);
+      const stored = await first!.db.selectFrom('complaints').select('compfile').execute();
+      const files = fs.readdirSync(path.join(mediaDir, 'complaints')).sort();
+      expect(files).toEqual(stored.map((report) => path.basename(report.compfile!)).sort());
+      for (const data of started) await data.db.destroy();
+    } finally {
+      await database.drop();
+      for (const dir of [mediaDir, ...folders]) fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describeOn('postgres')('two backends on one database', () => {
+  let pair: BackendPair;
+  beforeAll(async () => {
+    pair = await startBackendPair();
+  });
+  afterAll(() => pair.close());
+
+  it("take each other's sessions, reports and photos: neither keeps anything the other needs", async () => {
+    const [first, second] = pair.backends;
+    const token = await first.token('citizen');
+    const fields = await validReportFields(first.data.db);
+    const sent = await first.call({
+      method: 'POST',
+      url: '/api/user/report/create/',
+      token,
+      ...multipartBody({ ...fields, complaindetails: 'Изпратен до първия' }, [
+        { name: 'compfile', filename: 'photo.png', content: PNG_PHOTO },
+      ]),
+    });
+    expect(sent.statusCode).toBe(201);
+    const { id, compfile } = sent.json() as { id: number; compfile: string };
+
+    const listed = await second.call({ method: 'GET', url: '/api/user/reports/', token });
+    expect(listed.statusCode).toBe(200);
+    expect((listed.json() as { id: number }[]).map((report) => report.id)).toContain(id);
+    const photo = await second.call({ method: 'GET', url: `/${compfile}` });
+    expect([photo.statusCode, photo.raw.equals(PNG_PHOTO)]).toEqual([200, true]);
+
+    const upload = await second.call({
+      method: 'POST',
+      url: '/api/auth/upload-profile-picture/',
+      token,
+      ...multipartBody({}, [{ name: 'profile_pic', filename: 'me.png', content: PNG_PHOTO }]),
+    });
+    expect(upload.statusCode).toBe(200);
+    const profilePhoto = await first.call({ method: 'GET', url: '/media/profile_pic/citizen.jpg' });
+    expect(profilePhoto.statusCode).toBe(200);
+  });
+});
