@@ -1,4 +1,4 @@
-import pg from 'pg';
+import { checkServer } from '../../../scripts/postgres/databases';
 import {
   startTemporaryPostgres,
   type TemporaryPostgres,
@@ -20,15 +20,10 @@ export default async function postgresSetup(): Promise<void> {
     url = globalThis.velmoraTestPostgres.url;
     process.env.VELMORA_TEST_DATABASE_URL = url;
   }
-  const client = new pg.Client({ connectionString: url });
-  try {
-    await client.connect();
-    await client.query('SELECT 1');
-  } catch (error) {
+  const fault = await checkServer(url);
+  if (fault !== null) {
     throw new Error(
-      `The PostgreSQL server for the tests (VELMORA_TEST_DATABASE_URL) does not answer: ${(error as Error).message}`,
+      `The PostgreSQL server for the tests (VELMORA_TEST_DATABASE_URL) does not answer: ${fault}`,
     );
-  } finally {
-    await client.end();
   }
 }

@@ -1,8 +1,7 @@
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
+import { createDatabase } from '../../../scripts/postgres/databases';
 import { prepareData, type DataSettings, type PreparedData } from '../../src/backend';
 import { testEngine } from './testEngine';
 
@@ -18,28 +17,9 @@ export function temporaryFolder(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-server-test-'));
 }
 
-async function onTestServer<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: testServerUrl() });
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
-}
-
 /** A new, empty PostgreSQL database on the test server, and a way to drop it. */
-export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
-  const name = `velmora_test_${randomBytes(6).toString('hex')}`;
-  await onTestServer((client) => client.query(`CREATE DATABASE ${name}`));
-  const url = new URL(testServerUrl());
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    async drop() {
-      await onTestServer((client) => client.query(`DROP DATABASE ${name} WITH (FORCE)`));
-    },
-  };
+export function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  return createDatabase(testServerUrl(), 'velmora_test');
 }
 
 /**
