@@ -10,7 +10,12 @@ import { migrationsFor } from '../src/db/migrations';
 import { readDemoLogins } from '../src/demoLogins';
 import { request } from './support/http';
 import { describeOn, testEngine } from './support/testEngine';
-import { freshPostgresDatabase, temporaryFolder, testStorage } from './support/testStorage';
+import {
+  freshPostgresDatabase,
+  temporaryFolder,
+  testStorage,
+  type TestStorage,
+} from './support/testStorage';
 
 jest.setTimeout(30_000);
 
@@ -134,6 +139,15 @@ async function sharedShape(db: Db, engine: Engine): Promise<Record<string, Colum
   );
 }
 
+/** The database of a test's storage, opened as the backend opens it. */
+function databaseOf(storage: TestStorage): Db {
+  return openDatabase(
+    storage.databaseUrl === undefined
+      ? { engine: 'sqlite', file: path.join(storage.dir, 'velmora.sqlite') }
+      : { engine: 'postgres', url: storage.databaseUrl },
+  );
+}
+
 async function freshSqlite(): Promise<{ db: Db; remove(): Promise<void> }> {
   const dir = temporaryFolder();
   const db = openDatabase({ engine: 'sqlite', file: path.join(dir, 'velmora.sqlite') });
@@ -151,11 +165,7 @@ describe('the migrations from an empty database', () => {
   it('take every step in order, and none on the next start', async () => {
     const storage = await testStorage();
     const engine: Engine = testEngine();
-    const db = openDatabase(
-      storage.databaseUrl === undefined
-        ? { engine: 'sqlite', file: path.join(storage.dir, 'velmora.sqlite') }
-        : { engine: 'postgres', url: storage.databaseUrl },
-    );
+    const db = databaseOf(storage);
     try {
       expect(await migrateToLatest(db, engine)).toEqual(STEPS);
       expect(await migrateToLatest(db, engine)).toEqual([]);
@@ -163,6 +173,24 @@ describe('the migrations from an empty database', () => {
       expect(tables).toEqual(
         expect.arrayContaining(['complaints', 'meta', 'remarks', 'users', 'vehicle_lookups']),
       );
+    } finally {
+      await db.destroy();
+      await storage.remove();
+    }
+  });
+
+  it('refuse a database that a later version brought to a newer schema', async () => {
+    const storage = await testStorage();
+    const engine: Engine = testEngine();
+    const db = databaseOf(storage);
+    try {
+      await migrateToLatest(db, engine);
+      await sql`INSERT INTO kysely_migration (name, timestamp)
+        VALUES ('999-from-a-later-version', '2099-01-01T00:00:00.000Z')`.execute(db);
+      await expect(migrateToLatest(db, engine)).rejects.toThrow(
+        'The database has a newer schema than this version of the backend knows (999-from-a-later-version)',
+      );
+      await expect(storage.prepare()).rejects.toThrow(/newer schema/);
     } finally {
       await db.destroy();
       await storage.remove();
