@@ -5,6 +5,7 @@ import { browserRealm } from './testing/browserRealm';
 import * as fc from 'fast-check';
 import { FakeStore } from '../platform/testing/fakes';
 import { ApiService, type ReportFields } from './ApiService';
+import { failureKind } from './BackendError';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import {
   expectFailureOf,
@@ -235,7 +236,7 @@ function expectShape(value: unknown, shape: Shape): void {
 
 describe.each(CALLS)('ApiService.$name on generated replies', (call) => {
   it(
-    'hands back a reply of its shape only on success, and otherwise fails as the app reports',
+    'hands back a reply of its shape only on success, and otherwise fails with a kind, as the app reports',
     async () => {
       await fc.assert(
         fc.asyncProperty(hostileReply(call.success, call.wellFormed), async (reply) => {
@@ -246,6 +247,8 @@ describe.each(CALLS)('ApiService.$name on generated replies', (call) => {
             expectShape(outcome.value, call.handsBack);
           } else {
             expectFailureOf(REPORTED_FAILURES, outcome.error);
+            // Callers decide on the kind, so no failure of a reply may come without one.
+            expect(failureKind(outcome.error)).not.toBeNull();
           }
           const readsSuccess = call.decodes && call.success.includes(reply.status);
           if (readsSuccess && (reply.kind === 'malformed UTF-8' || isCutShort(reply))) {

@@ -2,8 +2,13 @@
 import { FakeStore } from '../platform/testing/fakes';
 import type { PickedImage } from '../platform/types';
 import { ApiService, IDLE_LIMIT_MS, type ReportFields } from './ApiService';
-import { BackendError, type BackendErrorKind, ConnectionError } from './BackendError';
-import { FormatError } from './FormatError';
+import {
+  BackendError,
+  type BackendErrorKind,
+  ConnectionError,
+  failureKind,
+  MalformedReply,
+} from './BackendError';
 import {
   readMultipart,
   type RecordingServer,
@@ -87,6 +92,28 @@ async function failureOf(call: () => Promise<unknown>): Promise<Error> {
     return error as Error;
   }
   throw new Error('The call did not fail');
+}
+
+/** How the platform itself shows the failure of a decoding step, to compare against. */
+function platformTextOf(decode: () => unknown): string {
+  try {
+    decode();
+  } catch (error) {
+    return String(error);
+  }
+  throw new Error('The decoding did not fail');
+}
+
+const NOT_UTF8 = Buffer.from([0x5b, 0x22, 0xc3, 0x28, 0x22, 0x5d]);
+const NOT_UTF8_TEXT = platformTextOf(() =>
+  new TextDecoder('utf-8', { fatal: true }).decode(NOT_UTF8),
+);
+const notJsonText = (body: string) => platformTextOf(() => JSON.parse(body));
+
+/** A reply that cannot be used: of the kind 'malformed', showing as the decoder showed it. */
+function expectMalformed(error: unknown, text: string): void {
+  expect(error).toBeInstanceOf(MalformedReply);
+  expect([failureKind(error), String(error)]).toEqual(['malformed', text]);
 }
 
 function photo(bytes: Uint8Array, name = 'photo.jpg'): PickedImage {
@@ -273,27 +300,47 @@ describe('login', () => {
     },
   );
 
-  it.each([
-    ['status 401', { status: 401, body: { access: 'new' } }, BackendError, 'Неуспешен вход'],
-    ['status 500', { status: 500, body: '' }, BackendError, 'Неуспешен вход'],
-    ['status 201', { status: 201, body: { access: 'new' } }, BackendError, 'Неуспешен вход'],
-    ['a token that is not a string', { status: 200, body: { access: 5 } }, TypeError, null],
+  it.each<[string, { status: number; body: string | Buffer | object }, BackendErrorKind, string]>([
+    [
+      'status 401',
+      { status: 401, body: { access: 'new' } },
+      'unauthorised',
+      'Exception: Неуспешен вход',
+    ],
+    ['status 500', { status: 500, body: '' }, 'other', 'Exception: Неуспешен вход'],
+    ['status 201', { status: 201, body: { access: 'new' } }, 'other', 'Exception: Неуспешен вход'],
+    [
+      'a token that is not a string',
+      { status: 200, body: { access: 5 } },
+      'malformed',
+      'TypeError: The sign-in reply\'s "access" is not a string',
+    ],
     [
       'a good access token but a bad refresh token',
       { status: 200, body: { access: 'new', refresh: ['x'] } },
-      TypeError,
-      null,
+      'malformed',
+      'TypeError: The sign-in reply\'s "refresh" is not a string',
     ],
-    ['a reply array', { status: 200, body: [{ access: 'new' }] }, TypeError, null],
-    ['a reply that is not JSON', { status: 200, body: 'access=new' }, SyntaxError, null],
-  ])('fails on %s and leaves the stored tokens as they were', async (_, reply, kind, message) => {
+    [
+      'a reply array',
+      { status: 200, body: [{ access: 'new' }] },
+      'malformed',
+      'TypeError: Expected a JSON object, got an array',
+    ],
+    [
+      'a reply that is not JSON',
+      { status: 200, body: 'access=new' },
+      'malformed',
+      notJsonText('access=new'),
+    ],
+    ['a reply that is not UTF-8', { status: 200, body: NOT_UTF8 }, 'malformed', NOT_UTF8_TEXT],
+  ])('fails on %s and leaves the stored tokens as they were', async (_, reply, kind, text) => {
     signIn('old-access');
     server.reply = reply;
 
     const error = await failureOf(() => ApiService.login('ivan@velmora.test', 'pw'));
 
-    expect(error).toBeInstanceOf(kind);
-    if (message !== null) expect(String(error)).toBe(`Exception: ${message}`);
+    expect([failureKind(error), String(error)]).toEqual([kind, text]);
     expect(store.values.get('access_token')).toBe('old-access');
     expect(store.values.get('refresh_token')).toBe('refresh-456');
   });
@@ -441,11 +488,24 @@ describe('signed-in GET calls', () => {
     },
   );
 
-  it.each(GET_CASES)('$name: a reply of the other shape is a type error', async (c) => {
-    server.reply = { status: 200, body: Array.isArray(c.reply) ? {} : [] };
-    const error = await failureOf(c.call);
-    expect(error).toBeInstanceOf(TypeError);
-  });
+  it.each(GET_CASES)(
+    '$name: a reply that is not UTF-8, not JSON or of the other shape is malformed',
+    async (c) => {
+      const otherShape = Array.isArray(c.reply)
+        ? 'TypeError: Expected a JSON array, got an object'
+        : 'TypeError: Expected a JSON object, got an array';
+      const bodies: [string | Buffer | object, string][] = [
+        [NOT_UTF8, NOT_UTF8_TEXT],
+        ['<html>oops</html>', notJsonText('<html>oops</html>')],
+        ['', notJsonText('')],
+        [Array.isArray(c.reply) ? {} : [], otherShape],
+      ];
+      for (const [body, text] of bodies) {
+        server.reply = { status: 200, body };
+        expectMalformed(await failureOf(c.call), text);
+      }
+    },
+  );
 
   const failing = GET_CASES.flatMap((c) =>
     c.failure === undefined ? [] : [201, 400, 401, 429, 500].map((status) => ({ ...c, status })),
@@ -474,13 +534,13 @@ describe('reply decoding', () => {
   });
 
   it.each([
-    ['malformed UTF-8', Buffer.from([0x5b, 0x22, 0xc3, 0x28, 0x22, 0x5d]), TypeError],
-    ['text that is not JSON', Buffer.from('<html>oops</html>'), SyntaxError],
-  ])('passes the platform error on for %s', async (_, body, kind) => {
+    ['malformed UTF-8', NOT_UTF8, NOT_UTF8_TEXT],
+    ['text that is not JSON', Buffer.from('<html>oops</html>'), notJsonText('<html>oops</html>')],
+  ])('keeps the platform error of %s within a malformed reply', async (_, body, text) => {
     server.reply = { status: 200, body };
     const error = await failureOf(() => ApiService.getCities());
-    expect(error).toBeInstanceOf(kind);
-    expect(error).not.toBeInstanceOf(BackendError);
+    expectMalformed(error, text);
+    expect(String((error as MalformedReply).decodeError)).toBe(text);
   });
 });
 
@@ -517,18 +577,22 @@ describe('reverseGeocode failures', () => {
   });
 
   it.each([
-    ['a body that is not JSON', { status: 500, body: 'Bad gateway' }, SyntaxError],
-    ['a body that is not an object', { status: 500, body: ['error'] }, TypeError],
+    ['a body that is not JSON', { status: 500, body: 'Bad gateway' }, notJsonText('Bad gateway')],
+    ['a body that is not UTF-8', { status: 503, body: NOT_UTF8 }, NOT_UTF8_TEXT],
+    [
+      'a body that is not an object',
+      { status: 500, body: ['error'] },
+      'TypeError: Expected a JSON object, got an array',
+    ],
     [
       'an error nested too deeply to be shown',
       { status: 500, body: `{"error":${'['.repeat(5000)}${']'.repeat(5000)}}` },
-      FormatError,
+      'FormatError: A JSON value nested over 100 levels deep has no text form',
     ],
-  ])('passes the platform error on for %s', async (_, reply, kind) => {
+  ])('fails on %s as a malformed reply', async (_, reply, text) => {
     server.reply = reply;
     const error = await failureOf(() => ApiService.reverseGeocode(42.6977, 23.3219));
-    expect(error).toBeInstanceOf(kind);
-    expect(error).not.toBeInstanceOf(BackendError);
+    expectMalformed(error, text);
   });
 });
 

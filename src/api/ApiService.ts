@@ -20,6 +20,7 @@ import {
 } from './json';
 import { intText, realText } from './numberText';
 import { queryText } from './query';
+import { readReply } from './readReply';
 
 export interface ApiSettings {
   /** the backend's origin, ending in "/" */
@@ -124,12 +125,14 @@ function refusal(message: string, reply: HttpReply): BackendError {
   return new BackendError(message, kindOfStatus(reply.status));
 }
 
+/** The reply as strict UTF-8 JSON that must be an object; any other reply is malformed. */
 function readObject(reply: HttpReply): JsonObject {
-  return expectJsonObject(parseJsonBytes(reply.body));
+  return readReply(() => expectJsonObject(parseJsonBytes(reply.body)));
 }
 
+/** The reply as strict UTF-8 JSON that must be an array; any other reply is malformed. */
 function readArray(reply: HttpReply): JsonValue[] {
-  return expectJsonArray(parseJsonBytes(reply.body));
+  return readReply(() => expectJsonArray(parseJsonBytes(reply.body)));
 }
 
 /** A token from the sign-in reply: the first key present and not null, else the empty text. */
@@ -205,9 +208,11 @@ export class ApiService {
       JSON.stringify({ email, password }),
     );
     if (response.status !== 200) throw refusal('Неуспешен вход', response);
-    const reply = await readObject(response);
-    const accessToken = tokenFrom(reply, 'access', 'access_token');
-    const refreshToken = tokenFrom(reply, 'refresh', 'refresh_token');
+    const reply = readObject(response);
+    const [accessToken, refreshToken] = readReply(() => [
+      tokenFrom(reply, 'access', 'access_token'),
+      tokenFrom(reply, 'refresh', 'refresh_token'),
+    ]);
     await ApiService.saveTokens(accessToken, refreshToken);
     return reply;
   }
@@ -340,8 +345,8 @@ export class ApiService {
     );
     if (response.status === 200) return readObject(response);
     if (response.status === 404) throw refusal('Location not found', response);
-    const reason = valueAt(await readObject(response), 'error') ?? 'Unknown error';
-    throw refusal(`Geocoding failed: ${textForm(reason)}`, response);
+    const reason = valueAt(readObject(response), 'error') ?? 'Unknown error';
+    throw refusal(`Geocoding failed: ${readReply(() => textForm(reason))}`, response);
   }
 }
 

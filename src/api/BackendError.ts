@@ -65,6 +65,22 @@ export class ConnectionError extends BackendError {
   }
 }
 
+/**
+ * A reply that cannot be used as it is: not UTF-8, not JSON, or not of the shape its reader
+ * takes. It keeps the decoder's own error and shows as it does ('SyntaxError: Unexpected token',
+ * 'TypeError: "id" must be an integer, got a string'), as such failures always have.
+ */
+export class MalformedReply extends BackendError {
+  constructor(readonly decodeError: unknown) {
+    super(decodeError instanceof Error ? decodeError.message : String(decodeError), 'malformed');
+    this.name = 'MalformedReply';
+  }
+
+  override toString(): string {
+    return String(this.decodeError);
+  }
+}
+
 /** The kind of any failure of a backend call; failures the client did not make are of none. */
 export function failureKind(error: unknown): BackendErrorKind | null {
   return error instanceof BackendError ? error.kind : null;

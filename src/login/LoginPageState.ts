@@ -72,8 +72,9 @@ export class LoginPageState extends ScreenState {
   }
 
   async loadLoginData(): Promise<void> {
+    const load = this.startWork();
     const remembered = await this.remembered.load();
-    if (!this.mounted) return;
+    if (!load.wanted) return;
     this.rememberMe = remembered !== null;
     if (remembered !== null) {
       this.email = remembered.email;
@@ -93,12 +94,13 @@ export class LoginPageState extends ScreenState {
   /** Only one sign-in runs at a time, and none while the shell it led to is open. */
   async userLogin({ isAutoLogin = false }: { isAutoLogin?: boolean } = {}): Promise<void> {
     if (this.isSigningIn()) return;
+    const signIn = this.startWork();
     this.setState(() => {
       this.isLoading = true;
     });
     try {
       const reply = await ApiService.login(this.email, this.password);
-      if (!this.mounted) return;
+      if (!signIn.wanted) return;
       if (!isAutoLogin) void this.saveLoginData();
       this.setState(() => {
         this.isLoading = false;
@@ -109,7 +111,7 @@ export class LoginPageState extends ScreenState {
       this.setState(() => {
         this.isLoading = false;
       });
-      if (!isAutoLogin && this.mounted) this.showMessage('Грешен имейл или парола!');
+      if (!isAutoLogin && signIn.wanted) this.showMessage('Грешен имейл или парола!');
     }
   }
 

@@ -1,4 +1,5 @@
 import { isJsonObject, textForm, valueAt, type JsonObject, type JsonValue } from '../api/json';
+import { readReply } from '../api/readReply';
 
 /** Who signed in, as the sign-in screen reads the reply. */
 export interface SignedInUser {
@@ -11,15 +12,20 @@ export interface SignedInUser {
 /** The two home shells a sign-in can open. */
 export type HomeShell = 'UserHome' | 'PoliceHome';
 
-/** The user's fields come from the reply's "user" object when it has one, else from its top level. */
+/**
+ * The user's fields come from the reply's "user" object when it has one, else from its top level.
+ * A "user" that is not an object makes the reply malformed.
+ */
 export function readSignedInUser(reply: JsonObject): SignedInUser {
-  const user = userOf(reply);
-  const id = valueAt(user, 'id');
-  return {
-    userType: roleText(valueAt(user, 'user_type')),
-    // The backend sends whole numbers; anything else is as unusable as no id at all.
-    id: typeof id === 'number' && Number.isSafeInteger(id) ? id : null,
-  };
+  return readReply(() => {
+    const user = userOf(reply);
+    const id = valueAt(user, 'id');
+    return {
+      userType: roleText(valueAt(user, 'user_type')),
+      // The backend sends whole numbers; anything else is as unusable as no id at all.
+      id: typeof id === 'number' && Number.isSafeInteger(id) ? id : null,
+    };
+  });
 }
 
 /** The home shell that opens for a role; null for a role the app does not know. */

@@ -1,5 +1,12 @@
+import { MalformedReply } from '../api/BackendError';
 import type { JsonObject } from '../api/json';
 import { readCityName, readPlaceNames } from './placeNames';
+
+/** A malformed reply that carries the reader's own message. */
+function expectMalformed(read: () => unknown, message: string): void {
+  expect(read).toThrow(MalformedReply);
+  expect(read).toThrow(message);
+}
 
 describe('readCityName', () => {
   it.each<[string, JsonObject, string | null]>([
@@ -32,12 +39,24 @@ describe('readCityName', () => {
     expect(readCityName(reply)).toBe(expected);
   });
 
-  it.each<[string, JsonObject]>([
-    ['an address that is not an object', { address: 'София' }],
-    ['a city name that is not a text', { address: { city: 42 } }],
-    ['a town name that is not a text after a null city', { address: { city: null, town: true } }],
-  ])('refuses %s', (_case, reply) => {
-    expect(() => readCityName(reply)).toThrow(TypeError);
+  it.each<[string, JsonObject, string]>([
+    [
+      'an address that is not an object',
+      { address: 'София' },
+      '"address" of the reply is not an object',
+    ],
+    [
+      'a city name that is not a text',
+      { address: { city: 42 } },
+      '"city" of the address is not a text',
+    ],
+    [
+      'a town name that is not a text after a null city',
+      { address: { city: null, town: true } },
+      '"town" of the address is not a text',
+    ],
+  ])('refuses %s as a malformed reply', (_case, reply, message) => {
+    expectMalformed(() => readCityName(reply), message);
   });
 });
 
@@ -48,6 +67,9 @@ describe('readPlaceNames', () => {
   });
 
   it('refuses a street name of the wrong type, which the report form needs', () => {
-    expect(() => readPlaceNames({ address: { city: 'София', road: 7 } })).toThrow(TypeError);
+    expectMalformed(
+      () => readPlaceNames({ address: { city: 'София', road: 7 } }),
+      '"road" of the address is not a text',
+    );
   });
 });

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject, valueAt } from '../api/json';
+import { readReply } from '../api/readReply';
 
 /** The place's names as the reverse geocoder gave them, blanks included. */
 export interface PlaceNames {
@@ -29,12 +30,14 @@ function addressOf(reply: JsonObject): JsonObject | null {
 
 /**
  * The city and street names of a reverse geocoding reply, or null when the reply names no
- * address. Throws a TypeError when the address or a name has the wrong type.
+ * address. An address or a name of the wrong type makes the reply malformed.
  */
 export function readPlaceNames(reply: JsonObject): PlaceNames | null {
-  const address = addressOf(reply);
-  if (address === null) return null;
-  return { city: firstName(address, CITY_KEYS), street: firstName(address, STREET_KEYS) };
+  return readReply(() => {
+    const address = addressOf(reply);
+    if (address === null) return null;
+    return { city: firstName(address, CITY_KEYS), street: firstName(address, STREET_KEYS) };
+  });
 }
 
 /**
@@ -42,6 +45,8 @@ export function readPlaceNames(reply: JsonObject): PlaceNames | null {
  * address or no city. The street members are not read, so a malformed one does no harm here.
  */
 export function readCityName(reply: JsonObject): string | null {
-  const address = addressOf(reply);
-  return address === null ? null : firstName(address, CITY_KEYS);
+  return readReply(() => {
+    const address = addressOf(reply);
+    return address === null ? null : firstName(address, CITY_KEYS);
+  });
 }

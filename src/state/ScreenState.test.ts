@@ -89,3 +89,39 @@ describe('ScreenState', () => {
     expect(rebuilds).not.toHaveBeenCalled();
   });
 });
+
+describe('whether the result of a piece of work is still wanted', () => {
+  it.each<[string, string | undefined, (state: CounterState) => void, boolean]>([
+    ['the screen still shown', 'search', () => {}, true],
+    ['the screen closed', 'search', (state) => state.detach(), false],
+    ['newer work of the same key started', 'search', (state) => state.startWork('search'), false],
+    ['newer work of another key started', 'search', (state) => state.startWork('photo'), true],
+    ['keyless work, the screen still shown', undefined, (state) => state.startWork(), true],
+    ['keyless work, the screen closed', undefined, (state) => state.detach(), false],
+    [
+      'keyless work, newer work of any key started',
+      undefined,
+      (state) => state.startWork('search'),
+      true,
+    ],
+  ])('with %s: %p', (_case, key, meanwhile, wanted) => {
+    const { state } = shownState();
+    const work = state.startWork(key);
+    meanwhile(state);
+    expect(work.wanted).toBe(wanted);
+  });
+
+  it('keeps only the newest work of a key wanted, however many were started', () => {
+    const { state } = shownState();
+    const works = [state.startWork('city'), state.startWork('city'), state.startWork('city')];
+    expect(works.map((work) => work.wanted)).toEqual([false, false, true]);
+  });
+
+  it('wants work started before the first showing only once the screen is shown', () => {
+    const state = new CounterState();
+    const work = state.startWork('city');
+    expect(work.wanted).toBe(false);
+    state.attach();
+    expect(work.wanted).toBe(true);
+  });
+});

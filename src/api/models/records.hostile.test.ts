@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import { MalformedReply } from '../BackendError';
 import type { JsonObject, JsonValue } from '../json';
 import { recordsFrom } from '../recordsFrom';
 import { FormatError } from '../FormatError';
@@ -232,7 +233,7 @@ describe.each(RECORDS)('$name.fromJson on generated objects', ({ fromJson, type,
     );
   });
 
-  it('makes one record per element of a reply array, or fails with a type or format error', () => {
+  it('makes one record per element of a reply array, or fails as a malformed reply showing a type or format error', () => {
     const element = fc.oneof(
       recordCase(schema).map((c): JsonValue => c.json),
       anyJson,
@@ -241,7 +242,10 @@ describe.each(RECORDS)('$name.fromJson on generated objects', ({ fromJson, type,
       fc.property(fc.array(element, { maxLength: 5 }), (list) => {
         const outcome = decode((json) => recordsFrom(list, fromJson), {});
         if (!outcome.ok) {
-          expectFailureOf([TypeError, FormatError], outcome.error);
+          expect(outcome.error).toBeInstanceOf(MalformedReply);
+          const { decodeError } = outcome.error as MalformedReply;
+          expectFailureOf([TypeError, FormatError], decodeError);
+          expect(String(outcome.error)).toBe(String(decodeError));
           return;
         }
         expect(outcome.value).toHaveLength(list.length);

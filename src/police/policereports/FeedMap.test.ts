@@ -1,14 +1,14 @@
 import { createFakePorts } from '../../platform/testing/fakes';
 import { CARD_OUTLINE_MS, FeedMap } from './FeedMap';
-import { feedHostOver } from './policeFeed.testkit';
+import { feedOwner } from './policeFeed.testkit';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 function feedMap() {
   const fakes = createFakePorts();
-  const host = feedHostOver(fakes);
-  return { map: new FeedMap(host, fakes.ports.timers), host };
+  const owner = feedOwner();
+  return { map: new FeedMap(owner, fakes.ports.timers), owner };
 }
 
 describe("the card's mark on the map", () => {
@@ -26,13 +26,13 @@ describe("the card's mark on the map", () => {
   });
 
   it('rebuilds the page only when the marked pin changes', () => {
-    const { map, host } = feedMap();
+    const { map, owner } = feedMap();
 
     map.markReport(1);
     map.markReport(1);
     map.unmarkReport(2);
 
-    expect(host.rebuilds).toBe(1);
+    expect(owner.rebuilds).toBe(1);
   });
 });
 
@@ -67,15 +67,15 @@ describe('a pressed pin', () => {
   });
 
   it('leaves nothing to run once the page has closed', () => {
-    const { map, host } = feedMap();
+    const { map, owner } = feedMap();
     map.onPinPress('7');
-    const rebuilds = host.rebuilds;
+    const rebuilds = owner.rebuilds;
 
     map.dispose();
-    host.close();
+    owner.close();
     jest.advanceTimersByTime(CARD_OUTLINE_MS);
 
     expect(jest.getTimerCount()).toBe(0);
-    expect(host.rebuilds).toBe(rebuilds);
+    expect(owner.rebuilds).toBe(rebuilds);
   });
 });

@@ -2,7 +2,7 @@ import type { Complaint } from '../../api/models';
 import type { MapPin } from '../../platform/map/MapView.types';
 import type { Timers } from '../../platform/types';
 import { reportPin } from '../../shared/map/reportMarker';
-import type { FeedHost } from './feedHost';
+import type { StateOwner } from '../../state/ScreenState';
 
 /** How long a card stays outlined after its pin was pressed. */
 export const CARD_OUTLINE_MS = 2000;
@@ -31,7 +31,7 @@ export class FeedMap {
   private endOutline: (() => void) | null = null;
 
   constructor(
-    private readonly host: FeedHost,
+    private readonly owner: StateOwner,
     private readonly timers: Timers,
   ) {}
 
@@ -60,7 +60,7 @@ export class FeedMap {
   /** The pointer entered a report's card, or the keyboard moved into it. */
   readonly markReport = (reportId: number): void => {
     if (this.markedReportId === reportId) return;
-    this.host.update(() => {
+    this.owner.setState(() => {
       this.markedReportId = reportId;
     });
   };
@@ -68,7 +68,7 @@ export class FeedMap {
   /** The pointer or the keyboard left a report's card; a card marked since keeps its pin marked. */
   readonly unmarkReport = (reportId: number): void => {
     if (this.markedReportId !== reportId) return;
-    this.host.update(() => {
+    this.owner.setState(() => {
       this.markedReportId = null;
     });
   };
@@ -77,13 +77,13 @@ export class FeedMap {
   readonly onPinPress = (pinId: string): void => {
     const reportId = Number(pinId);
     this.endOutline?.();
-    this.host.update(() => {
+    this.owner.setState(() => {
       this.outlinedReportId = reportId;
       this.cardToShow = { reportId };
     });
     this.endOutline = this.timers.start(CARD_OUTLINE_MS, () => {
       this.endOutline = null;
-      this.host.update(() => {
+      this.owner.setState(() => {
         this.outlinedReportId = null;
       });
     });

@@ -4,11 +4,11 @@ import type { LocationPermission } from '../../platform/types';
 import { mockBackend, type MockBackend } from '../../testing/mockBackend';
 import { deferred } from '../../testing/testSupport';
 import { FeedPositionFinder } from './FeedPositionFinder';
-import { feedHostOver, MINUTE, NOW } from './policeFeed.testkit';
+import { feedOwner, MINUTE, NOW } from './policeFeed.testkit';
 
 let fakes: FakePorts;
 let backend: MockBackend;
-let host: ReturnType<typeof feedHostOver>;
+let owner: ReturnType<typeof feedOwner>;
 /** the normalised place names handed on, in order */
 let named: string[];
 let finder: FeedPositionFinder;
@@ -18,9 +18,9 @@ beforeEach(() => {
   fakes = createFakePorts();
   fakes.clock.current = new Date(NOW);
   backend = mockBackend({ place: { address: { city: '  Столична община ' } } });
-  host = feedHostOver(fakes);
+  owner = feedOwner();
   named = [];
-  finder = new FeedPositionFinder(fakes.ports, host, async (name) => {
+  finder = new FeedPositionFinder(fakes.ports, owner, async (name) => {
     named.push(name);
   });
 });
@@ -112,7 +112,7 @@ describe('the detection', () => {
   it('does nothing more once the page has closed while the position was on its way', async () => {
     finder.detectLocation();
     await jest.advanceTimersByTimeAsync(499);
-    host.close();
+    owner.close();
     await jest.advanceTimersByTimeAsync(1);
     expect([finder.positionLatitude, finder.detectedCityName]).toEqual([null, null]);
     expect(backend.reverseGeocode).not.toHaveBeenCalled();

@@ -1,8 +1,9 @@
 import { ApiService } from '../../api/ApiService';
+import { showFailure } from '../../platform/messages/showFailure';
 import type { Clock, LocationService, Messenger, Timers } from '../../platform/types';
 import { readCityName } from '../../shared/placeNames';
 import { findPosition } from '../../shared/position/findPosition';
-import type { FeedHost } from './feedHost';
+import type { StateOwner, Work } from '../../state/ScreenState';
 import { normalisePlaceName } from './normalisePlaceName';
 
 /** The detection waits for the page to settle before it asks for the position. */
@@ -10,6 +11,8 @@ const DETECTION_DELAY_MS = 500;
 /** A position fix older than this is taken anew. */
 const POSITION_FRESH_FOR_MS = 15 * 60 * 1000;
 const PLACE_FAILED = 'Грешка при определяне на града: ';
+/** The officer's own choice of a city is newer work of the detection's kind. */
+const CITY_CHOICE = 'cityChoice';
 
 export interface PositionFinderPorts {
   location: LocationService;
@@ -31,19 +34,21 @@ export class FeedPositionFinder {
   detectedCityName: string | null = null;
   /** cancels the scheduled detection; null when none is pending */
   locationTimer: (() => void) | null = null;
-  /** Cleared once the officer has chosen: what the detection finds is no longer wanted. */
-  private wanted = true;
+  /** Unwanted once the officer has chosen, or the page has closed. */
+  private readonly detection: Work;
 
   constructor(
     private readonly ports: PositionFinderPorts,
-    private readonly host: FeedHost,
+    private readonly owner: StateOwner,
     private readonly onPlaceNamed: (normalisedName: string) => Promise<void>,
-  ) {}
+  ) {
+    this.detection = owner.startWork(CITY_CHOICE);
+  }
 
   /** Schedules the detection and returns at once; once the officer has chosen, does nothing. */
   detectLocation(): void {
     this.cancel();
-    if (!this.wanted) return;
+    if (!this.detection.wanted) return;
     this.locationTimer = this.ports.timers.start(DETECTION_DELAY_MS, () => {
       this.locationTimer = null;
       void this.detect();
@@ -61,7 +66,7 @@ export class FeedPositionFinder {
    * ends without a word, and changes neither the field, its icon nor the feed.
    */
   giveWay(): void {
-    this.wanted = false;
+    this.owner.startWork(CITY_CHOICE);
     this.cancel();
   }
 
@@ -79,29 +84,25 @@ export class FeedPositionFinder {
     if (latitude === null || longitude === null) return;
     try {
       const reply = await ApiService.reverseGeocode(latitude, longitude);
-      if (!this.stillWanted()) return;
+      if (!this.detection.wanted) return;
       const placeName = readCityName(reply);
       if (placeName === null || placeName.trim() === '') return;
-      this.host.update(() => {
+      this.owner.setState(() => {
         this.detectedCityName = placeName;
       });
       await this.onPlaceNamed(normalisePlaceName(placeName));
     } catch (error) {
-      if (this.stillWanted()) this.host.showFailure(PLACE_FAILED + String(error));
+      if (this.detection.wanted) showFailure(this.ports.messenger, PLACE_FAILED + String(error));
     }
   }
 
-  private stillWanted(): boolean {
-    return this.wanted && this.host.isShown();
-  }
-
   private async detect(): Promise<void> {
-    if (!this.stillWanted()) return;
+    if (!this.detection.wanted) return;
     const known = this.positionLatitude !== null && this.positionLongitude !== null;
     if (known && !this.shouldRefreshLocation()) return;
-    const position = await findPosition(this.ports, () => this.stillWanted());
+    const position = await findPosition(this.ports, this.detection);
     if (position === null) return;
-    this.host.update(() => {
+    this.owner.setState(() => {
       this.positionLatitude = position.latitude;
       this.positionLongitude = position.longitude;
       this.lastLocationUpdate = this.ports.clock.now();

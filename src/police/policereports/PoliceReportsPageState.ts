@@ -1,10 +1,11 @@
 import { ApiService } from '../../api/ApiService';
-import { BackendError } from '../../api/BackendError';
-import { expectJsonArray, type JsonObject, type JsonValue, valueAt } from '../../api/json';
+import { feedPageReports } from '../../api/feedPageReports';
+import type { JsonObject } from '../../api/json';
 import type { ComplaintRemark } from '../../api/models';
 import { City } from '../../api/models/City';
-import { Complaint } from '../../api/models/Complaint';
+import type { Complaint } from '../../api/models/Complaint';
 import { recordsFrom } from '../../api/recordsFrom';
+import { showFailure } from '../../platform/messages/showFailure';
 import type { Ports } from '../../platform/types';
 import { newestFirst } from '../../shared/newestFirst';
 import { ReportCardActions } from '../../shared/reportcard/ReportCardActions';
@@ -13,9 +14,8 @@ import {
   calculateSimilarity as similarityOf,
   levenshteinDistance as distanceOf,
 } from '../../shared/placeMatching';
-import { ScreenState } from '../../state/ScreenState';
+import { ScreenState, type Work } from '../../state/ScreenState';
 import { CityMatcher } from './CityMatcher';
-import type { FeedHost } from './feedHost';
 import { FeedMap } from './FeedMap';
 import { FeedPositionFinder } from './FeedPositionFinder';
 import { groupByRecency } from './groupByRecency';
@@ -23,16 +23,11 @@ import { RemarksQueue } from './RemarksQueue';
 
 /** Pixel densities leave the resting position of a list a fraction of a pixel off its end. */
 const END_OF_LIST_SLACK = 1;
-const MALFORMED_REPLY = 'Невалиден формат на данните от сървъра';
+/** Emptying the groups for a new first page makes every load for the old ones unwanted. */
+const FEED = 'feed';
 
 /** What the list area of the feed shows. */
 export type FeedArea = 'initialLoading' | 'loading' | 'empty' | 'list';
-
-function arrayAt(reply: JsonObject, key: string): JsonValue[] {
-  const value = valueAt(reply, key);
-  if (value === undefined || value === null) throw new BackendError(MALFORMED_REPLY, 'malformed');
-  return expectJsonArray(value);
-}
 
 /**
  * The officer's reports feed: the newest reports of one city, or of all cities, in two groups,
@@ -68,21 +63,16 @@ export class PoliceReportsPageState extends ScreenState {
   /** the listed reports on the map beside the list, on a wide window */
   readonly feedMap: FeedMap;
 
-  /** Counts the times the groups were emptied for a new first page. */
-  private feedVersion = 0;
+  /** The loads of the groups shown now: unwanted once they are emptied for a new first page. */
+  private feed: Work = this.startWork(FEED);
   /** The newest load of reports under way, and the feed it was started for. */
-  private newestLoad: { feedVersion: number } | null = null;
+  private newestLoad: { feed: Work } | null = null;
 
   constructor(private readonly ports: Ports) {
     super();
-    const host: FeedHost = {
-      isShown: () => this.mounted,
-      update: (change) => this.setState(change),
-      showFailure: (text) => this.showFailure(text),
-    };
-    this.remarksQueue = new RemarksQueue(host);
-    this.positionFinder = new FeedPositionFinder(ports, host, (name) => this.findCityFromDB(name));
-    this.feedMap = new FeedMap(host, ports.timers);
+    this.remarksQueue = new RemarksQueue(this, ports.messenger);
+    this.positionFinder = new FeedPositionFinder(ports, this, (name) => this.findCityFromDB(name));
+    this.feedMap = new FeedMap(this, ports.timers);
     const cardActions = new ReportCardActions(ports.dialogs, 'police');
     this.showFullScreenImage = cardActions.showFullScreenImage;
     this.showOnMap = cardActions.showOnMap;
@@ -115,7 +105,8 @@ export class PoliceReportsPageState extends ScreenState {
   // The feed
 
   async initializeData(): Promise<void> {
-    if (!this.mounted) return;
+    const start = this.startWork();
+    if (!start.wanted) return;
     this.setState(() => {
       this.isLoading = true;
       this.isInitialLoading = true;
@@ -123,7 +114,7 @@ export class PoliceReportsPageState extends ScreenState {
     try {
       if (this.cityList.length === 0) {
         const reply = await ApiService.getCities();
-        if (!this.mounted) return;
+        if (!start.wanted) return;
         const cities = recordsFrom(reply, City.fromJson);
         this.setState(() => {
           this.cityMatcher.cityList = cities;
@@ -136,7 +127,7 @@ export class PoliceReportsPageState extends ScreenState {
         await this.loadRemarks();
       }
     } catch (error) {
-      if (this.mounted) this.showFailure('Грешка при зареждане на данните: ' + String(error));
+      if (start.wanted) this.showFailure('Грешка при зареждане на данните: ' + String(error));
     }
     this.setState(() => {
       // A city switch made during the first load may still be loading its page.
@@ -147,11 +138,11 @@ export class PoliceReportsPageState extends ScreenState {
 
   /** Loads the page at `offset` for the selected city, from the cache when it was fetched. */
   async loadComplaints(): Promise<void> {
-    if (!this.mounted) return;
-    const feedVersion = this.feedVersion;
+    const { feed } = this;
+    if (!feed.wanted) return;
     // One load at a time for the same feed; the first load admits the detected city's.
-    if (!this.isInitialLoading && this.newestLoad?.feedVersion === feedVersion) return;
-    const load = { feedVersion };
+    if (!this.isInitialLoading && this.newestLoad?.feed === feed) return;
+    const load = { feed };
     this.newestLoad = load;
     this.setState(() => {
       this.isLoading = true;
@@ -162,14 +153,11 @@ export class PoliceReportsPageState extends ScreenState {
         this.updateComplaintsFromCache(key);
       } else {
         const page = await this.fetchPage(key, this.selectedCityId, this.offset);
-        if (!this.mounted) return;
         // A page for a selection or a refresh given up meanwhile is kept, not shown.
-        if (feedVersion === this.feedVersion) this.updateComplaints(page);
+        if (feed.wanted) this.updateComplaints(page);
       }
     } catch (error) {
-      if (this.mounted && feedVersion === this.feedVersion) {
-        this.showFailure('Грешка при зареждане на сигналите: ' + String(error));
-      }
+      if (feed.wanted) this.showFailure('Грешка при зареждане на сигналите: ' + String(error));
     } finally {
       if (this.newestLoad === load) {
         this.newestLoad = null;
@@ -184,10 +172,12 @@ export class PoliceReportsPageState extends ScreenState {
   private fetchPage(key: string, cityId: number | null, offset: number): Promise<Complaint[]> {
     const onItsWay = this.pagesOnTheirWay.get(key);
     if (onItsWay !== undefined) return onItsWay;
+    // Kept for the whole visit, whichever feed asked for it.
+    const caching = this.startWork();
     const fetched = ApiService.getPoliceReports(cityId, offset)
       .then((reply) => {
         const page = this.processComplaintsData(reply);
-        if (this.mounted) this.complaintCache.set(key, page);
+        if (caching.wanted) this.complaintCache.set(key, page);
         return page;
       })
       .finally(() => this.pagesOnTheirWay.delete(key));
@@ -197,11 +187,7 @@ export class PoliceReportsPageState extends ScreenState {
 
   /** Both arrays of a reply as one list of reports, newest first. */
   processComplaintsData(reply: JsonObject): Complaint[] {
-    const elements = [
-      ...arrayAt(reply, 'recent_complaints'),
-      ...arrayAt(reply, 'older_complaints'),
-    ];
-    return newestFirst(recordsFrom(elements, Complaint.fromJson));
+    return newestFirst(feedPageReports(reply));
   }
 
   /**
@@ -306,7 +292,7 @@ export class PoliceReportsPageState extends ScreenState {
    * and so are the remarks of its reports not fetched yet.
    */
   private startNewFeed(change?: () => void): void {
-    this.feedVersion += 1;
+    this.feed = this.startWork(FEED);
     this.setState(() => {
       this.recentComplaints = [];
       this.olderComplaints = [];
@@ -383,13 +369,14 @@ export class PoliceReportsPageState extends ScreenState {
 
   /** Selects the city that best matches a normalised place name and shows its reports. */
   async findCityFromDB(name: string): Promise<void> {
+    const matching = this.startWork();
     try {
       const best = this.cityMatcher.matchesFor(name)[0];
       if (best === undefined) return;
       this.updateSelectedCity(best);
       await this.filterComplaintsByCity(best.id);
     } catch (error) {
-      if (this.mounted) this.showFailure('Грешка при търсене на град: ' + String(error));
+      if (matching.wanted) this.showFailure('Грешка при търсене на град: ' + String(error));
     }
   }
 
@@ -411,8 +398,7 @@ export class PoliceReportsPageState extends ScreenState {
     return distanceOf(a, b);
   }
 
-  /** A refusal or failure: a red message at the bottom for 4 seconds. */
   private showFailure(text: string): void {
-    this.ports.messenger.showSnack({ text, tone: 'error', durationMs: 4000 });
+    showFailure(this.ports.messenger, text);
   }
 }

@@ -4,19 +4,19 @@ import { createFakePorts } from '../../platform/testing/fakes';
 import { remarkJson } from '../../testing/backendFixtures';
 import { mockBackend, type MockBackend } from '../../testing/mockBackend';
 import { deferred, settle } from '../../testing/testSupport';
-import { feedHostOver } from './policeFeed.testkit';
+import { feedOwner } from './policeFeed.testkit';
 import { RemarksQueue } from './RemarksQueue';
 
 let fakes: ReturnType<typeof createFakePorts>;
 let backend: MockBackend;
-let host: ReturnType<typeof feedHostOver>;
+let owner: ReturnType<typeof feedOwner>;
 let queue: RemarksQueue;
 
 beforeEach(() => {
   fakes = createFakePorts();
   backend = mockBackend();
-  host = feedHostOver(fakes);
-  queue = new RemarksQueue(host);
+  owner = feedOwner();
+  queue = new RemarksQueue(owner, fakes.messenger);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -82,7 +82,7 @@ describe('the remarks queue', () => {
 
     expect(queue.loadedRemarks.map((remark) => remark.remark)).toEqual(['Първа', 'Чужда', 'Втора']);
     expect([texts(1), texts(2), texts(3)]).toEqual([['Първа', 'Втора'], ['Чужда'], []]);
-    expect(host.rebuilds).toBe(2);
+    expect(owner.rebuilds).toBe(2);
   });
 
   it('stops at a failure of a shown report, keeps what came before, and asks again when shown anew', async () => {
@@ -120,7 +120,7 @@ describe('the remarks queue', () => {
     backend.getReportRemarks.mockImplementationOnce(() => first.promise);
     const done = queue.follow([1, 2]);
     await settle();
-    host.close();
+    owner.close();
     first.reject(new BackendError('Неуспешно зареждане на забележки'));
     await done;
 

@@ -1,7 +1,9 @@
 import { ApiService } from '../../api/ApiService';
 import { ComplaintRemark } from '../../api/models/ComplaintRemark';
 import { recordsFrom } from '../../api/recordsFrom';
-import type { FeedHost } from './feedHost';
+import { showFailure } from '../../platform/messages/showFailure';
+import type { Messenger } from '../../platform/types';
+import type { StateOwner, Work } from '../../state/ScreenState';
 import { RemarksByReport } from './remarksByReport';
 
 const REMARKS_FAILED = 'Грешка при зареждане на забележките: ';
@@ -25,7 +27,10 @@ export class RemarksQueue {
   /** The fetches under way; settles when nothing shown is left to fetch; never rejects. */
   private run: Promise<void> | null = null;
 
-  constructor(private readonly host: FeedHost) {}
+  constructor(
+    private readonly owner: StateOwner,
+    private readonly messenger: Messenger,
+  ) {}
 
   /**
    * Takes the reports now shown, in their order, and fetches the remarks of those not asked for
@@ -34,7 +39,10 @@ export class RemarksQueue {
   follow(shownIds: readonly number[]): Promise<void> {
     this.shown = [...shownIds];
     this.stopped = false;
-    if (this.run === null && this.next() !== undefined) this.run = this.fetchShown();
+    const fetching = this.owner.startWork();
+    if (this.run === null && this.next(fetching) !== undefined) {
+      this.run = this.fetchShown(fetching);
+    }
     return this.run ?? Promise.resolve();
   }
 
@@ -44,34 +52,34 @@ export class RemarksQueue {
   }
 
   /** The first report shown whose remarks have not been asked for; none once fetching stops. */
-  private next(): number | undefined {
-    if (this.stopped || !this.host.isShown()) return undefined;
+  private next(fetching: Work): number | undefined {
+    if (this.stopped || !fetching.wanted) return undefined;
     return this.shown.find((id) => !this.askedFor.has(id));
   }
 
-  private async fetchShown(): Promise<void> {
-    for (let id = this.next(); id !== undefined; id = this.next()) {
+  private async fetchShown(fetching: Work): Promise<void> {
+    for (let id = this.next(fetching); id !== undefined; id = this.next(fetching)) {
       this.askedFor.add(id);
-      await this.fetch(id);
+      await this.fetch(id, fetching);
     }
     this.run = null;
   }
 
-  private async fetch(reportId: number): Promise<void> {
+  private async fetch(reportId: number, fetching: Work): Promise<void> {
     try {
       const reply = await ApiService.getReportRemarks(reportId);
-      if (!this.host.isShown()) return;
+      if (!fetching.wanted) return;
       const remarks = recordsFrom(reply, ComplaintRemark.fromJson);
-      this.host.update(() => {
+      this.owner.setState(() => {
         this.loadedRemarks = [...this.loadedRemarks, ...remarks];
       });
     } catch (error) {
-      if (!this.host.isShown()) return;
+      if (!fetching.wanted) return;
       // Not fetched, so it is asked for again the next time it is shown.
       this.askedFor.delete(reportId);
       if (!this.shown.includes(reportId)) return;
       this.stopped = true;
-      this.host.showFailure(REMARKS_FAILED + String(error));
+      showFailure(this.messenger, REMARKS_FAILED + String(error));
     }
   }
 }

@@ -1,8 +1,8 @@
 import type { JsonObject, JsonValue } from '../../api/json';
-import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
+import { createFakePorts } from '../../platform/testing/fakes';
+import { ScreenState } from '../../state/ScreenState';
 import { cityJson, reportJson } from '../../testing/backendFixtures';
 import { mockBackend, type MockBackend } from '../../testing/mockBackend';
-import type { FeedHost } from './feedHost';
 import { PoliceReportsPageState } from './PoliceReportsPageState';
 
 /** The fake clock's time in the feed's tests; report ages count back from it. */
@@ -73,21 +73,19 @@ export function groupsOf(state: PoliceReportsPageState) {
   return { recent: idsOf(state.recentComplaints), older: idsOf(state.olderComplaints) };
 }
 
-/** A stand-in for the page that owns a helper of the feed: shown until `close`, failures as snacks. */
-export function feedHostOver(fakes: FakePorts) {
-  let shown = true;
-  const host: FeedHost & { rebuilds: number; close(): void } = {
-    rebuilds: 0,
-    isShown: () => shown,
-    update(change) {
-      if (!shown) return;
-      change();
-      host.rebuilds += 1;
-    },
-    showFailure: (text) => fakes.messenger.showSnack({ text, tone: 'error', durationMs: 4000 }),
-    close() {
-      shown = false;
-    },
-  };
-  return host;
+/** A page that owns only the helper a test gives it, and counts its rebuilds. */
+class OwningFeed extends ScreenState {
+  rebuilds = 0;
+
+  close(): void {
+    this.detach();
+  }
+}
+
+/** A stand-in for the page that owns a helper of the feed: shown until `close`. */
+export function feedOwner(): OwningFeed {
+  const owner = new OwningFeed();
+  owner.subscribe(() => (owner.rebuilds += 1));
+  owner.attach();
+  return owner;
 }

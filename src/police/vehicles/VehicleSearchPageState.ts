@@ -1,6 +1,7 @@
 import { ApiService } from '../../api/ApiService';
 import { failureKind } from '../../api/BackendError';
 import { Vehicle } from '../../api/models/Vehicle';
+import { recordFrom } from '../../api/recordsFrom';
 import type { Ports } from '../../platform/types';
 import { ScreenState } from '../../state/ScreenState';
 import { vehicleSections, type VehicleSection } from './vehicleSections';
@@ -11,6 +12,8 @@ export type ResultView = 'busy' | 'error' | 'prompt' | 'result';
 /** Above this width the value boxes stand two to a row. */
 const WIDE_PAGE = 600;
 const WIDE_BOX_SHARE = 0.4;
+/** A search started makes the outcome of every earlier one unwanted. */
+const SEARCH = 'search';
 
 /** The officer's lookup of a vehicle by its registration plate. */
 export class VehicleSearchPageState extends ScreenState {
@@ -21,8 +24,6 @@ export class VehicleSearchPageState extends ScreenState {
   /** the width the page has been laid out at; unknown until the first layout */
   pageWidth: number | null = null;
 
-  /** numbers the searches, so that only the latest one's outcome is shown */
-  private searchCount = 0;
   private capturePrevented = false;
 
   constructor(private readonly ports: Ports) {
@@ -68,9 +69,8 @@ export class VehicleSearchPageState extends ScreenState {
 
   async searchVehicle(): Promise<void> {
     this.ports.keyboard.dismiss();
-    if (!this.mounted) return;
-    this.searchCount += 1;
-    const search = this.searchCount;
+    const search = this.startWork(SEARCH);
+    if (!search.wanted) return;
     this.setState(() => {
       this.isLoading = true;
       this.errorMessage = null;
@@ -81,10 +81,10 @@ export class VehicleSearchPageState extends ScreenState {
     try {
       // Sent as typed: the backend decides how plates compare.
       const reply = await ApiService.searchVehicle(this.plateInput);
-      if (!this.isLatest(search)) return;
-      vehicle = Vehicle.fromJson(reply);
+      if (!search.wanted) return;
+      vehicle = recordFrom(reply, Vehicle.fromJson);
     } catch (error) {
-      if (!this.isLatest(search)) return;
+      if (!search.wanted) return;
       this.setState(() => {
         this.errorMessage = failureMessage(error);
         this.isLoading = false;
@@ -97,11 +97,6 @@ export class VehicleSearchPageState extends ScreenState {
       this.result = vehicle;
       this.isLoading = false;
     });
-  }
-
-  /** An earlier search's reply, arriving after a later search began, is dropped. */
-  private isLatest(search: number): boolean {
-    return this.mounted && search === this.searchCount;
   }
 
   private preventCapture(prevent: boolean): void {

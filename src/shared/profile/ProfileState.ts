@@ -1,7 +1,7 @@
 import { ApiService } from '../../api/ApiService';
-import { readTextOrNone } from '../../api/readers';
+import { profileText } from '../../api/profileText';
 import type { ImageSource, PickedImage, Ports, SheetEntry } from '../../platform/types';
-import type { StateOwner } from '../../state/ScreenState';
+import type { StateOwner, Work } from '../../state/ScreenState';
 import { turnAutomaticSignInOff } from '../automaticSignIn';
 import { prepareProfilePhoto, UNREADABLE_PHOTO_TEXT } from '../photos/preparePhoto';
 import { profilePhotoUrl } from './profilePhotoUrl';
@@ -55,18 +55,21 @@ export class ProfileState {
   }
 
   async fetchProfile(): Promise<void> {
-    const outcome = await this.loadProfile();
-    if (outcome.failed) this.reportLoadFailure(outcome.error);
+    const load = this.owner.startWork();
+    const outcome = await this.loadProfile(load);
+    if (outcome.failed) this.reportLoadFailure(load, outcome.error);
   }
 
   async showImagePickerMenu(): Promise<void> {
+    const menu = this.owner.startWork();
     const choice = await this.ports.dialogs.show({ kind: 'sheet', entries: photoSources });
-    if (!this.owner.mounted || !isImageSource(choice)) return;
+    if (!menu.wanted || !isImageSource(choice)) return;
     await this.pickImage(choice);
   }
 
   async pickImage(source: ImageSource): Promise<void> {
     const { owner, variant } = this;
+    const replacing = owner.startWork();
     let picked: PickedImage | null;
     try {
       picked = await this.ports.imagePicker.pick(source);
@@ -74,17 +77,17 @@ export class ProfileState {
       // A picker that fails is treated like a cancelled one.
       return;
     }
-    if (!owner.mounted || picked === null) return;
+    if (!replacing.wanted || picked === null) return;
     const { messenger } = this.ports;
     // The photo shown and sent is the re-encoded one: a JPEG without the place it was taken at.
     let photo: PickedImage;
     try {
       photo = await prepareProfilePhoto(this.ports.photos, picked);
     } catch {
-      if (owner.mounted) messenger.showSnack({ text: UNREADABLE_PHOTO_TEXT, tone: 'error' });
+      if (replacing.wanted) messenger.showSnack({ text: UNREADABLE_PHOTO_TEXT, tone: 'error' });
       return;
     }
-    if (!owner.mounted) return;
+    if (!replacing.wanted) return;
     owner.setState(() => {
       this.photoPreview = photo;
     });
@@ -97,28 +100,28 @@ export class ProfileState {
     }
     try {
       await ApiService.uploadProfilePicture(photo);
-      if (!owner.mounted) return;
+      if (!replacing.wanted) return;
       // The address has not changed, so the cached copy has to go for the new photo to load.
       await this.ports.imageCache.clear();
-      if (!owner.mounted) return;
-      const reload = await this.loadProfile();
+      if (!replacing.wanted) return;
+      const reload = await this.loadProfile(replacing);
       if (reload.failed) {
         if (variant.reloadFailureFailsUpload) throw reload.error;
-        this.reportLoadFailure(reload.error);
+        this.reportLoadFailure(replacing, reload.error);
       }
       if (variant.clearsPreviewAfterUpload) {
         owner.setState(() => {
           this.photoPreview = null;
         });
       }
-      if (!owner.mounted) return;
+      if (!replacing.wanted) return;
       messenger.showSnack({
         text: 'Профилната снимка е обновена успешно!',
         tone: 'success',
         durationMs: variant.uploadSuccessMs,
       });
     } catch (error) {
-      if (!owner.mounted) return;
+      if (!replacing.wanted) return;
       messenger.showSnack({
         text: `Грешка при качване на снимката: ${String(error)}`,
         tone: 'error',
@@ -133,6 +136,7 @@ export class ProfileState {
    * remove a token does not keep the user in: the shell closes all the same.
    */
   async signOut(): Promise<void> {
+    const signingOut = this.owner.startWork();
     try {
       await turnAutomaticSignInOff(this.ports.preferences);
     } catch {
@@ -143,11 +147,14 @@ export class ProfileState {
     } catch {
       // What could be removed is gone.
     }
-    if (this.owner.mounted) this.ports.navigator.closeTop();
+    if (signingOut.wanted) this.ports.navigator.closeTop();
   }
 
-  /** Loads the profile into the fields; the fields keep their values when it fails. */
-  private async loadProfile(): Promise<LoadOutcome> {
+  /**
+   * Loads the profile into the fields, for the work that asked; the fields keep their values when
+   * it fails.
+   */
+  private async loadProfile(work: Work): Promise<LoadOutcome> {
     const { owner } = this;
     owner.setState(() => {
       this.isProfileLoading = true;
@@ -155,10 +162,10 @@ export class ProfileState {
     let outcome: LoadOutcome = { failed: false };
     try {
       const profile = await ApiService.getUserProfile();
-      if (!owner.mounted) return outcome;
-      const username = readTextOrNone(profile, 'username');
-      const firstName = readTextOrNone(profile, 'first_name');
-      const lastName = readTextOrNone(profile, 'last_name');
+      if (!work.wanted) return outcome;
+      const username = profileText(profile, 'username');
+      const firstName = profileText(profile, 'first_name');
+      const lastName = profileText(profile, 'last_name');
       owner.setState(() => {
         this.username = username;
         this.firstName = firstName;
@@ -173,8 +180,8 @@ export class ProfileState {
     return outcome;
   }
 
-  private reportLoadFailure(error: unknown): void {
-    if (!this.owner.mounted || !this.variant.reportsLoadFailure) return;
+  private reportLoadFailure(work: Work, error: unknown): void {
+    if (!work.wanted || !this.variant.reportsLoadFailure) return;
     this.ports.messenger.showSnack({
       text: `Грешка при зареждане на профила: ${String(error)}`,
       tone: 'error',

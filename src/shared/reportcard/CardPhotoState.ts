@@ -28,12 +28,13 @@ export class CardPhotoState extends ScreenState {
 
   /** Shows the photo once the cache holds it or has given up on it. */
   async preload(): Promise<void> {
+    const preload = this.startWork();
     try {
       await this.imageCache.preload(this.url);
     } catch {
       // A photo that cannot be loaded leaves its area empty, without a message.
     }
-    if (!this.mounted) return;
+    if (!preload.wanted) return;
     this.setState(() => {
       this.isLoading = false;
     });

@@ -1,6 +1,9 @@
 import type { PhotoCodec, PickedImage } from '../../platform/types';
 import { prepareReportPhoto } from '../../shared/photos/preparePhoto';
-import type { StateOwner } from '../../state/ScreenState';
+import type { StateOwner, Work } from '../../state/ScreenState';
+
+/** A photo picked makes the preparation of every earlier one unwanted. */
+const PHOTO_PICK = 'photoPick';
 
 /**
  * The picked photo made into one the backend takes, before the form shows it. Only the latest
@@ -8,7 +11,6 @@ import type { StateOwner } from '../../state/ScreenState';
  */
 export class PhotoPreparation {
   isPreparing = false;
-  private picks = 0;
   private pending: Promise<void> | null = null;
 
   constructor(
@@ -21,12 +23,13 @@ export class PhotoPreparation {
   ) {}
 
   prepare(picked: PickedImage): Promise<void> {
-    this.picks += 1;
-    const pick = this.picks;
+    const pick = this.owner.startWork(PHOTO_PICK);
     this.owner.setState(() => {
       this.isPreparing = true;
     });
-    const preparing = this.run(picked, pick);
+    const preparing: Promise<void> = this.run(picked, pick).then(() => {
+      if (this.pending === preparing) this.pending = null;
+    });
     this.pending = preparing;
     return preparing;
   }
@@ -36,16 +39,14 @@ export class PhotoPreparation {
     while (this.pending !== null) await this.pending;
   }
 
-  private async run(picked: PickedImage, pick: number): Promise<void> {
+  private async run(picked: PickedImage, pick: Work): Promise<void> {
     let prepared: PickedImage | null = null;
     try {
       prepared = await prepareReportPhoto(this.codec, picked);
     } catch {
       // Any photo that cannot be made into one the backend takes: another has to be chosen.
     }
-    if (pick !== this.picks) return;
-    this.pending = null;
-    if (!this.owner.mounted) return;
+    if (!pick.wanted) return;
     this.owner.setState(() => {
       this.isPreparing = false;
       if (prepared !== null) this.onPrepared(prepared);

@@ -2,6 +2,7 @@ import { ApiService } from '../../api/ApiService';
 import { City } from '../../api/models/City';
 import { Street } from '../../api/models/Street';
 import { recordsFrom } from '../../api/recordsFrom';
+import { showFailure } from '../../platform/messages/showFailure';
 import type { Ports } from '../../platform/types';
 import {
   calculateSimilarity as similarityOf,
@@ -51,21 +52,22 @@ export class PlaceFinder {
   }
 
   async loadStreets(cityId: number): Promise<void> {
+    const load = this.owner.startWork();
     try {
       const reply = await ApiService.getStreets(cityId);
-      if (!this.owner.mounted) return;
+      if (!load.wanted) return;
       const streets = recordsFrom(reply, Street.fromJson);
       this.owner.setState(() => {
         this.streetList = streets;
         this.streetListCityId = cityId;
       });
     } catch (error) {
-      if (this.owner.mounted) this.showFailure('Грешка при зареждане на улиците: ' + String(error));
+      if (load.wanted) this.showFailure('Грешка при зареждане на улиците: ' + String(error));
     }
   }
 
   async detectLocation(): Promise<void> {
-    const position = await findPosition(this.ports, () => this.owner.mounted);
+    const position = await findPosition(this.ports, this.owner.startWork());
     if (position === null) {
       this.isLocationValid = false;
       return;
@@ -86,10 +88,11 @@ export class PlaceFinder {
       return;
     }
     const { owner } = this;
+    const naming = owner.startWork();
     for (let attempt = 1; attempt <= GEOCODING_ATTEMPTS; attempt += 1) {
       try {
         const reply = await ApiService.reverseGeocode(latitude, longitude);
-        if (!owner.mounted) return;
+        if (!naming.wanted) return;
         const names = readPlaceNames(reply);
         if (names === null || names.city === null || names.city.trim() === '') continue;
         const { city, street } = names;
@@ -101,30 +104,31 @@ export class PlaceFinder {
           this.isLocationValid = false;
         });
         await this.findCityAndStreetFromDB(city, street);
-        if (!owner.mounted) return;
+        if (!naming.wanted) return;
         if (this.isLocationValid) return;
       } catch (error) {
-        if (!owner.mounted) return;
+        if (!naming.wanted) return;
         if (attempt === GEOCODING_ATTEMPTS) {
           this.showFailure('Грешка при геокодиране: ' + String(error));
           break;
         }
         await this.ports.timers.wait(2 ** attempt * 1000);
-        if (!owner.mounted) return;
+        if (!naming.wanted) return;
       }
     }
-    if (!owner.mounted) return;
+    if (!naming.wanted) return;
     this.clearPlace();
     this.showErrorDialog();
   }
 
   async findCityAndStreetFromDB(placeCity: string, placeStreet: string | null): Promise<void> {
     const { owner } = this;
+    const matching = owner.startWork();
     try {
       // The place may be named before the city list has arrived; matching an empty list then
       // would fail a citizen on a slow network for nothing.
       await this.cityListLoad;
-      if (!owner.mounted) return;
+      if (!matching.wanted) return;
       const city = findBestMatches(
         placeCity,
         this.cityList,
@@ -147,7 +151,7 @@ export class PlaceFinder {
       });
 
       await this.loadStreets(city.id);
-      if (!owner.mounted) return;
+      if (!matching.wanted) return;
       // After a failed load the list kept may be another city's, whose streets never match here.
       const streets = this.streetListCityId === city.id ? this.streetList : [];
       if (placeStreet === null || placeStreet === '' || streets.length === 0) {
@@ -170,7 +174,7 @@ export class PlaceFinder {
         this.isLocationValid = street !== undefined;
       });
     } catch (error) {
-      if (!owner.mounted) return;
+      if (!matching.wanted) return;
       this.showFailure('Грешка при търсене на град/улица: ' + String(error));
       this.clearPlace();
     }
@@ -181,17 +185,16 @@ export class PlaceFinder {
   }
 
   private async fetchCities(): Promise<void> {
+    const load = this.owner.startWork();
     try {
       const reply = await ApiService.getCities();
-      if (!this.owner.mounted) return;
+      if (!load.wanted) return;
       const cities = recordsFrom(reply, City.fromJson);
       this.owner.setState(() => {
         this.cityList = cities;
       });
     } catch (error) {
-      if (this.owner.mounted) {
-        this.showFailure('Грешка при зареждане на градовете: ' + String(error));
-      }
+      if (load.wanted) this.showFailure('Грешка при зареждане на градовете: ' + String(error));
     }
   }
 
@@ -207,6 +210,6 @@ export class PlaceFinder {
   }
 
   private showFailure(text: string): void {
-    this.ports.messenger.showSnack({ text, tone: 'error', durationMs: 4000 });
+    showFailure(this.ports.messenger, text);
   }
 }

@@ -169,6 +169,30 @@ describe('subcategories', () => {
     expect(form.messenger.snacks).toEqual([]);
   });
 
+  it.each<[string, (list: Deferred<JsonValue[]>) => void]>([
+    ['arriving', (list) => list.resolve(SUBCATEGORIES[2] ?? [])],
+    ['failing', (list) => list.reject(new BackendError('Неуспешно зареждане на подкатегории'))],
+  ])(
+    'drops a list still on its way once a sent report has cleared the choices, %s',
+    async (_case, end) => {
+      const form = await shownForm();
+      await fillIn(form);
+      form.imagePicker.next = PHOTO;
+      await form.state.pickImage('gallery');
+      const list = deferred<JsonValue[]>();
+      form.backend.getSubcategories.mockReturnValue(list.promise);
+      const choosing = form.state.updateCategory(2);
+
+      await send(form);
+      end(list);
+      await choosing;
+
+      expect(form.state.selectedCategoryId).toBeNull();
+      expect(form.state.subcategoryList.map((s) => s.id)).toEqual([11, 12]);
+      expect(form.messenger.snacks).toEqual([]);
+    },
+  );
+
   it('ignores a choice of no category', async () => {
     const form = await shownForm();
     await form.state.updateCategory(null);

@@ -4,6 +4,7 @@ import { City } from '../../api/models/City';
 import { Street } from '../../api/models/Street';
 import { Subcategory } from '../../api/models/Subcategory';
 import { recordsFrom } from '../../api/recordsFrom';
+import { showFailure } from '../../platform/messages/showFailure';
 import type { ImageSource, PickedImage, Ports } from '../../platform/types';
 import { ScreenState } from '../../state/ScreenState';
 import { FocusHandle } from '../../ui/FocusHandle';
@@ -17,6 +18,8 @@ import { failureKind } from '../../api/BackendError';
 
 const SUCCESS_TEXT = 'Успешно изпратен сигнал!';
 const NO_PLACE_TEXT = 'Не може да бъде открит валиден град или улица на това местоположение!';
+/** Another category chosen, or the choices cleared, makes a subcategory list on its way unwanted. */
+const SUBCATEGORY_LIST = 'subcategoryList';
 
 /**
  * The citizen's report form: category, subcategory, details and a photo chosen by the user, and
@@ -77,31 +80,32 @@ export class ReportPageState extends ScreenState {
   // The form
 
   async loadCategories(): Promise<void> {
+    const load = this.startWork();
     try {
       const reply = await ApiService.getCategories();
-      if (!this.mounted) return;
+      if (!load.wanted) return;
       const categories = recordsFrom(reply, Category.fromJson);
       this.setState(() => {
         this.categoryList = categories;
       });
     } catch {
-      if (this.mounted) this.showFailure('Грешка при зареждане на категориите!');
+      if (load.wanted) this.showFailure('Грешка при зареждане на категориите!');
     }
   }
 
   /** A list that arrives after another category was chosen is dropped, and so is its failure. */
   async loadSubcategories(categoryId: number): Promise<void> {
-    const stillChosen = () => this.mounted && this.selectedCategoryId === categoryId;
+    const load = this.startWork(SUBCATEGORY_LIST);
     try {
       const reply = await ApiService.getSubcategories(categoryId);
-      if (!stillChosen()) return;
+      if (!load.wanted) return;
       const subcategories = recordsFrom(reply, Subcategory.fromJson);
       this.setState(() => {
         this.subcategoryList = subcategories;
         this.selectedSubcategoryId = null;
       });
     } catch (error) {
-      if (stillChosen()) {
+      if (load.wanted) {
         this.showFailure('Грешка при зареждане на подкатегориите: ' + String(error));
       }
     }
@@ -129,6 +133,7 @@ export class ReportPageState extends ScreenState {
   }
 
   showImagePickerMenu(): void {
+    const menu = this.startWork();
     void this.ports.dialogs
       .show({
         kind: 'sheet',
@@ -143,12 +148,13 @@ export class ReportPageState extends ScreenState {
         ],
       })
       .then((choice) => {
-        if (!this.mounted) return;
+        if (!menu.wanted) return;
         if (choice === 'camera' || choice === 'gallery') return this.pickImage(choice);
       });
   }
 
   async pickImage(source: ImageSource): Promise<void> {
+    const picking = this.startWork();
     let picked: PickedImage | null;
     try {
       picked = await this.ports.imagePicker.pick(source);
@@ -156,7 +162,7 @@ export class ReportPageState extends ScreenState {
       // A picker that fails is treated like a cancelled one: the photo stays as it was.
       return;
     }
-    if (picked === null || !this.mounted) return;
+    if (picked === null || !picking.wanted) return;
     await this.photoPreparation.prepare(picked);
   }
 
@@ -164,13 +170,14 @@ export class ReportPageState extends ScreenState {
     // A second press while the first waits for the photo would send the report twice.
     if (this.isWaitingForPhoto) return;
     const pressedAt = this.ports.clock.now();
+    const send = this.startWork();
     this.dismissKeyboard();
     if (this.isPreparingPhoto) {
       this.setState(() => {
         this.isWaitingForPhoto = true;
       });
       await this.photoPreparation.whenReady();
-      if (!this.mounted) return;
+      if (!send.wanted) return;
       this.setState(() => {
         this.isWaitingForPhoto = false;
       });
@@ -201,12 +208,12 @@ export class ReportPageState extends ScreenState {
         this.setState(() => this.uploadProgress.update(bytesSent, total)),
       );
     } catch (error) {
-      if (!this.mounted) return;
+      if (!send.wanted) return;
       // With no reply the backend may have stored the report all the same; a reply with a
       // status is the backend's answer and stands.
       const storedAfterAll =
         failureKind(error) === 'noConnection' && (await wasStoredAfterAll(sent));
-      if (!this.mounted) return;
+      if (!send.wanted) return;
       if (!storedAfterAll) {
         this.setState(() => {
           this.isSubmitting = false;
@@ -215,7 +222,7 @@ export class ReportPageState extends ScreenState {
         return;
       }
     }
-    if (!this.mounted) return;
+    if (!send.wanted) return;
 
     this.setState(() => {
       this.isSubmitting = false;
@@ -224,13 +231,15 @@ export class ReportPageState extends ScreenState {
     this.reportFormKey.reset();
     this.detailsFocusNode.unfocus();
     this.ports.keyboard.dismiss();
+    // A subcategory list still on its way belongs to the category just cleared.
+    this.startWork(SUBCATEGORY_LIST);
     this.setState(() => {
       this.selectedCategoryId = null;
       this.selectedSubcategoryId = null;
       this.detailsText = null;
     });
     await this.ports.timers.wait(200);
-    if (!this.mounted) return;
+    if (!send.wanted) return;
     this.ports.keyboard.dismiss();
     this.showSuccessDialog();
   }
@@ -267,25 +276,27 @@ export class ReportPageState extends ScreenState {
 
   showSuccessDialog(): void {
     this.dismissKeyboard();
+    const dialog = this.startWork();
     void this.ports.dialogs
       .show({ kind: 'outcome', tone: 'success', text: SUCCESS_TEXT, closesOnBack: false })
       .then(async (answer) => {
-        if (answer !== 'ok' || !this.mounted) return;
+        if (answer !== 'ok' || !dialog.wanted) return;
         this.ports.keyboard.dismiss();
         await this.ports.timers.wait(100);
-        if (this.mounted) this.ports.keyboard.dismiss();
+        if (dialog.wanted) this.ports.keyboard.dismiss();
       });
   }
 
   showErrorDialog(): void {
     this.clearFocus();
+    const dialog = this.startWork();
     void this.ports.dialogs
       .show({ kind: 'outcome', tone: 'error', text: NO_PLACE_TEXT, closesOnBack: true })
       .then(async (answer) => {
-        if (answer !== 'ok' || !this.mounted) return;
+        if (answer !== 'ok' || !dialog.wanted) return;
         this.clearFocus();
         await this.ports.timers.wait(100);
-        if (this.mounted) this.clearFocus();
+        if (dialog.wanted) this.clearFocus();
       });
   }
 
@@ -362,8 +373,7 @@ export class ReportPageState extends ScreenState {
     return this.placeFinder.streetList;
   }
 
-  /** A refusal or failure: a red message at the bottom for 4 seconds. */
   private showFailure(text: string): void {
-    this.ports.messenger.showSnack({ text, tone: 'error', durationMs: 4000 });
+    showFailure(this.ports.messenger, text);
   }
 }

@@ -30,20 +30,21 @@ export class ReportsPageState extends ScreenState {
 
   /** The reports, then each one's remarks strictly one after another, then the photo preloads. */
   async loadData(): Promise<void> {
-    if (!this.mounted) return;
+    const load = this.startWork();
+    if (!load.wanted) return;
     this.setState(() => {
       this.isLoading = true;
     });
     try {
       const reply = await ApiService.getUserReports();
-      if (!this.mounted) return;
+      if (!load.wanted) return;
       const reports = newestFirst(recordsFrom(reply, Complaint.fromJson));
       this.setState(() => {
         this.reports = reports;
       });
       for (const report of reports) {
         const remarksReply = await ApiService.getReportRemarks(report.id);
-        if (!this.mounted) return;
+        if (!load.wanted) return;
         const remarks = recordsFrom(remarksReply, ComplaintRemark.fromJson);
         this.setState(() => {
           this.remarks = [...this.remarks, ...remarks];
@@ -51,14 +52,14 @@ export class ReportsPageState extends ScreenState {
       }
       await this.precacheImages();
     } catch (error) {
-      if (!this.mounted) return;
+      if (!load.wanted) return;
       // What arrived before the failure stays listed.
       this.ports.messenger.showSnack({
         text: `Грешка при зареждане на данните: ${String(error)}`,
         tone: 'error',
       });
     }
-    if (!this.mounted) return;
+    if (!load.wanted) return;
     this.setState(() => {
       this.isLoading = false;
     });
@@ -66,10 +67,11 @@ export class ReportsPageState extends ScreenState {
 
   /** Starts a preload of every report's photo and waits for none of them. */
   async precacheImages(): Promise<void> {
+    const preload = this.startWork();
     for (const report of this.reports) {
       if (report.compfile === null || report.compfile === '') continue;
       const url = this.getFullImageUrl(report.compfile);
-      if (!this.mounted) return;
+      if (!preload.wanted) return;
       // A photo that cannot be preloaded is loaded again by its card.
       this.ports.imageCache.preload(url).catch(() => undefined);
     }

@@ -1,5 +1,5 @@
 import { ApiService } from '../../api/ApiService';
-import { readTextOrNone } from '../../api/readers';
+import { profileText } from '../../api/profileText';
 import type { Ports } from '../../platform/types';
 import { ScreenState } from '../../state/ScreenState';
 
@@ -31,19 +31,20 @@ export class UserAccountPageState extends ScreenState {
   }
 
   async fetchUserDetails(): Promise<void> {
-    if (!this.mounted) return;
+    const load = this.startWork();
+    if (!load.wanted) return;
     this.setState(() => {
       this.isLoadingProfile = true;
     });
     try {
       const profile = await ApiService.getUserProfile();
-      if (!this.mounted) return;
+      if (!load.wanted) return;
       // Each field is filled as soon as its value has been read, as the user will see it.
-      this.firstNameInput = readTextOrNone(profile, 'first_name') ?? '';
-      this.lastNameInput = readTextOrNone(profile, 'last_name') ?? '';
+      this.firstNameInput = profileText(profile, 'first_name') ?? '';
+      this.lastNameInput = profileText(profile, 'last_name') ?? '';
       this.setState();
     } catch {
-      if (!this.mounted) return;
+      if (!load.wanted) return;
       this.ports.messenger.showSnack({ text: 'Грешка при зареждане на профила!', tone: 'error' });
     }
     this.setState(() => {
@@ -56,6 +57,7 @@ export class UserAccountPageState extends ScreenState {
       this.ports.messenger.showSnack({ text: 'Моля, попълнете всички полета!', tone: 'error' });
       return;
     }
+    const save = this.startWork();
     this.setState(() => {
       this.isSaving = true;
     });
@@ -65,7 +67,7 @@ export class UserAccountPageState extends ScreenState {
         first_name: this.firstNameInput,
         last_name: this.lastNameInput,
       });
-      if (!this.mounted) return;
+      if (!save.wanted) return;
       this.ports.messenger.showSnack({
         text: 'Профилът е обновен успешно!',
         tone: 'success',
@@ -75,7 +77,7 @@ export class UserAccountPageState extends ScreenState {
       // and close the shell underneath.
       this.ports.navigator.closeTop();
     } catch {
-      if (!this.mounted) return;
+      if (!save.wanted) return;
       this.ports.messenger.showSnack({
         text: 'Грешка при обновяване на профила!',
         tone: 'error',

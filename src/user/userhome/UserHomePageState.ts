@@ -17,8 +17,9 @@ export class UserHomePageState extends HomeShellState {
    * A second tap while the editor opens changes nothing.
    */
   async editProfile(): Promise<void> {
+    const editing = this.startWork();
     const closed = await this.ports.navigator.open('UserAccount', undefined);
-    if (!closed || !this.mounted) return;
+    if (!closed || !editing.wanted) return;
     await this.fetchProfile();
   }
 }
