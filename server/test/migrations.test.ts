@@ -121,6 +121,8 @@ async function sharedShape(db: Db, engine: Engine): Promise<Record<string, Colum
   const types: Record<string, string> = {
     int4: 'integer',
     integer: 'integer',
+    int8: 'bigint',
+    bigint: 'bigint',
     text: 'text',
     real: 'real',
     float8: 'real',

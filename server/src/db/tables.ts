@@ -92,4 +92,15 @@ export interface Tables {
     /** 1 or 0 */
     found: number;
   };
+  limit_windows: { scope: string; key: string; count: number; ends_at: number };
+  sign_in_checks: { id: Generated<number>; scope: string; key: string; started_at: number };
+  request_keys: {
+    user_id: number;
+    key: string;
+    fingerprint: string;
+    status: number | null;
+    body: string | null;
+    claimed_until: number;
+    kept_until: number | null;
+  };
 }
