@@ -4,6 +4,23 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 const PHONE_SERVICES = 'Phone services are reached only through the ports in src/platform/.';
+const ONE_PLATFORM_CHECK = 'Use isWeb or isAndroid from src/platform/os.';
+
+/**
+ * One file tells the browser build from the phone: React Native's Platform is taken nowhere but
+ * in src/platform/os.ts, under no name and by no route (an import, require(), a namespace).
+ */
+const platformCheckImports = ['react-native', 'react-native-web'].map((name) => ({
+  name,
+  importNames: ['Platform'],
+  message: ONE_PLATFORM_CHECK,
+}));
+const platformCheckSyntax = [
+  "MemberExpression[property.name='Platform']",
+  "MemberExpression[property.value='Platform']",
+  "ObjectPattern > Property[key.name='Platform']",
+  "ObjectPattern > Property[key.value='Platform']",
+].map((selector) => ({ selector, message: ONE_PLATFORM_CHECK }));
 
 /** Modules that only the platform folder may load: Expo, storage, the WebView. */
 const platformModules = {
@@ -14,6 +31,7 @@ const platformModules = {
     { name: 'expo', message: 'Only the entry file (index.ts) registers the app with Expo.' },
     { name: 'react-native-webview', message: PHONE_SERVICES },
     { name: 'react-native', importNames: ['AsyncStorage'], message: 'Use the preferences port.' },
+    ...platformCheckImports,
   ],
 };
 
@@ -27,11 +45,7 @@ const platformLoads = [
     selector: `CallExpression[callee.name='require'][arguments.0.value=${PLATFORM_MODULE}]`,
     message: PHONE_SERVICES,
   },
-  // One place tells the browser build from the phone.
-  {
-    selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select)$/]",
-    message: 'Use isWeb or isAndroid from src/platform/os.',
-  },
+  ...platformCheckSyntax,
 ];
 
 /** Views render from their state object; only state objects talk to the backend. */
@@ -47,25 +61,81 @@ const viewModules = {
 };
 
 /**
- * The app's layers, top to bottom. A folder imports only from the layers beneath its own, never
- * from its own layer: the two sides and the sign-in screen stay apart, and the generic controls
- * know nothing of the backend.
+ * Floors, top to bottom: a place imports only from the floors beneath its own, never from its
+ * own floor, so the places of one floor stay apart.
  */
-const LAYERS = [
+function zonesOf(floors, message) {
+  return floors.flatMap((floor, depth) => {
+    const above = floors.slice(0, depth + 1).flat();
+    return floor.map((target) => ({
+      target,
+      from: above.filter((place) => place !== target),
+      message: `Imports run down only: ${target} ${message}`,
+    }));
+  });
+}
+
+/**
+ * The top folders: the benchmarks over the browser tests and the Android checks, over the
+ * commands and builds, over the tools they share, the reference backend and the app.
+ */
+const TOP_FLOORS = [['bench'], ['e2e', 'android-checks'], ['scripts'], ['tools', 'server', 'src']];
+
+/**
+ * The app's layers. Each layer's test support sits in a testing/ folder beside its code and
+ * keeps its layer's zone; src/testing, what the tests of every screen share, stands on shared's
+ * floor, beneath the sides and over the layers it renders and stands in for.
+ */
+const APP_FLOORS = [
   ['src/app'],
   ['src/login', 'src/user', 'src/police'],
-  ['src/shared'],
+  ['src/shared', 'src/testing'],
   ['src/ui', 'src/api', 'src/state', 'src/config'],
   ['src/platform', 'src/theme.ts'],
 ];
 
-const importZones = LAYERS.flatMap((layer, depth) => {
-  const above = LAYERS.slice(0, depth + 1).flat();
-  return layer.map((target) => ({
-    target,
-    from: above.filter((folder) => folder !== target),
-    message: `Imports run down only: ${target} imports from the layers beneath its own (see LAYERS in eslint.config.js).`,
-  }));
+/**
+ * The reference backend's layers: the command line over the backend it starts, over the Fastify
+ * app and the seeding, the routes, the HTTP pieces they share, tokens, passwords and the database,
+ * and at the bottom the other files at server/src's top (settings, secrets, HttpError, ...).
+ */
+const SERVER = 'server/src';
+const SERVER_FILES_ABOVE_GROUND = ['cli', 'backend', 'app', 'context'];
+const SERVER_FLOORS = [
+  ['cli.ts'],
+  ['backend.ts'],
+  ['app.ts', 'seed'],
+  ['routes'],
+  ['http', 'context.ts'],
+  ['auth', 'db'],
+].map((floor) => floor.map((place) => `${SERVER}/${place}`));
+const serverGround = {
+  target: `${SERVER}/!(${SERVER_FILES_ABOVE_GROUND.join('|')}).ts`,
+  from: SERVER_FLOORS.flat(),
+  message: `Imports run down only: the files at ${SERVER}'s top import no folder of it.`,
+};
+
+const SEE = '(see eslint.config.js)';
+const appAndBackendApart = [
+  { target: 'src', from: 'server', message: 'The app never imports the reference backend.' },
+  { target: 'server', from: 'src', message: 'The reference backend never imports the app.' },
+];
+const layerZones = [
+  ...zonesOf(TOP_FLOORS, `imports from the top folders beneath it ${SEE}.`),
+  ...zonesOf(APP_FLOORS, `imports from the layers beneath its own ${SEE}.`),
+  ...zonesOf(SERVER_FLOORS, `imports from the backend's layers beneath its own ${SEE}.`),
+  serverGround,
+];
+const testSupportOff = {
+  target: '.',
+  from: ['**/testing/**'],
+  message: 'Test support in a testing/ folder is for tests: production code never imports it.',
+};
+
+const TEST_FILES = ['**/*.test.{ts,tsx}', '**/*.e2e.ts'];
+const TEST_SUPPORT = ['**/testing/**', 'e2e/support/**', 'server/test/support/**'];
+const restrictedPaths = (zones) => ({
+  'import/no-restricted-paths': ['error', { basePath: __dirname, zones }],
 });
 
 module.exports = defineConfig([
@@ -73,6 +143,13 @@ module.exports = defineConfig([
   prettier,
   {
     ignores: ['dist/*', 'node_modules/*', '.data/*', '.expo/*', 'android/*', 'ios/*'],
+  },
+  {
+    ignores: ['src/platform/os.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: platformCheckImports }],
+      'no-restricted-syntax': ['error', ...platformCheckSyntax],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -88,11 +165,19 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', viewModules] },
   },
   {
-    // Tests and their helpers may build a screen of either side to check what both share.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.testkit.ts', 'src/**/testing/**'],
-    rules: {
-      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: importZones }],
-    },
+    // Production code keeps every zone, and takes nothing from test support.
+    ignores: [...TEST_FILES, ...TEST_SUPPORT],
+    rules: restrictedPaths([...layerZones, testSupportOff]),
+  },
+  {
+    // Test support keeps the zones of the code it sits beside.
+    files: TEST_SUPPORT,
+    rules: restrictedPaths(layerZones),
+  },
+  {
+    // A test may import whatever it checks, a screen of either side too, but the app and the
+    // reference backend stay apart even there.
+    files: TEST_FILES,
+    rules: restrictedPaths(appAndBackendApart),
   },
 ]);

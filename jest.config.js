@@ -50,7 +50,10 @@ const serverTests = (engine) => ({
     : {}),
 });
 
-/** Unit, state-object and view tests of the app, the reference backend's and the contract's tests. */
+/**
+ * Unit, state-object and view tests of the app, the reference backend's tests, and the scripts'
+ * (the protocol contract's and the committed map page's).
+ */
 module.exports = {
   projects: [
     { displayName: 'app', preset: 'jest-expo', ...appTests },
@@ -66,7 +69,7 @@ module.exports = {
     serverTests('sqlite'),
     ...(runsOnPostgres() ? [serverTests('postgres')] : []),
     {
-      displayName: 'contract',
+      displayName: 'scripts',
       testEnvironment: 'node',
       roots: ['<rootDir>/scripts'],
       transform: { '\\.ts$': 'babel-jest' },

@@ -6,7 +6,7 @@ module.exports = {
   testMatch: ['**/*.e2e.ts'],
   transform: { '\\.ts$': 'babel-jest' },
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
-  // Every spec serves on the one port the web build was made for, so they run one at a time.
+  // Every test file serves on the one port the web build was made for, so they run one at a time.
   maxWorkers: 1,
   testTimeout: 120000,
 };

@@ -16,8 +16,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createDatabase } from '../scripts/postgres/databases';
-import { startTemporaryPostgres } from '../scripts/postgres/temporaryPostgres';
+import { createDatabase } from '../server/test/support/postgresDatabases';
+import { startTemporaryPostgres } from '../server/test/support/temporaryPostgres';
 import { optionValue } from '../scripts/localBackend';
 import { generateApiKey, generatePassword, generateTokenSecret } from '../server/src/secrets';
 import { startBackendProcess, type BackendProcess } from './load/backendProcess';

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { auditScreen, problemsOf, saveFindings, type ScreenAudit } from './support/accessibility';
-import { holdReplies, openApp, screenshot } from './support/browser';
+import { holdReplies, openApp } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import {
   addPhoto,
   chooseCategory,
@@ -14,15 +15,15 @@ import {
   waitForColour,
 } from './support/reportForm';
 import { signIn } from './support/signIn';
-import { specBackend } from './support/specBackend';
+import { referenceBackend } from './support/referenceBackend';
 
 const PLACE = seededStreet('София', 'бул. Витоша');
 const VEHICLE_PATH = '/api/police/vehicle/';
 /** Paper's dialogs and menus fade and slide in; axe judges what is drawn once they rest. */
 const SETTLE_MS = 500;
 
-const spec = specBackend('citizen');
-const api = (path: string) => spec.get<unknown>(path);
+const reference = referenceBackend('citizen');
+const api = (path: string) => reference.get<unknown>(path);
 const audits: ScreenAudit[] = [];
 
 afterAll(() => saveFindings(audits));
@@ -60,7 +61,7 @@ async function closeSheet(page: Page): Promise<void> {
 describe('every screen and dialog, to a screen reader and a finger', () => {
   it('the sign-in screen and its message', async () => {
     const from = audits.length;
-    const { page } = spec.keep(await openApp(spec.backend.baseUrl));
+    const { page } = reference.keep(await openApp(reference.backend.baseUrl));
     await page.getByTestId('login-submit').waitFor();
     await audit(page, 'sign-in');
     await page.getByTestId('login-submit').click();
@@ -74,8 +75,8 @@ describe('every screen and dialog, to a screen reader and a finger', () => {
 
   it("the citizen's tabs, the report form's drop-downs, sheet and outcomes, the map and the photo viewer", async () => {
     const from = audits.length;
-    const app = spec.keep(
-      await openApp(spec.backend.baseUrl, {
+    const app = reference.keep(
+      await openApp(reference.backend.baseUrl, {
         geolocation: { latitude: PLACE.latitude, longitude: PLACE.longitude },
       }),
     );
@@ -149,8 +150,8 @@ describe('every screen and dialog, to a screen reader and a finger', () => {
 
   it("the officer's vehicle lookup in each state, the feed with its suggestions, and the settings", async () => {
     const from = audits.length;
-    const { page } = spec.keep(
-      await openApp(spec.backend.baseUrl, {
+    const { page } = reference.keep(
+      await openApp(reference.backend.baseUrl, {
         geolocation: { latitude: PLACE.latitude, longitude: PLACE.longitude },
       }),
     );
@@ -194,8 +195,8 @@ describe('every screen and dialog, to a screen reader and a finger', () => {
 
   it("the officer's feed at a desk, with its reports on the map beside the list", async () => {
     const from = audits.length;
-    const { page } = spec.keep(
-      await openApp(spec.backend.baseUrl, {
+    const { page } = reference.keep(
+      await openApp(reference.backend.baseUrl, {
         geolocation: { latitude: PLACE.latitude, longitude: PLACE.longitude },
         viewport: { width: 1366, height: 900 },
       }),

@@ -4,8 +4,11 @@ import { chromium, type Page, type Response } from 'playwright-core';
 
 import { CITIES, streetPosition } from '../server/src/seed/cities';
 import { startBackend, type E2eBackend } from './support/backend';
-import { chromiumPath, openApp, screenshot, type OpenedApp } from './support/browser';
-import { E2E_TILE_HOST, E2E_TMP, E2E_WEB_DIR } from './support/harness';
+import { openApp, type OpenedApp } from './support/browser';
+import { chromiumPath } from '../tools/chromium';
+import { screenshot } from '../tools/screenshots';
+import { E2E_TMP, E2E_WEB_DIR } from './support/harness';
+import { E2E_TILE_HOST } from '../tools/offlineTiles';
 import { closeMap, closePhoto, openMapFromCard, openPhotoFromCard } from './support/reportDialogs';
 import { cachedAddresses, keptAddresses, servedByWorker } from './support/serviceWorker';
 import { DEMO_USERS, signIn } from './support/signIn';

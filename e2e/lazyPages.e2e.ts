@@ -1,13 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { fetchedScripts, screenshot } from './support/browser';
+import { fetchedScripts } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import { signIn } from './support/signIn';
-import { specBackend } from './support/specBackend';
+import { referenceBackend } from './support/referenceBackend';
 
-const spec = specBackend();
+const reference = referenceBackend();
 
 async function openOnSignIn(viewport?: { width: number; height: number }): Promise<Page> {
-  const { page } = await spec.openApp({ viewport });
+  const { page } = await reference.openApp({ viewport });
   await page.getByTestId('login-screen').waitFor();
   return page;
 }

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { screenshot } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import { DEMO_USERS, fillSignIn } from './support/signIn';
-import { specBackend } from './support/specBackend';
+import { referenceBackend } from './support/referenceBackend';
 import { rememberedData, storedData } from './support/storage';
 
 const CITIZEN = DEMO_USERS.citizen;
@@ -10,11 +10,11 @@ const CITIZEN_FIRST_TAB = 'Изпратете сигнал';
 const WRONG_CREDENTIALS = 'Грешен имейл или парола!';
 const LOGIN_PATH = '**/api/auth/login/';
 
-const spec = specBackend();
+const reference = referenceBackend();
 
 /** A fresh browser profile: nothing stored yet. */
 async function freshApp(): Promise<Page> {
-  const { page } = await spec.openApp();
+  const { page } = await reference.openApp();
   await page.getByTestId('login-submit').waitFor();
   return page;
 }
@@ -53,7 +53,7 @@ describe('signing in with remember-me', () => {
       'refresh_token',
     ]);
     // sealed, not plain text, and nothing secret beside them in localStorage
-    expect(JSON.stringify(stored.secure)).not.toContain(spec.backend.demoPassword);
+    expect(JSON.stringify(stored.secure)).not.toContain(reference.backend.demoPassword);
     expect(JSON.stringify(stored.secure)).not.toContain(CITIZEN);
     expect(stored.local).toEqual({ rememberMe: 'true' });
 
@@ -112,7 +112,7 @@ describe('signing out with "Изход"', () => {
     await expect(citizenShell(page).count()).resolves.toBe(0);
     await expect(page.getByTestId('login-email').inputValue()).resolves.toBe(CITIZEN);
     await expect(page.getByTestId('login-password').inputValue()).resolves.toBe(
-      spec.backend.demoPassword,
+      reference.backend.demoPassword,
     );
     await expect(page.getByTestId('login-remember').isChecked()).resolves.toBe(true);
     expect((await storedData(page)).local).toEqual({ rememberMe: 'true', signed_out: 'true' });
@@ -138,7 +138,7 @@ describe('a refused sign-in', () => {
   it('by hand shows "Грешен имейл или парола!" and stores nothing', async () => {
     const page = await freshApp();
     await fillSignIn(page, 'citizen', {
-      password: `${spec.backend.demoPassword}-wrong`,
+      password: `${reference.backend.demoPassword}-wrong`,
       remember: true,
     });
     await page.getByTestId('login-submit').click();
@@ -182,7 +182,7 @@ describe('a refused sign-in', () => {
     await expect(page.getByTestId('message-dialog').count()).resolves.toBe(0);
     await expect(page.getByTestId('login-email').inputValue()).resolves.toBe(CITIZEN);
     await expect(page.getByTestId('login-password').inputValue()).resolves.toBe(
-      spec.backend.demoPassword,
+      reference.backend.demoPassword,
     );
     await screenshot(page, 'login-automatic-refused');
 

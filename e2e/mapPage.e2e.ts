@@ -5,8 +5,9 @@ import type { Page } from 'playwright-core';
 
 import type { LeafletMapSettings } from '../src/platform/map/leafletMap';
 import { mapPageWithSettings } from '../src/platform/map/mapPageSettings';
-import { openPageText, screenshot, type OpenedApp } from './support/browser';
-import { E2E_TILE_HOST, E2E_TILE_URL } from './support/harness';
+import { openPageText, type OpenedApp } from './support/browser';
+import { screenshot } from '../tools/screenshots';
+import { E2E_TILE_HOST, E2E_TILE_URL } from '../tools/offlineTiles';
 import { tileOf } from './support/reportDialogs';
 
 // The page the Android app shows in its map WebView, in the engine that WebView is built on.

@@ -3,7 +3,7 @@
  * photo path is a complete https address on another origin than the app's. The bytes come from a
  * second local server; the browser asks for them at an https name of that host, which the page
  * routes to the server, since the page's policy admits images from https: origins only. Every
- * spec runs under the policy, and the harness fails a test for anything the policy blocked.
+ * test file runs under the policy, and the harness fails a test for anything the policy blocked.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -13,7 +13,8 @@ import { CITIES, streetPosition } from '../server/src/seed/cities';
 import { drawReportPhoto } from '../server/src/seed/photos';
 import { encodePng } from '../server/src/seed/png';
 import { withDatabase } from './support/backend';
-import { openApp, screenshot, type OpenedApp } from './support/browser';
+import { openApp, type OpenedApp } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import { openCitizenReports, seededReports } from './support/citizenReports';
 import {
   shownPhotoAddress,
@@ -22,13 +23,13 @@ import {
   waitForViewerPhoto,
 } from './support/reportDialogs';
 import { signIn } from './support/signIn';
-import { specBackend } from './support/specBackend';
+import { referenceBackend } from './support/referenceBackend';
 
 const MEDIA_ORIGIN = 'https://media.velmora-e2e.invalid';
 const PHOTO = encodePng(drawReportPhoto('pothole', 7));
 const OWN_CITY = CITIES[0]!;
 
-const spec = specBackend('citizen');
+const reference = referenceBackend('citizen');
 
 /** The second origin's server: any path gives the photo, with its size; no CORS headers. */
 let mediaServer: http.Server;
@@ -47,7 +48,7 @@ afterAll(() => new Promise<void>((resolve) => mediaServer.close(() => resolve())
 /** Points the report's photo path at the media host, as a backend with one stores it. */
 async function keepPhotoOnMediaHost(reportId: number, name: string): Promise<string> {
   const address = `${MEDIA_ORIGIN}/complaints/${name}.png`;
-  await withDatabase(spec.backend.dataDir, (db) =>
+  await withDatabase(reference.backend.dataDir, (db) =>
     db.updateTable('complaints').set({ compfile: address }).where('id', '=', reportId).execute(),
   );
   return address;
@@ -55,7 +56,7 @@ async function keepPhotoOnMediaHost(reportId: number, name: string): Promise<str
 
 /** The newest report of the officer's own city, which the feed shows first once it has switched. */
 function newestReportOfOwnCity(): Promise<number> {
-  return withDatabase(spec.backend.dataDir, async (db) => {
+  return withDatabase(reference.backend.dataDir, async (db) => {
     const row = await db
       .selectFrom('complaints as c')
       .innerJoin('cities', 'cities.id', 'c.city_id')
@@ -100,7 +101,7 @@ function ringFraction(page: Page, reportId: number): Promise<string | null> {
 
 /** The app came under its policy, which still lets it connect to its own origin alone, and blocked nothing. */
 async function expectNothingBlocked(app: OpenedApp): Promise<void> {
-  const response = await app.page.request.get(spec.backend.baseUrl);
+  const response = await app.page.request.get(reference.backend.baseUrl);
   expect(response.headers()['content-security-policy']).toMatch(/(^|; )connect-src 'self'(;|$)/);
   expect(app.policyViolations).toEqual([]);
   expect(app.pageErrors).toEqual([]);
@@ -108,11 +109,11 @@ async function expectNothingBlocked(app: OpenedApp): Promise<void> {
 
 describe('photos kept on another host', () => {
   it("show on the citizen's own reports", async () => {
-    const [newest] = await seededReports(spec.get);
+    const [newest] = await seededReports(reference.get);
     const address = await keepPhotoOnMediaHost(newest!.id, 'citizen');
     let media: MediaHost | undefined;
-    const app = spec.keep(
-      await openCitizenReports(spec.backend, {}, async (page) => {
+    const app = reference.keep(
+      await openCitizenReports(reference.backend, {}, async (page) => {
         media = await serveMediaHost(page);
       }),
     );
@@ -133,8 +134,8 @@ describe('photos kept on another host', () => {
   it("show on the officer's feed with a ring that turns without a fraction, and full screen", async () => {
     const reportId = await newestReportOfOwnCity();
     const address = await keepPhotoOnMediaHost(reportId, 'feed');
-    const app = spec.keep(
-      await openApp(spec.backend.baseUrl, { geolocation: streetPosition(OWN_CITY, 1) }),
+    const app = reference.keep(
+      await openApp(reference.backend.baseUrl, { geolocation: streetPosition(OWN_CITY, 1) }),
     );
     const { page } = app;
     const media = await serveMediaHost(page);

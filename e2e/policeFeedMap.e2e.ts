@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { withDatabase } from './support/backend';
-import { fetchedScripts, screenshot } from './support/browser';
+import { fetchedScripts } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import {
   DESKTOP,
   OWN_CITY,
@@ -12,7 +13,7 @@ import {
   waitForFieldText,
 } from './support/policeFeed';
 import { closeMap, offTemplate, openMapFromCard, shownMap } from './support/reportDialogs';
-import { specBackend } from './support/specBackend';
+import { referenceBackend } from './support/referenceBackend';
 
 const WIDE_DESKTOP = { width: 1920, height: 1080 };
 /** The outline of a card whose pin was pressed: the accent colour. */
@@ -20,15 +21,15 @@ const ACCENT = 'rgb(33, 150, 243)';
 /** A card brought into view stands this far below the list's top edge. */
 const GAP_ABOVE_CARD = 12;
 
-const spec = specBackend('officer');
-const { cityNamed, feedPage, openFeed, searchFor } = policeFeedKit(spec);
+const reference = referenceBackend('officer');
+const { cityNamed, feedPage, openFeed, searchFor } = policeFeedKit(reference);
 
 // Three reports of the officer's city, on its first page, are stored as a report made without a
 // position is: one without a latitude, one without a longitude, one without both.
 beforeAll(async () => {
   const ownCity = await cityNamed(OWN_CITY.name);
   const reports = await feedPage(ownCity.id, 0);
-  await withDatabase(spec.backend.dataDir, async (db) => {
+  await withDatabase(reference.backend.dataDir, async (db) => {
     const unplace = (columns: { latitude?: null; longitude?: null }, report: Report | undefined) =>
       db.updateTable('complaints').set(columns).where('id', '=', report!.id).execute();
     await unplace({ latitude: null }, reports[1]);

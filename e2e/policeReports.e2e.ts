@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { screenshot } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import { holdRequests } from './support/heldRequests';
 import {
   builtOutline,
@@ -24,13 +24,13 @@ import {
   shownPhotoAddress,
   tileZooms,
 } from './support/reportDialogs';
-import { specBackend } from './support/specBackend';
+import { referenceBackend } from './support/referenceBackend';
 
 /** The widest window whose feed has no map beside the list. */
 const NO_ROOM_FOR_MAP = { width: 1100, height: 900 };
 
-const spec = specBackend('officer');
-const { cityNamed, feedPage, openFeed, searchFor } = policeFeedKit(spec);
+const reference = referenceBackend('officer');
+const { cityNamed, feedPage, openFeed, searchFor } = policeFeedKit(reference);
 
 describe("the officer's reports feed", () => {
   it("switches to the officer's city, pages on at its end, filters by a typed name and clears", async () => {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot } from './support/browser';
+import { openApp } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import {
   DARK_GREY,
   fillInReport,
@@ -9,15 +10,15 @@ import {
   signInAsCitizen,
   waitForColour,
 } from './support/reportForm';
-import { specBackend } from './support/specBackend';
+import { referenceBackend } from './support/referenceBackend';
 
 const SUCCESS_TEXT = 'Успешно изпратен сигнал!';
 const NO_PLACE_TEXT = 'Не може да бъде открит валиден град или улица на това местоположение!';
 /** The place-name lookup waits 2 and 4 seconds between failures. */
 const GEOCODING_RETRIES_MS = 6000;
 
-const spec = specBackend('citizen');
-const api = (path: string) => spec.get<unknown>(path);
+const reference = referenceBackend('citizen');
+const api = (path: string) => reference.get<unknown>(path);
 
 async function textColour(page: Page, testID: string): Promise<string> {
   return page.getByTestId(testID).evaluate((element) => getComputedStyle(element).color);
@@ -29,7 +30,7 @@ it('sends a report with a photo from a seeded street, and the backend stores it 
     `api/geocode/reverse/?lat=${place.latitude}&lon=${place.longitude}`,
   )) as Json;
   expect(named.address).toEqual({ city: place.city, road: place.street });
-  const app = await openApp(spec.backend.baseUrl, {
+  const app = await openApp(reference.backend.baseUrl, {
     geolocation: { latitude: place.latitude, longitude: place.longitude },
   });
   const { page } = app;
@@ -73,7 +74,7 @@ it('sends a report with a photo from a seeded street, and the backend stores it 
     expect(stored).toMatchObject({ city_name: 'София', street_name: 'бул. Витоша' });
     expect(Number(stored?.latitude)).toBeCloseTo(place.latitude, 6);
     expect(Number(stored?.longitude)).toBeCloseTo(place.longitude, 6);
-    const photo = await fetch(new URL(String(stored?.compfile), spec.backend.baseUrl));
+    const photo = await fetch(new URL(String(stored?.compfile), reference.backend.baseUrl));
     expect(photo.status).toBe(200);
     expect(Buffer.from(await photo.arrayBuffer()).equals(jpeg)).toBe(true);
   } finally {
@@ -82,7 +83,7 @@ it('sends a report with a photo from a seeded street, and the backend stores it 
 });
 
 it('without the location permission says so and refuses to send', async () => {
-  const app = await openApp(spec.backend.baseUrl, { grantGeolocation: false });
+  const app = await openApp(reference.backend.baseUrl, { grantGeolocation: false });
   const { page } = app;
   try {
     await signInAsCitizen(page);
@@ -104,7 +105,7 @@ it('without the location permission says so and refuses to send', async () => {
 
 it('far from every seeded street ends in the error dialog, and sending leads to it again', async () => {
   // In the Black Sea, well away from the coast.
-  const app = await openApp(spec.backend.baseUrl, {
+  const app = await openApp(reference.backend.baseUrl, {
     geolocation: { latitude: 43.1, longitude: 30.9 },
   });
   const { page } = app;
@@ -132,7 +133,7 @@ it('far from every seeded street ends in the error dialog, and sending leads to 
 
 it('on a wide window keeps the form in a centred column at most 720 wide, the bars across', async () => {
   const width = 1366;
-  const app = await openApp(spec.backend.baseUrl, {
+  const app = await openApp(reference.backend.baseUrl, {
     grantGeolocation: false,
     viewport: { width, height: 900 },
   });

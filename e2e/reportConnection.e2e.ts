@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { screenshot } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import {
   addPhoto,
   chooseCategory,
@@ -9,7 +9,7 @@ import {
   openFormAt,
   seededStreet,
 } from './support/reportForm';
-import { specBackend } from './support/specBackend';
+import { referenceBackend } from './support/referenceBackend';
 
 const SEND_FAILED =
   'Грешка при изпращане на сигнала: Exception: Error creating report: TypeError: Failed to fetch';
@@ -17,12 +17,12 @@ const SUCCESS_TEXT = 'Успешно изпратен сигнал!';
 const UPLOAD_PATH = '/api/user/report/create/';
 const PLACE = seededStreet('София', 'бул. Витоша');
 
-const spec = specBackend('citizen');
-const api = (path: string) => spec.get<unknown>(path);
+const reference = referenceBackend('citizen');
+const api = (path: string) => reference.get<unknown>(path);
 
 /** The citizen's reports that the backend holds with this description. */
 async function storedWith(details: string): Promise<Json[]> {
-  const reports = await spec.get<Json[]>('api/user/reports/');
+  const reports = await reference.get<Json[]>('api/user/reports/');
   return reports.filter((report) => report.complaindetails === details);
 }
 
@@ -43,7 +43,7 @@ async function formInput(page: Page) {
 
 /** The citizen's form filled in with a photo, on a phone at bul. Vitosha. */
 async function filledInForm() {
-  const app = await openFormAt(spec, PLACE);
+  const app = await openFormAt(reference, PLACE);
   const { page } = app;
   const details = `Счупен светофар ${Date.now()}`;
   const { category, subcategory } = await chooseCategory(page, api);
@@ -87,7 +87,7 @@ describe('a report whose upload loses the connection', () => {
     const stored = await storedWith(details);
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ city_name: 'София', street_name: 'бул. Витоша' });
-    const photo = await fetch(new URL(String(stored[0]?.compfile), spec.backend.baseUrl));
+    const photo = await fetch(new URL(String(stored[0]?.compfile), reference.backend.baseUrl));
     expect(Buffer.from(await photo.arrayBuffer()).equals(jpeg)).toBe(true);
     expect(app.pageErrors).toEqual([]);
   });
@@ -116,7 +116,7 @@ describe('a report whose upload loses the connection', () => {
     expect(await page.getByTestId('report-photo-preview').count()).toBe(0);
     const stored = await storedWith(details);
     expect(stored).toHaveLength(1);
-    const photo = await fetch(new URL(String(stored[0]?.compfile), spec.backend.baseUrl));
+    const photo = await fetch(new URL(String(stored[0]?.compfile), reference.backend.baseUrl));
     expect(Buffer.from(await photo.arrayBuffer()).equals(jpeg)).toBe(true);
     expect(app.pageErrors).toEqual([]);
   });

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { LOOPBACK, screenshot, type OpenAppOptions, type OpenedApp } from './support/browser';
+import { LOOPBACK, type OpenAppOptions, type OpenedApp } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import { openCitizenReports, seededReports, type SeededReport } from './support/citizenReports';
 import { OPENSTREETMAP_ATTRIBUTION } from '../src/shared/map/mapDialogSettings';
-import { E2E_TILE_HOST } from './support/harness';
+import { E2E_TILE_HOST } from '../tools/offlineTiles';
 import { holdRequests, type HeldRequests } from './support/heldRequests';
 import {
   closeMap,
@@ -29,16 +30,16 @@ import {
   waitForViewerPhoto,
   wheelOverPhoto,
 } from './support/reportDialogs';
-import { specBackend } from './support/specBackend';
+import { referenceBackend } from './support/referenceBackend';
 
 const PHONE = { width: 412, height: 892 };
 const DESKTOP = { width: 1366, height: 900 };
 
-const spec = specBackend('citizen');
+const reference = referenceBackend('citizen');
 let reports: SeededReport[];
 
 beforeAll(async () => {
-  reports = await seededReports(spec.get);
+  reports = await seededReports(reference.get);
 });
 
 interface Opened extends OpenedApp {
@@ -50,7 +51,7 @@ async function openReports(
   options: OpenAppOptions,
   beforeSignIn?: (page: Page) => Promise<unknown>,
 ): Promise<Opened> {
-  const app = spec.keep(await openCitizenReports(spec.backend, options, beforeSignIn));
+  const app = reference.keep(await openCitizenReports(reference.backend, options, beforeSignIn));
   const requests: string[] = [];
   app.page.on('request', (request) => requests.push(request.url()));
   return Object.assign(app, { requests });
@@ -165,7 +166,7 @@ describe("the dialogs of the citizen's report cards", () => {
     const card = `report-${first!.id}`;
     await waitForDrawnImage(page, `${card}-photo-image`);
     const address = await shownPhotoAddress(page, `${card}-photo-image`);
-    expect(address).toBe(`${spec.backend.baseUrl}/${first!.compfile}`);
+    expect(address).toBe(`${reference.backend.baseUrl}/${first!.compfile}`);
 
     // The card has shown the photo, so the viewer shows it at once, from the same address.
     await expect(openPhotoFromCard(page, card)).resolves.toEqual({ loadingShown: false });

@@ -1,9 +1,10 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-import { screenshot, type OpenedApp } from './support/browser';
+import type { OpenedApp } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import { metadataOf } from './support/exif';
 import { chooseCategory, type Json, openFormAt, seededStreet } from './support/reportForm';
-import { specBackend } from './support/specBackend';
+import { referenceBackend } from './support/referenceBackend';
 
 /**
  * The report form as a citizen at the roadside uses it: a modern phone's photos, a slow upload,
@@ -15,8 +16,8 @@ const SUCCESS_TEXT = 'Успешно изпратен сигнал!';
 const UNREADABLE = 'Снимката не може да бъде прочетена. Изберете друга снимка.';
 const PLACE = seededStreet('София', 'бул. Витоша');
 
-const spec = specBackend('citizen');
-const api = (path: string) => spec.get<unknown>(path);
+const reference = referenceBackend('citizen');
+const api = (path: string) => reference.get<unknown>(path);
 
 /**
  * A photo of noise drawn by the browser, which no encoder makes small: 2400 × 1800 pixels at
@@ -55,7 +56,7 @@ async function chooseFile(page: Page, name: string, mimeType: string, buffer: Bu
 }
 
 async function openForm(): Promise<{ app: OpenedApp; page: Page; cdp: CDPSession }> {
-  const app = await openFormAt(spec, PLACE);
+  const app = await openFormAt(reference, PLACE);
   return { app, page: app.page, cdp: await app.page.context().newCDPSession(app.page) };
 }
 
@@ -65,7 +66,7 @@ async function storedWith(details: string): Promise<Json[]> {
 }
 
 async function storedPhoto(report: Json | undefined): Promise<Buffer> {
-  const reply = await fetch(new URL(String(report?.compfile), spec.backend.baseUrl));
+  const reply = await fetch(new URL(String(report?.compfile), reference.backend.baseUrl));
   expect(reply.status).toBe(200);
   return Buffer.from(await reply.arrayBuffer());
 }

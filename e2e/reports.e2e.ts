@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { screenshot, type OpenAppOptions } from './support/browser';
+import type { OpenAppOptions } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import {
   openCitizenReports,
   seededReports as backendReports,
@@ -8,16 +9,16 @@ import {
 } from './support/citizenReports';
 import { holdRequests, type HeldRequests } from './support/heldRequests';
 import { waitForCardPhoto } from './support/reportDialogs';
-import { specBackend } from './support/specBackend';
+import { referenceBackend } from './support/referenceBackend';
 
 const PHONE = { width: 412, height: 892 };
 const DESKTOP = { width: 1366, height: 900 };
 const FAILURE_PREFIX = 'Грешка при зареждане на данните: ';
 
-const spec = specBackend('citizen');
+const reference = referenceBackend('citizen');
 
 function seededReports(): Promise<SeededReport[]> {
-  return backendReports(spec.get);
+  return backendReports(reference.get);
 }
 
 const two = (value: number) => String(value).padStart(2, '0');
@@ -37,8 +38,8 @@ async function openReports(
   options: OpenAppOptions = {},
   beforeSignIn?: (page: Page) => Promise<unknown>,
 ) {
-  return spec.keep(
-    await openCitizenReports(spec.backend, { viewport: PHONE, ...options }, beforeSignIn),
+  return reference.keep(
+    await openCitizenReports(reference.backend, { viewport: PHONE, ...options }, beforeSignIn),
   );
 }
 
@@ -88,7 +89,7 @@ describe("the citizen's own reports", () => {
     await expect(page.getByTestId(`report-${first.id}-date`).textContent()).resolves.toBe(
       localText(first.complaintdate_at),
     );
-    await waitForCardPhoto(page, first.id, `${spec.backend.baseUrl}/${first.compfile}`);
+    await waitForCardPhoto(page, first.id, `${reference.backend.baseUrl}/${first.compfile}`);
 
     // The newest seeded report has two remarks, the second closing it.
     expect(first.remarks.map((remark) => remark.status)).toEqual([
@@ -124,7 +125,7 @@ describe("the citizen's own reports", () => {
     const card = await page.getByTestId(`report-${first!.id}-card`).boundingBox();
     expect(card!.width).toBeLessThanOrEqual(720);
     expect(Math.abs(card!.x + card!.width / 2 - DESKTOP.width / 2)).toBeLessThan(20);
-    await waitForCardPhoto(page, first!.id, `${spec.backend.baseUrl}/${first!.compfile}`);
+    await waitForCardPhoto(page, first!.id, `${reference.backend.baseUrl}/${first!.compfile}`);
     await screenshot(page, 'citizen-reports-wide');
   });
 

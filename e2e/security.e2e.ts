@@ -5,9 +5,10 @@ import type { Page, Response } from 'playwright-core';
 import { CITIES, streetPosition } from '../server/src/seed/cities';
 import { drawReportPhoto } from '../server/src/seed/photos';
 import { encodePng } from '../server/src/seed/png';
-import { screenshot, type OpenedApp } from './support/browser';
+import type { OpenedApp } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import { signIn } from './support/signIn';
-import { specBackend } from './support/specBackend';
+import { referenceBackend } from './support/referenceBackend';
 import { rememberedData, storedData } from './support/storage';
 
 /** The demo users' password, unique enough to be found by its text alone. */
@@ -17,10 +18,10 @@ const sofia = CITIES.find((city) => city.name === 'София');
 if (!sofia) throw new Error('София is not seeded');
 const NEAR_A_STREET = streetPosition(sofia, 0);
 
-const spec = specBackend(undefined, { demoPassword: CANARY_PASSWORD });
+const reference = referenceBackend(undefined, { demoPassword: CANARY_PASSWORD });
 
 async function newApp(): Promise<OpenedApp> {
-  const app = await spec.openApp({ geolocation: NEAR_A_STREET });
+  const app = await reference.openApp({ geolocation: NEAR_A_STREET });
   await app.page.getByTestId('login-submit').waitFor();
   return app;
 }
@@ -144,7 +145,7 @@ describe('secrets in the browser', () => {
     expect(kept).toContain('rememberMe');
     expect(tokens.length).toBeGreaterThanOrEqual(6);
     const shown = [...app.consoleMessages, ...app.pageErrors].join('\n');
-    for (const secret of [CANARY_PASSWORD, spec.backend.apiKey, ...tokens]) {
+    for (const secret of [CANARY_PASSWORD, reference.backend.apiKey, ...tokens]) {
       expect(shown).not.toContain(secret);
       expect(kept).not.toContain(secret);
     }

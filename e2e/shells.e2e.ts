@@ -4,29 +4,29 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { apiCall, signInThroughApi } from './support/api';
-import { screenshot } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import { DEMO_USERS, type DemoUser, fillSignIn, signIn } from './support/signIn';
 import { metadataOf } from './support/exif';
-import { specBackend } from './support/specBackend';
+import { referenceBackend } from './support/referenceBackend';
 import { secureStoreKeys } from './support/storage';
 
 type Json = Record<string, unknown>;
 
-const spec = specBackend();
+const reference = referenceBackend();
 
 async function newApp(): Promise<Page> {
-  const { page } = await spec.openApp();
+  const { page } = await reference.openApp();
   await page.getByTestId('login-screen').waitFor();
   return page;
 }
 
 async function accessToken(who: DemoUser): Promise<string> {
-  const { baseUrl, apiKey, demoPassword } = spec.backend;
+  const { baseUrl, apiKey, demoPassword } = reference.backend;
   return signInThroughApi(baseUrl, apiKey, DEMO_USERS[who], demoPassword);
 }
 
 async function profileOf(who: DemoUser): Promise<Json> {
-  const { backend } = spec;
+  const { backend } = reference;
   const token = await accessToken(who);
   const { status, body } = await apiCall(
     backend.baseUrl,
@@ -52,7 +52,7 @@ const PURPLE = '#8E24AA';
 const PURPLE_RGB = [0x8e, 0x24, 0xaa];
 
 async function uploadThroughApi(who: DemoUser, png: Buffer): Promise<void> {
-  const { backend } = spec;
+  const { backend } = reference;
   const token = await accessToken(who);
   const form = new FormData();
   form.append('profile_pic', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'earlier.png');
@@ -171,9 +171,9 @@ describe('the citizen home shell', () => {
     const green = await drawPng(page, GREEN);
     const purple = await drawPng(page, PURPLE);
     const { username } = await profileOf('citizen');
-    const photoAddress = `${spec.backend.baseUrl}media/profile_pic/${String(username)}.jpg`;
+    const photoAddress = `${reference.backend.baseUrl}media/profile_pic/${String(username)}.jpg`;
     const storedPhoto = path.join(
-      spec.backend.dataDir,
+      reference.backend.dataDir,
       'media',
       'profile_pic',
       `${String(username)}.jpg`,
@@ -243,7 +243,7 @@ describe('the citizen home shell', () => {
 
     await expect(page.getByTestId('login-email').inputValue()).resolves.toBe(DEMO_USERS.citizen);
     await expect(page.getByTestId('login-password').inputValue()).resolves.toBe(
-      spec.backend.demoPassword,
+      reference.backend.demoPassword,
     );
     await expect(page.getByTestId('login-remember').isChecked()).resolves.toBe(true);
     const keys = await secureStoreKeys(page);

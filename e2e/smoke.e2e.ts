@@ -1,7 +1,7 @@
 import { apiCall, signInThroughApi } from './support/api';
-import { screenshot } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import { DEMO_USERS } from './support/signIn';
-import { specBackend } from './support/specBackend';
+import { referenceBackend } from './support/referenceBackend';
 
 const USER_TYPES = [
   [DEMO_USERS.citizen, '2'],
@@ -9,11 +9,11 @@ const USER_TYPES = [
   [DEMO_USERS.chief, '3'],
 ] as const;
 
-const spec = specBackend('citizen');
+const reference = referenceBackend('citizen');
 
 describe('the local demo', () => {
   it('serves the app from the backend, and the page renders its root', async () => {
-    const app = await spec.openApp();
+    const app = await reference.openApp();
     await expect(app.page.title()).resolves.toBe('Velmora');
     await app.page.locator('#root > *').first().waitFor();
     expect(await app.page.locator('#root').innerText()).not.toBe('');
@@ -22,7 +22,7 @@ describe('the local demo', () => {
   });
 
   it.each(USER_TYPES)('signs %s in through the API', async (email, userType) => {
-    const { backend } = spec;
+    const { backend } = reference;
     const token = await signInThroughApi(
       backend.baseUrl,
       backend.apiKey,
@@ -37,8 +37,8 @@ describe('the local demo', () => {
   });
 
   it('serves the seeded report photos the app shows', async () => {
-    const [first] = await spec.get<{ compfile: string }[]>('api/user/reports/');
-    const photo = await fetch(`${spec.backend.baseUrl}/${first?.compfile}`);
+    const [first] = await reference.get<{ compfile: string }[]>('api/user/reports/');
+    const photo = await fetch(`${reference.backend.baseUrl}/${first?.compfile}`);
     expect(photo.status).toBe(200);
     expect(photo.headers.get('content-type')).toMatch(/^image\//);
   });

@@ -1,9 +1,10 @@
 import type { Page, Request } from 'playwright-core';
 
-import { holdReplies, openApp, screenshot, type OpenedApp } from './support/browser';
+import { holdReplies, openApp, type OpenedApp } from './support/browser';
+import { screenshot } from '../tools/screenshots';
 import { apiCall, signInThroughApi } from './support/api';
 import { DEMO_USERS, signIn, type DemoUser } from './support/signIn';
-import { specBackend } from './support/specBackend';
+import { referenceBackend } from './support/referenceBackend';
 
 const LOOKUPS_PER_MINUTE = 60;
 const NOT_FOUND_TEXT = 'Няма намерена кола с този рег.номер!';
@@ -16,11 +17,11 @@ const LABEL_GLIDE_MS = 400;
 
 type Json = Record<string, unknown>;
 
-const spec = specBackend('officer');
+const reference = referenceBackend('officer');
 
 /** The vehicle as the backend knows it, to compare with what the page shows. */
 async function seededVehicle(plate: string): Promise<Json> {
-  return spec.get<Json>(`api/police/vehicle/?plate=${encodeURIComponent(plate)}`);
+  return reference.get<Json>(`api/police/vehicle/?plate=${encodeURIComponent(plate)}`);
 }
 
 /** The app signed in as the demo officer (or another), on the vehicle lookup. */
@@ -28,7 +29,7 @@ async function openLookup(
   viewport?: { width: number; height: number },
   who: DemoUser = 'officer',
 ): Promise<OpenedApp> {
-  const app = spec.keep(await openApp(spec.backend.baseUrl, { viewport }));
+  const app = reference.keep(await openApp(reference.backend.baseUrl, { viewport }));
   const { page } = app;
   await signIn(page, who);
   await page.getByTestId('vehicle-prompt').waitFor();
@@ -190,7 +191,7 @@ describe.each([
 
 describe('an officer past the limit of lookups', () => {
   it('reads the lookup’s failure text in the page, which goes on working', async () => {
-    const { baseUrl, apiKey, demoPassword } = spec.backend;
+    const { baseUrl, apiKey, demoPassword } = reference.backend;
     // The chief's own limit, so that the officer's lookups above are not in the way.
     const token = await signInThroughApi(baseUrl, apiKey, DEMO_USERS.chief, demoPassword);
     for (let lookup = 0; lookup < LOOKUPS_PER_MINUTE; lookup++) {

@@ -8,8 +8,9 @@
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { encodePng } from '../server/src/seed/png';
 import { parsePort } from '../server/src/settings';
-import { chromiumPath, screenshot } from '../e2e/support/browser';
-import { E2E_TILE_HOST, E2E_TILE_URL } from '../e2e/support/harness';
+import { chromiumPath } from '../tools/chromium';
+import { screenshot } from '../tools/screenshots';
+import { E2E_TILE_HOST, E2E_TILE_URL } from '../tools/offlineTiles';
 import { startDevServer, startPhotoServer } from './dialogPreview/servers';
 
 const DEV_PORT = parsePort(process.env.PORT, 8182);

@@ -25,6 +25,11 @@ const BOUNDARY_RULES = new Set([
   'import/no-restricted-paths',
 ]);
 
+/** A row of the tables below: `source` linted as the file `file` gets that many boundary errors. */
+async function expectBoundaryErrors(file: string, source: string, errors: number): Promise<void> {
+  expect(await boundaryErrors(file, `${source}\nexport {};\n`)).toBe(errors);
+}
+
 describe('phone services and the platform check only inside src/platform, the backend only by state objects', () => {
   it.each([
     ['src/user/report/Example.ts', "import * as SecureStore from 'expo-secure-store';", 1],
@@ -60,17 +65,45 @@ describe('phone services and the platform check only inside src/platform, the ba
       1,
     ],
     [
-      'src/platform/Example.ts',
+      'src/platform/os.ts',
       "import { Platform } from 'react-native';\nexport const web = Platform.OS === 'web';",
       0,
     ],
-  ])(
-    '%s: %s',
-    async (file, source, errors) => {
-      expect(await boundaryErrors(file, `${source}\nexport {};\n`)).toBe(errors);
-    },
-    60000,
-  );
+    // the platform check in any spelling, anywhere but src/platform/os.ts
+    [
+      'src/platform/Example.ts',
+      "import { Platform } from 'react-native';\nexport const web = Platform.OS === 'web';",
+      1,
+    ],
+    [
+      'src/ui/Example.ts',
+      "import { Platform } from 'react-native';\nconst { OS } = Platform;\nexport const web = OS === 'web';",
+      1,
+    ],
+    [
+      'src/shared/Example.ts',
+      "import { Platform as P } from 'react-native';\nexport const web = P.OS === 'web';",
+      1,
+    ],
+    [
+      'src/platform/Example.ts',
+      "import * as RN from 'react-native';\nexport const web = RN.Platform.OS === 'web';",
+      2,
+    ],
+    [
+      'src/platform/Example.ts',
+      "export const web = require('react-native').Platform.OS === 'web';",
+      1,
+    ],
+    [
+      'src/ui/Example.ts',
+      "const { Platform: P } = require('react-native');\nexport const web = P.OS === 'web';",
+      1,
+    ],
+    ['src/platform/Example.ts', "import { Platform } from 'react-native-web';", 1],
+    ['scripts/dialogPreview/Example.tsx', "import { Platform } from 'react-native';", 1],
+    ['src/ui/Example.test.tsx', "import { Platform } from 'react-native';", 1],
+  ])('%s: %s', expectBoundaryErrors, 60000);
 });
 
 describe('imports run down only: app, the sides, shared, the generic layer, platform', () => {
@@ -138,11 +171,92 @@ describe('imports run down only: app, the sides, shared, the generic layer, plat
       "import { UserHomePageState } from '../user/userhome/UserHomePageState';",
       0,
     ],
-  ])(
-    '%s: %s',
-    async (file, source, errors) => {
-      expect(await boundaryErrors(file, `${source}\nexport {};\n`)).toBe(errors);
-    },
-    60000,
-  );
+    // test support keeps the zone of the layer it sits in
+    ['src/testing/Example.ts', "import { ports } from '../app/appPorts';", 1],
+    ['src/testing/Example.ts', "import { readPlaceNames } from '../shared/placeNames';", 1],
+    ['src/testing/Example.ts', "import { ApiService } from '../api/ApiService';", 0],
+    [
+      'src/testing/Example.ts',
+      "import { createFakePorts } from '../platform/testing/fakePorts';",
+      0,
+    ],
+    [
+      'src/platform/testing/Example.ts',
+      "import { BackendError } from '../../api/BackendError';",
+      1,
+    ],
+    ['src/api/testing/Example.ts', "import { ScreenState } from '../../state/ScreenState';", 1],
+    [
+      'src/police/policereports/testing/Example.ts',
+      "import { UserHomePageState } from '../../../user/userhome/UserHomePageState';",
+      1,
+    ],
+    [
+      'src/user/report/testing/Example.ts',
+      "import { mockBackend } from '../../../testing/mockBackend';",
+      0,
+    ],
+  ])('%s: %s', expectBoundaryErrors, 60000);
+});
+
+describe('production code takes nothing from test support', () => {
+  it.each([
+    ['src/ui/Example.ts', "import { createFakePorts } from '../platform/testing/fakePorts';", 1],
+    ['src/api/Example.ts', "import { FakeStore } from '../platform/testing/FakeStore';", 1],
+    ['src/platform/Example.ts', "import { createFakePorts } from './testing/fakePorts';", 1],
+    ['src/api/Example.ts', "import { startRecordingServer } from './testing/recordingServer';", 1],
+    ['src/user/Example.ts', "import { mockBackend } from '../testing/mockBackend';", 1],
+    ['src/shared/Example.ts', "import { FakeTimers } from '../platform/testing/FakeTimers';", 1],
+    ['src/app/Example.ts', "import { renderDialogHost } from './testing/dialogHostTesting';", 1],
+    ['src/user/report/Example.ts', "import { PHOTO } from './testing/reportForm';", 1],
+    ['scripts/Example.ts', "import { CITIES } from '../src/testing/backendFixtures';", 1],
+    [
+      'src/ui/Example.test.ts',
+      "import { createFakePorts } from '../platform/testing/fakePorts';",
+      0,
+    ],
+    ['e2e/Example.e2e.ts', "import { CITIES } from '../src/testing/backendFixtures';", 0],
+  ])('%s: %s', expectBoundaryErrors, 60000);
+});
+
+describe('the top folders: benchmarks, browser tests and Android checks, commands, then tools, backend and app', () => {
+  it.each([
+    // the app and the reference backend stay apart, in their tests too
+    ['server/src/Example.ts', "import { ApiService } from '../../src/api/ApiService';", 1],
+    ['src/api/Example.ts', "import { HttpError } from '../../server/src/httpError';", 1],
+    ['server/test/Example.test.ts', "import { ApiService } from '../../src/api/ApiService';", 1],
+    ['src/api/Example.test.ts', "import { HttpError } from '../../server/src/httpError';", 1],
+    // the commands use the tools and the backend, never the browser tests
+    ['scripts/Example.ts', "import { E2E_PORT } from '../e2e/support/harness';", 1],
+    ['scripts/Example.ts', "import { chromiumPath } from '../tools/chromium';", 0],
+    ['scripts/Example.ts', "import { parsePort } from '../server/src/settings';", 0],
+    // the tools stand on the ground floor
+    ['tools/Example.ts', "import { E2E_PORT } from '../e2e/support/harness';", 1],
+    ['tools/Example.ts', "import { parsePort } from '../server/src/settings';", 1],
+    ['src/Example.ts', "import { chromiumPath } from '../tools/chromium';", 1],
+    // the browser tests over the commands, the benchmarks over the browser tests
+    ['e2e/support/Example.ts', "import { median } from '../../bench/measure';", 1],
+    ['e2e/support/Example.ts', "import { buildBundle } from '../../scripts/bundleBuild';", 0],
+    ['bench/Example.ts', "import { signIn } from '../e2e/support/signIn';", 0],
+    ['android-checks/support/Example.ts', "import { signIn } from '../../e2e/support/signIn';", 1],
+  ])('%s: %s', expectBoundaryErrors, 60000);
+});
+
+describe("the reference backend's layers: command line, backend, app and seeding, routes, HTTP, auth and database, the files at its top", () => {
+  it.each([
+    ['server/src/auth/Example.ts', "import { installErrorHandler } from '../http/errors';", 1],
+    ['server/src/auth/Example.ts', "import { HttpError } from '../httpError';", 0],
+    ['server/src/http/Example.ts', "import { HttpError } from '../httpError';", 0],
+    ['server/src/http/Example.ts', "import type { TokenIssuer } from '../auth/tokens';", 0],
+    ['server/src/http/Example.ts', "import { registerAuthRoutes } from '../routes/auth';", 1],
+    ['server/src/http/Example.ts', "import type { AppContext } from '../context';", 1],
+    ['server/src/db/Example.ts', "import { hashPassword } from '../auth/passwords';", 1],
+    ['server/src/Example.ts', "import { webAppPolicy } from './http/contentSecurityPolicy';", 1],
+    ['server/src/Example.ts', "import { generateApiKey } from './secrets';", 0],
+    ['server/src/routes/Example.ts', "import { buildApp } from '../app';", 1],
+    ['server/src/seed/Example.ts', "import { buildApp } from '../app';", 1],
+    ['server/src/seed/Example.ts', "import { randomFileName } from '../http/uploads';", 0],
+    ['server/src/backend.ts', "import { runCli } from './cli';", 1],
+    ['server/src/cli.ts', "import { startBackend } from './backend';", 0],
+  ])('%s: %s', expectBoundaryErrors, 60000);
 });

@@ -1,6 +1,6 @@
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 
-import { chromiumPath } from '../../e2e/support/browser';
+import { chromiumPath } from '../../tools/chromium';
 
 /** The page setup of the browser figures: a phone's window, the CPU slowed four times. */
 export const CPU_SLOWDOWN = 4;

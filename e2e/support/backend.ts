@@ -17,7 +17,7 @@ export interface E2eBackend {
 /**
  * The reference backend with a fresh, seeded data folder, serving the web build (the harness's
  * own unless another is given) on the port it was made for, with the demo users' password given
- * or the harness's own. Call it in beforeAll of a spec and `stop` in afterAll.
+ * or the harness's own. Call it in beforeAll of a test file and `stop` in afterAll.
  */
 export async function startBackend(
   options: { demoPassword?: string; webDir?: string } = {},

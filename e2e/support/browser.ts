@@ -1,10 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
 import { encodePng } from '../../server/src/seed/png';
-import { E2E_TILE_HOST } from './harness';
+import { chromiumPath } from '../../tools/chromium';
+import { E2E_TILE_HOST } from '../../tools/offlineTiles';
 
-const SCREENSHOTS = path.resolve(__dirname, '..', 'screenshots');
 /** The hosts a test page may reach besides the tile host: this machine. */
 export const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -22,19 +20,6 @@ const BLANK_TILE = encodePng({
   height: TILE_SIZE,
   pixels: new Uint8Array(TILE_SIZE * TILE_SIZE * 3).fill(0xe8),
 });
-
-/** CHROMIUM_PATH, or the first of `chromium` and `chromium-browser` on PATH. */
-export function chromiumPath(): string {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) return given;
-  for (const folder of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(folder, name);
-      if (folder && fs.existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium not found: install it (chromium on PATH) or set CHROMIUM_PATH.');
-}
 
 export interface OpenAppOptions {
   geolocation?: { latitude: number; longitude: number };
@@ -166,14 +151,6 @@ export function fetchedScripts(page: Page): Promise<string[]> {
       .filter((path) => path.endsWith('.js'))
       .map((path) => path.slice(path.lastIndexOf('/') + 1)),
   );
-}
-
-/** Saves a PNG of the page in e2e/screenshots/ (gitignored), to look at. */
-export async function screenshot(page: Page, name: string): Promise<string> {
-  fs.mkdirSync(SCREENSHOTS, { recursive: true });
-  const file = path.join(SCREENSHOTS, `${name}.png`);
-  await page.screenshot({ path: file });
-  return file;
 }
 
 /**

@@ -4,7 +4,7 @@ import { CITIES, streetPosition } from '../../server/src/seed/cities';
 import type { E2eBackend } from './backend';
 import { openApp, type OpenAppOptions, type OpenedApp } from './browser';
 import { signIn } from './signIn';
-import type { SpecBackend } from './specBackend';
+import type { ReferenceBackend } from './referenceBackend';
 
 /** A seeded street, so that the report form on the first tab finds its place without a message. */
 const SEEDED_PLACE = streetPosition(CITIES[0]!, 0);
@@ -26,7 +26,7 @@ export interface SeededReport {
 }
 
 /** The demo citizen's reports as the backend holds them, newest first, with their remarks. */
-export async function seededReports(get: SpecBackend['get']): Promise<SeededReport[]> {
+export async function seededReports(get: ReferenceBackend['get']): Promise<SeededReport[]> {
   const reports = await get<Omit<SeededReport, 'remarks'>[]>('api/user/reports/');
   const withRemarks = await Promise.all(
     reports.map(async (report) => ({

@@ -15,13 +15,6 @@ export const E2E_PORT = parsePort(process.env.VELMORA_E2E_PORT, 18080);
 
 export const E2E_BASE_URL = `http://127.0.0.1:${E2E_PORT}/`;
 
-/**
- * Map tiles are asked for at a host that cannot resolve and are answered by the browser
- * harness itself, so no test ever reaches a tile server.
- */
-export const E2E_TILE_HOST = 'tiles.velmora-e2e.invalid';
-export const E2E_TILE_URL = `https://${E2E_TILE_HOST}/{z}/{x}/{y}.png`;
-
 export interface HarnessSecrets {
   apiKey: string;
   demoPassword: string;

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { CITIES, streetPosition } from '../../server/src/seed/cities';
 import { openApp, type OpenAppOptions } from './browser';
 import { signIn } from './signIn';
-import type { SpecBackend } from './specBackend';
+import type { ReferenceBackend } from './referenceBackend';
 
 export const PHONE = { width: 412, height: 892 };
 export const DESKTOP = { width: 1366, height: 900 };
@@ -125,9 +125,9 @@ export async function scrollListUntil(page: Page, done: (seen: OutlineItem[]) =>
 }
 
 /** The feed's helpers that read the test file's backend. */
-export function policeFeedKit(spec: SpecBackend) {
+export function policeFeedKit(reference: ReferenceBackend) {
   async function cityNamed(name: string): Promise<City> {
-    const city = (await spec.get<City[]>('api/cities/')).find(
+    const city = (await reference.get<City[]>('api/cities/')).find(
       (candidate) => candidate.city_name === name,
     );
     if (!city) throw new Error(`${name} is not seeded`);
@@ -137,7 +137,7 @@ export function policeFeedKit(spec: SpecBackend) {
   /** A page of the feed as the backend answers it, newest first. */
   async function feedPage(cityId: number | null, offset: number): Promise<Report[]> {
     const city = cityId === null ? '' : `&city_id=${cityId}`;
-    const reply = await spec.get<FeedPage>(
+    const reply = await reference.get<FeedPage>(
       `api/police/reports/?offset=${offset}&limit=10&sort_by=date_created&sort_order=desc${city}`,
     );
     return [...reply.recent_complaints, ...reply.older_complaints].sort(
@@ -149,16 +149,16 @@ export function policeFeedKit(spec: SpecBackend) {
     options: OpenAppOptions = {},
     beforeSignIn?: (page: Page) => Promise<unknown>,
   ): Promise<OpenedFeed> {
-    const app = await openApp(spec.backend.baseUrl, {
+    const app = await openApp(reference.backend.baseUrl, {
       viewport: PHONE,
       geolocation: OWN_PLACE,
       ...options,
     });
-    spec.keep(app);
+    reference.keep(app);
     const { page, pageErrors, tileRequests } = app;
     const requests: PageRequest[] = [];
     const backendRequests: string[] = [];
-    const backendOrigin = new URL(spec.backend.baseUrl).origin;
+    const backendOrigin = new URL(reference.backend.baseUrl).origin;
     page.on('request', (request) => {
       const url = new URL(request.url());
       if (url.origin === backendOrigin) backendRequests.push(url.pathname + url.search);
@@ -179,7 +179,7 @@ export function policeFeedKit(spec: SpecBackend) {
 
   /** What the officer's search for a text offers: the seeded cities in the feed's order. */
   async function citiesContaining(text: string): Promise<string[]> {
-    const names = (await spec.get<City[]>('api/cities/')).map((city) => city.city_name);
+    const names = (await reference.get<City[]>('api/cities/')).map((city) => city.city_name);
     return names
       .filter((name) => name.toLowerCase().includes(text))
       .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));

@@ -4,7 +4,7 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { E2E_TILE_URL } from './harness';
+import { E2E_TILE_URL } from '../../tools/offlineTiles';
 
 /** The Web Mercator tile that holds a position at a zoom, as the template's path "/z/x/y.png". */
 export function tileOf(latitude: number, longitude: number, zoom: number): string {

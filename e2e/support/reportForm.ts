@@ -3,9 +3,9 @@ import type { Page } from 'playwright-core';
 import { CITIES, streetPosition } from '../../server/src/seed/cities';
 import type { OpenedApp } from './browser';
 import { signIn } from './signIn';
-import type { SpecBackend } from './specBackend';
+import type { ReferenceBackend } from './referenceBackend';
 
-/** Steps of the citizen's report form in the browser, shared by the specs that send reports. */
+/** Steps of the citizen's report form in the browser, shared by the tests that send reports. */
 
 export type Json = Record<string, unknown>;
 
@@ -43,10 +43,10 @@ export async function signInAsCitizen(page: Page): Promise<void> {
  * report form's street matched (its line grey); closed when the test ends.
  */
 export async function openFormAt(
-  spec: SpecBackend,
+  reference: ReferenceBackend,
   place: { latitude: number; longitude: number },
 ): Promise<OpenedApp> {
-  const app = await spec.openApp({
+  const app = await reference.openApp({
     geolocation: { latitude: place.latitude, longitude: place.longitude },
   });
   await signInAsCitizen(app.page);

@@ -2,7 +2,10 @@
  * A temporary PostgreSQL server for a shell script (.ci/run): `start <empty folder>` starts one
  * kept in the folder and prints its address; `stop <folder>` stops it and removes the folder.
  */
-import { startTemporaryPostgres, stopTemporaryPostgres } from './temporaryPostgres';
+import {
+  startTemporaryPostgres,
+  stopTemporaryPostgres,
+} from '../../server/test/support/temporaryPostgres';
 
 async function main([command, dir]: string[]): Promise<number> {
   if (command === 'start' && dir) {

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { DEFAULT_TILE_URL } from './http/contentSecurityPolicy';
+
+/** The public OpenStreetMap tile server, which the app uses unless its build names another. */
+export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 /**
  * What a web build was made with that the server must know to serve it: the map's tile

@@ -6,6 +6,7 @@ import { DEMO_EMAILS, readDemoLogins } from '../src/demoLogins';
 import type { Tables } from '../src/db/tables';
 import { findUserByEmail } from '../src/db/users';
 import { generateApiKey, isValidApiKey } from '../src/secrets';
+import { failureOf } from './support/failures';
 import { request } from './support/http';
 import { testEngine } from './support/testEngine';
 import { temporaryFolder, testStorage, type TestStorage } from './support/testStorage';
@@ -218,7 +219,9 @@ describe('later starts', () => {
     });
     const token = (signIn.json() as { access: string }).access;
     await first.close();
-    await expect(first.data.db.selectFrom('users').select('id').execute()).rejects.toThrow();
+    expect(await failureOf(first.data.db.selectFrom('users').select('id').execute())).toEqual(
+      expect.any(String),
+    );
 
     const data = await storage.prepare();
     const { app } = await createBackendApp(data, { webDir: null });

@@ -5,6 +5,7 @@ import type { PreparedData } from '../src/backend';
 import { createUser } from '../src/db/users';
 import { imageTypeOf } from '../src/http/imageType';
 import { CITIZEN, type UserType } from '../src/userTypes';
+import { failureOf } from './support/failures';
 import { testStorage, type TestStorage } from './support/testStorage';
 
 let storage: TestStorage;
@@ -137,7 +138,7 @@ describe('usernames, which name profile photos', () => {
       })
       .execute();
     // PostgreSQL's text cannot hold NUL at all
-    await expect(insertDirectly).rejects.toThrow(/check constraint|0x00/i);
+    expect(await failureOf(insertDirectly)).toMatch(/check constraint|0x00/i);
   });
 
   it.each(['ivan.petrov', 'p_2', 'x'.repeat(30), '0day'])('accept %p', async (username) => {

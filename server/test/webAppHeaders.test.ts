@@ -3,12 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { compressFiles } from '../../scripts/webBuild/compressFiles';
+import { inlineScriptHashes, tileSource } from '../src/http/contentSecurityPolicy';
 import {
   DEFAULT_TILE_URL,
-  inlineScriptHashes,
-  tileSource,
-} from '../src/http/contentSecurityPolicy';
-import { WEB_BUILD_SETTINGS_FILE, writeWebBuildSettings } from '../src/webBuildSettings';
+  WEB_BUILD_SETTINGS_FILE,
+  writeWebBuildSettings,
+} from '../src/webBuildSettings';
 import { startTestBackend, type TestBackend } from './support/testBackend';
 import { temporaryFolder } from './support/testStorage';
 

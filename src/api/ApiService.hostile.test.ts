@@ -3,7 +3,7 @@ import { createHttp } from '../platform/http/http';
 import type { Http } from '../platform/http/types';
 import { browserRealm } from './testing/browserRealm';
 import * as fc from 'fast-check';
-import { FakeStore } from '../platform/testing/fakes';
+import { FakeStore } from '../platform/testing/FakeStore';
 import { ApiService, type ReportFields } from './ApiService';
 import { failureKind } from './BackendError';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';

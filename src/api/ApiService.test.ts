@@ -1,5 +1,5 @@
 /** @jest-environment ./src/api/testing/nodeFetchEnvironment.js */
-import { FakeStore } from '../platform/testing/fakes';
+import { FakeStore } from '../platform/testing/FakeStore';
 import type { PickedImage } from '../platform/types';
 import { ApiService, IDLE_LIMIT_MS, type ReportFields } from './ApiService';
 import {

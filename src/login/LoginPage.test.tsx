@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../api/json';
-import { createFakePorts, type FakePorts } from '../platform/testing/fakes';
-import { mockBackend, type MockBackend } from '../testing/mockBackend';
+import type { FakePorts } from '../platform/testing/fakePorts';
 import { renderScreen, settleScreen } from '../testing/renderScreen';
+import { screenTestBed } from '../testing/screenTestBed';
 import { LoginPage } from './LoginPage';
 
 async function showLoginPage(fakes: FakePorts): Promise<void> {
@@ -12,24 +12,11 @@ async function showLoginPage(fakes: FakePorts): Promise<void> {
   await settleScreen();
 }
 
-let fakes: FakePorts;
-let backend: MockBackend;
-
-beforeEach(() => {
-  // Paper animates the messages and the progress bar; fake timers keep that inside act().
-  jest.useFakeTimers();
-  fakes = createFakePorts();
-  backend = mockBackend();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const bed = screenTestBed();
 
 it('shows the field messages only after pressing "Влизане", and keeps them while typing', async () => {
-  const login = backend.login;
-  await showLoginPage(fakes);
+  const login = bed.backend.login;
+  await showLoginPage(bed.fakes);
   expect(screen.queryByText('Моля въведете вашият имейл!')).toBeNull();
   expect(screen.queryByText('Моля въведете вашата парола!')).toBeNull();
 
@@ -48,10 +35,10 @@ it('shows the field messages only after pressing "Влизане", and keeps the
 
 it('signs in with what was typed, shows the progress bar meanwhile and opens the shell', async () => {
   let answer!: (reply: JsonObject) => void;
-  const login = backend.login.mockImplementation(
+  const login = bed.backend.login.mockImplementation(
     () => new Promise((resolve) => (answer = resolve)),
   );
-  await showLoginPage(fakes);
+  await showLoginPage(bed.fakes);
   expect(screen.queryByTestId('login-progress')).toBeNull();
 
   fireEvent.changeText(screen.getByLabelText('Имейл'), 'ana@velmora.test');
@@ -66,13 +53,13 @@ it('signs in with what was typed, shows the progress bar meanwhile and opens the
   await act(async () => answer({ user: { user_type: 2, id: 5 } }));
 
   expect(screen.queryByTestId('login-progress')).toBeNull();
-  expect(fakes.navigator.opened).toEqual([{ screen: 'UserHome', params: { userId: 5 } }]);
-  expect(fakes.secureStore.values.get('email')).toBe('ana@velmora.test');
+  expect(bed.fakes.navigator.opened).toEqual([{ screen: 'UserHome', params: { userId: 5 } }]);
+  expect(bed.fakes.secureStore.values.get('email')).toBe('ana@velmora.test');
 });
 
 it("starts one sign-in for the keyboard's submit followed by a press, and keeps the button as it is", async () => {
-  const login = backend.login.mockReturnValue(new Promise(() => undefined));
-  await showLoginPage(fakes);
+  const login = bed.backend.login.mockReturnValue(new Promise(() => undefined));
+  await showLoginPage(bed.fakes);
   fireEvent.changeText(screen.getByLabelText('Имейл'), 'ana@velmora.test');
   fireEvent.changeText(screen.getByLabelText('Парола'), 'pa55');
 
@@ -84,11 +71,11 @@ it("starts one sign-in for the keyboard's submit followed by a press, and keeps 
 });
 
 it('fills the fields and ticks the box from the remembered data', async () => {
-  backend.login.mockRejectedValue(new Error('offline'));
-  fakes.preferences.values.set('rememberMe', 'true');
-  fakes.secureStore.values.set('email', 'ana@velmora.test');
-  fakes.secureStore.values.set('password', 'pa55');
-  await showLoginPage(fakes);
+  bed.backend.login.mockRejectedValue(new Error('offline'));
+  bed.fakes.preferences.values.set('rememberMe', 'true');
+  bed.fakes.secureStore.values.set('email', 'ana@velmora.test');
+  bed.fakes.secureStore.values.set('password', 'pa55');
+  await showLoginPage(bed.fakes);
 
   expect(screen.getByTestId('login-email').props.value).toBe('ana@velmora.test');
   expect(screen.getByTestId('login-password').props.value).toBe('pa55');

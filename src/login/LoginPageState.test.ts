@@ -1,6 +1,6 @@
 import { BackendError } from '../api/BackendError';
 import type { JsonObject } from '../api/json';
-import { createFakePorts, type FakePorts } from '../platform/testing/fakes';
+import { createFakePorts, type FakePorts } from '../platform/testing/fakePorts';
 import type { KeyValueStore } from '../platform/types';
 import { expectNothingDoneOnceClosed, type ClosedScreenCase } from '../testing/closedScreen';
 import { mockBackend, type MockBackend } from '../testing/mockBackend';

@@ -1,4 +1,4 @@
-import type { FakePorts } from '../platform/testing/fakes';
+import type { FakePorts } from '../platform/testing/fakePorts';
 import type { ScreenState } from '../state/ScreenState';
 import { settleAll } from './testSupport';
 

@@ -56,3 +56,12 @@ export function countRebuilds(state: { subscribe(listener: () => void): () => vo
   });
   return counter;
 }
+
+/** Runs each test of the file on jest's fake clock, and puts every spied function back after it. */
+export function eachTestOnTheFakeClock(): void {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+}

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from '../http/errors';
+import { HttpError } from '../httpError';
 import { SignInTurns } from './signInTurns';
 
 export interface SignInLimits {

@@ -4,7 +4,7 @@ import type { Db } from '../db/database';
 import { findUserById, type UserRow } from '../db/users';
 import type { TokenIssuer } from '../auth/tokens';
 import { ALL_USER_TYPES, CHIEF, CITIZEN, OFFICER, type UserType } from '../userTypes';
-import { HttpError } from './errors';
+import { HttpError } from '../httpError';
 
 /** Who may call a route: anyone with the API key, or signed-in users of the listed types. */
 export type Access = { signedIn: false } | { signedIn: true; userTypes: readonly UserType[] };

@@ -1,8 +1,5 @@
 import { createHash } from 'node:crypto';
 
-/** The public OpenStreetMap tile server, which the app uses unless its build names another. */
-export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-
 const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
 
 const sha256 = (text: string) =>

@@ -1,15 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-/** A refusal with a status code and a short message, answered as {"error": message}. */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 /** Every failure is answered as {"error": ...}; unexpected ones say nothing about their cause. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {

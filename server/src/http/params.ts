@@ -1,4 +1,4 @@
-import { HttpError } from './errors';
+import { HttpError } from '../httpError';
 
 type Source = unknown;
 

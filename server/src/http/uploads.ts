@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { HttpError } from './errors';
+import { HttpError } from '../httpError';
 import { imageTypeOf, type ImageType } from './imageType';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;

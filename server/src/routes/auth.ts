@@ -11,7 +11,7 @@ import {
   type UserRow,
 } from '../db/users';
 import { ANY_USER, KEY_ONLY, currentUser } from '../http/access';
-import { HttpError } from '../http/errors';
+import { HttpError } from '../httpError';
 import { bodyText, jsonObject } from '../http/params';
 import { readUploadForm, writeFileAtomically } from '../http/uploads';
 

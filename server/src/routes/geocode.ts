@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import { listPlacedStreets } from '../db/gazetteer';
 import { nearestWithin } from '../geo';
 import { ANY_USER } from '../http/access';
-import { HttpError } from '../http/errors';
+import { HttpError } from '../httpError';
 import { parseCoordinate, requiredText } from '../http/params';
 
 const SEARCH_RADIUS_METERS = 3000;

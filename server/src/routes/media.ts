@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { HttpError } from '../http/errors';
+import { HttpError } from '../httpError';
 import { resolveInside, sendFile } from '../http/files';
 import { IMAGE_CONTENT_TYPES, imageTypeOf } from '../http/imageType';
 

@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import { complaintJson, findComplaint, pageOfComplaints } from '../db/complaints';
 import { addRemark, listRemarks } from '../db/remarks';
 import { ANY_USER, OFFICERS, currentUser } from '../http/access';
-import { HttpError } from '../http/errors';
+import { HttpError } from '../httpError';
 import {
   bodyText,
   jsonObject,

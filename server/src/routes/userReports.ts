@@ -11,7 +11,7 @@ import {
 } from '../db/complaints';
 import { findStreet, findSubcategory } from '../db/gazetteer';
 import { CITIZENS, currentUser } from '../http/access';
-import { HttpError } from '../http/errors';
+import { HttpError } from '../httpError';
 import { IMAGE_EXTENSIONS } from '../http/imageType';
 import { parseCoordinate, parseWholeNumber } from '../http/params';
 import { randomFileName, readUploadForm, writeFileAtomically } from '../http/uploads';

@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import { recordLookup } from '../db/lookups';
 import { findVehicleJson } from '../db/vehicles';
 import { currentUser, OFFICERS } from '../http/access';
-import { HttpError } from '../http/errors';
+import { HttpError } from '../httpError';
 import { requiredText } from '../http/params';
 import { plateKey } from '../plates';
 

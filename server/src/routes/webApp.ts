@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { chooseCoding } from '../http/contentCoding';
-import { HttpError } from '../http/errors';
+import { HttpError } from '../httpError';
 import { webAppPolicy } from '../http/contentSecurityPolicy';
 import { resolveInside, sendFile } from '../http/files';
 import { HASHED_FILE_NAME, isPrecompressedCopy, PRECOMPRESSED } from '../webBuildFiles';

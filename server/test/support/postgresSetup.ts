@@ -1,8 +1,5 @@
-import { checkServer } from '../../../scripts/postgres/databases';
-import {
-  startTemporaryPostgres,
-  type TemporaryPostgres,
-} from '../../../scripts/postgres/temporaryPostgres';
+import { checkServer } from './postgresDatabases';
+import { startTemporaryPostgres, type TemporaryPostgres } from './temporaryPostgres';
 
 declare global {
   var velmoraTestPostgres: TemporaryPostgres | undefined;

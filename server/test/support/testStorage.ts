@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createDatabase } from '../../../scripts/postgres/databases';
+import { createDatabase } from './postgresDatabases';
 import { prepareData, type DataSettings, type PreparedData } from '../../src/backend';
 import { testEngine } from './testEngine';
 

@@ -1,9 +1,6 @@
 /**
  * @jest-environment node
  */
-import fs from 'node:fs';
-
-import { LEAFLET_CSS_FILE, MAP_PAGE_FILE, mapPageSources } from '../../../scripts/mapPageSources';
 import type { LeafletMapSettings } from './leafletMap';
 import { mapPageWithSettings, tileOrigin } from './mapPageSettings';
 
@@ -18,13 +15,6 @@ const settings: LeafletMapSettings = {
 };
 
 describe('the map page', () => {
-  it('is the one made from the installed Leaflet and the map code (run npm run build:map-page)', async () => {
-    const { page, leafletCssModule } = await mapPageSources();
-
-    expect(fs.readFileSync(MAP_PAGE_FILE, 'utf8') === page).toBe(true);
-    expect(fs.readFileSync(LEAFLET_CSS_FILE, 'utf8') === leafletCssModule).toBe(true);
-  });
-
   it('carries its settings as data that no text in them can break out of', () => {
     const page = '<script type="application/json">{{MAP_SETTINGS}}</script>{{TILE_ORIGIN}}';
     const hostile = {

@@ -2,11 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiService } from '../../api/ApiService';
 import { BackendError } from '../../api/BackendError';
-import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
+import { createFakePorts, type FakePorts } from '../../platform/testing/fakePorts';
 import { profileJson } from '../../testing/backendFixtures';
 import type { MockBackend } from '../../testing/mockBackend';
 import { layOutTabBar, renderScreen, settleScreen } from '../../testing/renderScreen';
-import { HOUR, mockFeedBackend, page, report } from '../policereports/policeFeed.testkit';
+import { HOUR, mockFeedBackend, page, report } from '../policereports/testing/policeFeed';
 import { PoliceHomePage } from './PoliceHomePage';
 
 const mockPageLifecycle: string[] = [];

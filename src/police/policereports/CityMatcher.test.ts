@@ -2,7 +2,7 @@ import { City } from '../../api/models';
 import { recordsFrom } from '../../api/recordsFrom';
 import { CityMatcher } from './CityMatcher';
 import { normalisePlaceName } from './normalisePlaceName';
-import { FEED_CITIES } from './policeFeed.testkit';
+import { FEED_CITIES } from './testing/policeFeed';
 
 const cities = (...names: string[]) =>
   names.map((city_name, index) => City.fromJson({ id: 100 + index, city_name }));

@@ -1,6 +1,6 @@
-import { createFakePorts } from '../../platform/testing/fakes';
+import { createFakePorts } from '../../platform/testing/fakePorts';
 import { CARD_OUTLINE_MS, FeedMap } from './FeedMap';
-import { feedOwner } from './policeFeed.testkit';
+import { feedOwner } from './testing/policeFeed';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,10 +1,10 @@
 import { BackendError } from '../../api/BackendError';
-import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
+import { createFakePorts, type FakePorts } from '../../platform/testing/fakePorts';
 import type { LocationPermission } from '../../platform/types';
 import { mockBackend, type MockBackend } from '../../testing/mockBackend';
 import { deferred } from '../../testing/testSupport';
 import { FeedPositionFinder } from './FeedPositionFinder';
-import { feedOwner, MINUTE, NOW } from './policeFeed.testkit';
+import { feedOwner, MINUTE, NOW } from './testing/policeFeed';
 
 let fakes: FakePorts;
 let backend: MockBackend;

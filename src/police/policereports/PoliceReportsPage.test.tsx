@@ -4,14 +4,14 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { BackendError } from '../../api/BackendError';
 import type { JsonObject, JsonValue } from '../../api/json';
-import { createFakePorts, FAKE_BASE_URL, type FakePorts } from '../../platform/testing/fakes';
+import { createFakePorts, FAKE_BASE_URL, type FakePorts } from '../../platform/testing/fakePorts';
 import { remarkJson } from '../../testing/backendFixtures';
 import type { MockBackend } from '../../testing/mockBackend';
 import { renderScreen, settleScreen } from '../../testing/renderScreen';
 import { deferred } from '../../testing/testSupport';
 import { PoliceReportsPage } from './PoliceReportsPage';
 import { PoliceReportsPageState } from './PoliceReportsPageState';
-import { DAY, fullOldPage, HOUR, mockFeedBackend, NOW, page, report } from './policeFeed.testkit';
+import { DAY, fullOldPage, HOUR, mockFeedBackend, NOW, page, report } from './testing/policeFeed';
 
 const mockCardBuilds: number[] = [];
 let mockCardMounts = 0;

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
-import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
+import { createFakePorts, type FakePorts } from '../../platform/testing/fakePorts';
 import { type FakeMap, shownMaps } from '../../platform/testing/FakeMapView';
 import type { MockBackend } from '../../testing/mockBackend';
 import { renderScreen, settleScreen } from '../../testing/renderScreen';
-import { DAY, fullOldPage, HOUR, mockFeedBackend, NOW, page, report } from './policeFeed.testkit';
+import { DAY, fullOldPage, HOUR, mockFeedBackend, NOW, page, report } from './testing/policeFeed';
 import { PoliceReportsPage } from './PoliceReportsPage';
 
 jest.mock('../../platform/map/MapView', () =>

@@ -9,7 +9,7 @@ import {
   type PoliceFeed,
   report,
   showFeed,
-} from './policeFeed.testkit';
+} from './testing/policeFeed';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

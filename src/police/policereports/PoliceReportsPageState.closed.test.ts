@@ -4,7 +4,7 @@ import { remarkJson } from '../../testing/backendFixtures';
 import { expectNothingDoneOnceClosed, type ClosedScreenCase } from '../../testing/closedScreen';
 import { backendCalls } from '../../testing/mockBackend';
 import { type Deferred, deferred, settle } from '../../testing/testSupport';
-import { createFeed, fullOldPage, HOUR, page, type PoliceFeed, report } from './policeFeed.testkit';
+import { createFeed, fullOldPage, HOUR, page, type PoliceFeed, report } from './testing/policeFeed';
 
 /**
  * Every wait of the police feed, ended after the page has closed (another tab chosen, the shell

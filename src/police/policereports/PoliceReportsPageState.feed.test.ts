@@ -1,7 +1,7 @@
 import { BackendError } from '../../api/BackendError';
 import type { JsonObject, JsonValue } from '../../api/json';
 import { City } from '../../api/models';
-import { FAKE_BASE_URL } from '../../platform/testing/fakes';
+import { FAKE_BASE_URL } from '../../platform/testing/fakePorts';
 import { remarkJson } from '../../testing/backendFixtures';
 import { deferred, settle } from '../../testing/testSupport';
 import {
@@ -15,7 +15,7 @@ import {
   type PoliceFeed,
   report,
   showFeed,
-} from './policeFeed.testkit';
+} from './testing/policeFeed';
 
 const BURGAS = City.fromJson({ id: 2, city_name: 'Бургас' });
 const VARNA = City.fromJson({ id: 5, city_name: 'Варна' });

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../api/json';
 import { City } from '../../api/models';
 import { deferred, settle } from '../../testing/testSupport';
-import { DAY, HOUR, page, type PoliceFeed, report, showFeed } from './policeFeed.testkit';
+import { DAY, HOUR, page, type PoliceFeed, report, showFeed } from './testing/policeFeed';
 
 const BURGAS = City.fromJson({ id: 2, city_name: 'Бургас' });
 const VARNA = City.fromJson({ id: 5, city_name: 'Варна' });

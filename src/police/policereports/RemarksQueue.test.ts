@@ -1,10 +1,10 @@
 import { BackendError } from '../../api/BackendError';
 import type { JsonValue } from '../../api/json';
-import { createFakePorts } from '../../platform/testing/fakes';
+import { createFakePorts } from '../../platform/testing/fakePorts';
 import { remarkJson } from '../../testing/backendFixtures';
 import { mockBackend, type MockBackend } from '../../testing/mockBackend';
 import { deferred, settle } from '../../testing/testSupport';
-import { feedOwner } from './policeFeed.testkit';
+import { feedOwner } from './testing/policeFeed';
 import { RemarksQueue } from './RemarksQueue';
 
 let fakes: ReturnType<typeof createFakePorts>;

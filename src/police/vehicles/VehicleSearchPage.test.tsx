@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { BackendError } from '../../api/BackendError';
 import type { JsonObject } from '../../api/json';
-import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
+import { createFakePorts, type FakePorts } from '../../platform/testing/fakePorts';
 import { mockBackend } from '../../testing/mockBackend';
 import { renderScreen, settleScreen } from '../../testing/renderScreen';
 import { deferred } from '../../testing/testSupport';

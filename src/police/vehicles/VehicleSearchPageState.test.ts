@@ -1,6 +1,6 @@
 import { BackendError, ConnectionError } from '../../api/BackendError';
 import type { JsonObject } from '../../api/json';
-import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
+import { createFakePorts, type FakePorts } from '../../platform/testing/fakePorts';
 import { expectNothingDoneOnceClosed, type ClosedScreenCase } from '../../testing/closedScreen';
 import { mockBackend } from '../../testing/mockBackend';
 import { countRebuilds, deferred, type Deferred } from '../../testing/testSupport';

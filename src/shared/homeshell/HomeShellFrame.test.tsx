@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { createFakePorts } from '../../platform/testing/fakes';
+import { createFakePorts } from '../../platform/testing/fakePorts';
 import { renderScreen } from '../../testing/renderScreen';
 import { snackArea } from '../../ui/snackArea';
 import { HomeShellFrame } from './HomeShellFrame';

@@ -2,7 +2,7 @@ import { ApiService } from '../../api/ApiService';
 import { BackendError } from '../../api/BackendError';
 import type { JsonObject } from '../../api/json';
 import { PoliceHomePageState } from '../../police/policehome/PoliceHomePageState';
-import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
+import { createFakePorts, type FakePorts } from '../../platform/testing/fakePorts';
 import type { PickedImage } from '../../platform/types';
 import { UserHomePageState } from '../../user/userhome/UserHomePageState';
 import { LoginPageState } from '../../login/LoginPageState';

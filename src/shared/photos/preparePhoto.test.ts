@@ -1,4 +1,4 @@
-import { FakePhotoCodec, type FakePhoto } from '../../platform/testing/fakes';
+import { FakePhotoCodec, type FakePhoto } from '../../platform/testing/FakePhotoCodec';
 import { UnreadablePhoto } from '../../platform/photos/types';
 import type { PickedImage } from '../../platform/types';
 import { MAX_PHOTO_BYTES, prepareProfilePhoto, prepareReportPhoto } from './preparePhoto';

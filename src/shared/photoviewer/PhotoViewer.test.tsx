@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { DialogStore } from '../../platform/dialogs/dialogStore';
 import { isAndroid } from '../../platform/os';
-import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
+import { createFakePorts, type FakePorts } from '../../platform/testing/fakePorts';
 import { pressSystemBack } from '../../platform/testing/systemBack';
 import type { PhotoViewerLook } from '../../platform/types';
 import { renderDialogHost, showDialog } from '../../app/testing/dialogHostTesting';

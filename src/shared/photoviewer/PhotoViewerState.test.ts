@@ -1,4 +1,5 @@
-import { createFakePorts, FakeImageCache } from '../../platform/testing/fakes';
+import { createFakePorts } from '../../platform/testing/fakePorts';
+import { FakeImageCache } from '../../platform/testing/FakeImageCache';
 import { expectNothingDoneOnceClosed } from '../../testing/closedScreen';
 import { countRebuilds } from '../../testing/testSupport';
 import { PhotoViewerState } from './PhotoViewerState';

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { createFakePorts } from '../../platform/testing/fakes';
+import { createFakePorts } from '../../platform/testing/fakePorts';
 import { renderScreen, settleScreen } from '../../testing/renderScreen';
 import { ProfilePhoto } from './ProfilePhoto';
 

@@ -1,7 +1,7 @@
 import { ApiService } from '../../api/ApiService';
 import { BackendError } from '../../api/BackendError';
 import type { JsonObject } from '../../api/json';
-import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
+import { createFakePorts, type FakePorts } from '../../platform/testing/fakePorts';
 import type { PickedImage, SnackMessage } from '../../platform/types';
 import { ScreenState } from '../../state/ScreenState';
 import { ProfileState } from './ProfileState';

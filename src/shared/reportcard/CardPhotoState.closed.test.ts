@@ -1,4 +1,4 @@
-import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
+import { createFakePorts, type FakePorts } from '../../platform/testing/fakePorts';
 import { expectNothingDoneOnceClosed, type ClosedScreenCase } from '../../testing/closedScreen';
 import { deferred } from '../../testing/testSupport';
 import { CardPhotoState } from './CardPhotoState';

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Complaint, ComplaintRemark } from '../../api/models';
-import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
+import { createFakePorts, type FakePorts } from '../../platform/testing/fakePorts';
 import { remarkJson, reportJson } from '../../testing/backendFixtures';
 import { renderScreen, settleScreen } from '../../testing/renderScreen';
 import { deferred } from '../../testing/testSupport';

@@ -3,7 +3,7 @@ import type { JsonObject, JsonValue } from '../../api/json';
 import { CITIES } from '../../testing/backendFixtures';
 import { mockBackend, type MockBackend } from '../../testing/mockBackend';
 import { settle } from '../../testing/testSupport';
-import { COORDINATES_ONLY, createPlaceFinder, placeOf } from './reportForm.testkit';
+import { COORDINATES_ONLY, createPlaceFinder, placeOf } from './testing/reportForm';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -2,12 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 
-import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
-import { mockBackend, type MockBackend } from '../../testing/mockBackend';
 import { renderScreen, settleScreen } from '../../testing/renderScreen';
+import { screenTestBed } from '../../testing/screenTestBed';
 import { primaryColour } from '../../theme';
 import { ReportPage } from './ReportPage';
-import { PHOTO } from './reportForm.testkit';
+import { PHOTO } from './testing/reportForm';
 
 /** The field draws its choice beneath its button, hidden from screen readers, which hear the button. */
 const HIDDEN_TOO = { includeHiddenElements: true };
@@ -15,22 +14,10 @@ const HIDDEN_TOO = { includeHiddenElements: true };
 const RED = '#D32F2F';
 const DARK_GREY = '#424242';
 
-let fakes: FakePorts;
-let backend: MockBackend;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  fakes = createFakePorts();
-  backend = mockBackend();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const bed = screenTestBed();
 
 async function showReportPage(): Promise<void> {
-  renderScreen(<ReportPage />, fakes.ports);
+  renderScreen(<ReportPage />, bed.fakes.ports);
   await settleScreen();
 }
 
@@ -43,9 +30,9 @@ async function fillInForm(): Promise<void> {
   fireEvent.press(screen.getByTestId('report-subcategory'));
   fireEvent.press(await screen.findByTestId('report-subcategory-item-11'));
   fireEvent.changeText(screen.getByTestId('report-details'), 'Дупка');
-  fakes.imagePicker.next = PHOTO;
+  bed.fakes.imagePicker.next = PHOTO;
   fireEvent.press(screen.getByTestId('report-photo-button'));
-  await act(async () => fakes.dialogs.respond('gallery'));
+  await act(async () => bed.fakes.dialogs.respond('gallery'));
   await settleScreen();
 }
 
@@ -55,7 +42,7 @@ function textColour(testID: string): unknown {
 
 describe('the location block', () => {
   it('shows six-decimal coordinates and the matched city and street in dark grey', async () => {
-    fakes.location.position = { latitude: 42.6977, longitude: 23.3219 };
+    bed.fakes.location.position = { latitude: 42.6977, longitude: 23.3219 };
     await showReportPage();
 
     expect(screen.getByTestId('report-coordinates')).toHaveTextContent(
@@ -68,9 +55,9 @@ describe('the location block', () => {
   });
 
   it('draws the names in red while they are not matched', async () => {
-    backend.getStreets.mockImplementation(() => new Promise(() => {}));
-    backend.reverseGeocode.mockResolvedValue({ address: { city: 'Варна', road: 'Приморски' } });
-    backend.getCities.mockImplementation(() => new Promise(() => {}));
+    bed.backend.getStreets.mockImplementation(() => new Promise(() => {}));
+    bed.backend.reverseGeocode.mockResolvedValue({ address: { city: 'Варна', road: 'Приморски' } });
+    bed.backend.getCities.mockImplementation(() => new Promise(() => {}));
     await showReportPage();
 
     // The names stay as the place gave them while the city list has not arrived.
@@ -81,7 +68,7 @@ describe('the location block', () => {
   });
 
   it('is not shown without a position', async () => {
-    fakes.location.permission = 'denied';
+    bed.fakes.location.permission = 'denied';
     await showReportPage();
     expect(screen.queryByTestId('report-location')).toBeNull();
     expect(screen.queryByText(/Координати/)).toBeNull();
@@ -96,7 +83,7 @@ describe('the form', () => {
     fireEvent.press(await screen.findByTestId('report-category-item-2'));
     await settleScreen();
 
-    expect(backend.getSubcategories).toHaveBeenCalledWith(2);
+    expect(bed.backend.getSubcategories).toHaveBeenCalledWith(2);
     expect(
       within(screen.getByTestId('report-category-shown', HIDDEN_TOO)).getByText(
         'Паркиране',
@@ -133,9 +120,9 @@ describe('the form', () => {
     expect(screen.getByTestId('report-photo-button')).toHaveTextContent(/Добавете снимка$/);
     expect(screen.queryByTestId('report-photo-preview')).toBeNull();
 
-    fakes.imagePicker.next = PHOTO;
+    bed.fakes.imagePicker.next = PHOTO;
     fireEvent.press(screen.getByTestId('report-photo-button'));
-    await act(async () => fakes.dialogs.respond('camera'));
+    await act(async () => bed.fakes.dialogs.respond('camera'));
     await settleScreen();
 
     expect(screen.getByTestId('report-photo-button')).toHaveTextContent(/Променете снимката$/);
@@ -144,29 +131,29 @@ describe('the form', () => {
 
   it('replaces the send button with the progress indicator while sending', async () => {
     await fillInForm();
-    backend.createReport.mockImplementation(() => new Promise(() => {}));
+    bed.backend.createReport.mockImplementation(() => new Promise(() => {}));
 
     fireEvent.press(screen.getByTestId('report-submit'));
 
     expect(screen.getByTestId('report-progress')).toBeTruthy();
     expect(screen.queryByTestId('report-submit')).toBeNull();
-    expect(backend.createReport).toHaveBeenCalledTimes(1);
+    expect(bed.backend.createReport).toHaveBeenCalledTimes(1);
   });
 
   it('shows a progress indicator in place of the preview while the photo is prepared, then the photo to send', async () => {
     const heic = { uri: 'file:///DCIM/IMG_1.HEIC', name: 'IMG_1.HEIC' };
-    fakes.photos.files.set(heic.uri, {
+    bed.fakes.photos.files.set(heic.uri, {
       format: 'other',
       byteLength: 2_000_000,
       width: 1600,
       height: 1200,
     });
     let decoded: () => void = () => {};
-    fakes.photos.decoding = new Promise((resolve) => (decoded = resolve));
+    bed.fakes.photos.decoding = new Promise((resolve) => (decoded = resolve));
     await showReportPage();
-    fakes.imagePicker.next = heic;
+    bed.fakes.imagePicker.next = heic;
     fireEvent.press(screen.getByTestId('report-photo-button'));
-    await act(async () => fakes.dialogs.respond('gallery'));
+    await act(async () => bed.fakes.dialogs.respond('gallery'));
     await settleScreen();
 
     const preparing = screen.getByTestId('report-photo-preparing');
@@ -184,7 +171,7 @@ describe('the form', () => {
   it('fills a bar in the primary colour with the share sent, the percentage under it', async () => {
     await fillInForm();
     let progress: (sent: number, total: number) => void = () => {};
-    backend.createReport.mockImplementation((_fields, onUploadProgress) => {
+    bed.backend.createReport.mockImplementation((_fields, onUploadProgress) => {
       progress = onUploadProgress ?? progress;
       return new Promise(() => {});
     });

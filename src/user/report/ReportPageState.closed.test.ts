@@ -5,7 +5,7 @@ import { expectNothingDoneOnceClosed, type ClosedScreenCase } from '../../testin
 import { deferred, settle, type Deferred } from '../../testing/testSupport';
 import { CATEGORIES, CITIES, SUBCATEGORIES } from '../../testing/backendFixtures';
 import { backendCalls, mockBackend, type MockBackend } from '../../testing/mockBackend';
-import { createReportForm, PHOTO } from './reportForm.testkit';
+import { createReportForm, PHOTO } from './testing/reportForm';
 
 /**
  * Every wait of the report form, ended after the page has closed (another tab chosen, the shell

@@ -1,37 +1,24 @@
 import { BackendError } from '../../api/BackendError';
 import type { JsonValue } from '../../api/json';
 import { STREETS, SUBCATEGORIES } from '../../testing/backendFixtures';
-import { mockBackend, type MockBackend } from '../../testing/mockBackend';
-import { deferred, settle, type Deferred } from '../../testing/testSupport';
+import { deferred, eachTestOnTheFakeClock, settle, type Deferred } from '../../testing/testSupport';
 import {
-  createReportForm,
   EMPTIED_FORM,
   PHOTO,
+  PLACE_ERROR_DIALOG,
   placeOf,
+  showReportForm,
   SUCCESS_DIALOG,
-} from './reportForm.testkit';
+  type ReportFormOverBackend as Form,
+} from './testing/reportForm';
 
 const NO_MESSAGES = { category: null, subcategory: null, details: null };
-const ERROR_DIALOG = {
-  kind: 'outcome',
-  tone: 'error',
-  text: 'Не може да бъде открит валиден град или улица на това местоположение!',
-  closesOnBack: true,
-};
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-type Form = ReturnType<typeof createReportForm> & { backend: MockBackend };
+eachTestOnTheFakeClock();
 
 /** A shown form; unless `prepare` changes the backend, its place is Sofia, bul. Vitosha. */
 async function shownForm(prepare?: (form: Form) => void): Promise<Form> {
-  const form = { ...createReportForm(), backend: mockBackend() };
-  prepare?.(form);
-  form.state.attach();
+  const form = showReportForm(prepare);
   await settle();
   return form;
 }
@@ -392,7 +379,7 @@ describe('sending', () => {
 
       await form.state.submitComplaint();
 
-      expect(form.dialogs.shown).toEqual([ERROR_DIALOG, ERROR_DIALOG]);
+      expect(form.dialogs.shown).toEqual([PLACE_ERROR_DIALOG, PLACE_ERROR_DIALOG]);
       expect(form.backend.createReport).not.toHaveBeenCalled();
     },
   );
@@ -405,7 +392,7 @@ describe('sending', () => {
 
     await form.state.submitComplaint();
 
-    expect(form.dialogs.shown).toEqual([ERROR_DIALOG]);
+    expect(form.dialogs.shown).toEqual([PLACE_ERROR_DIALOG]);
     expect(form.backend.createReport).not.toHaveBeenCalled();
   });
 
@@ -440,7 +427,7 @@ describe('the error dialog', () => {
     const form = await shownForm();
 
     form.state.showErrorDialog();
-    expect(form.dialogs.shown).toEqual([ERROR_DIALOG]);
+    expect(form.dialogs.shown).toEqual([PLACE_ERROR_DIALOG]);
     expect(form.detailsBlurs.count).toBe(1);
     form.dialogs.respond('ok');
     await settle();

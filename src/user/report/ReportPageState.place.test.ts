@@ -1,34 +1,19 @@
 import { BackendError } from '../../api/BackendError';
 import type { JsonObject } from '../../api/json';
-import { mockBackend, type MockBackend } from '../../testing/mockBackend';
-import { settle } from '../../testing/testSupport';
-import { COORDINATES_ONLY, createReportForm, placeOf } from './reportForm.testkit';
+import { eachTestOnTheFakeClock, settle } from '../../testing/testSupport';
+import {
+  COORDINATES_ONLY,
+  PLACE_ERROR_DIALOG,
+  placeOf,
+  showReportForm,
+} from './testing/reportForm';
 
 /** The form and its place finder: what the finder finds is the form's, shown by its rebuilds. */
 
-const ERROR_DIALOG = {
-  kind: 'outcome',
-  tone: 'error',
-  text: 'Не може да бъде открит валиден град или улица на това местоположение!',
-  closesOnBack: true,
-};
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-type Form = ReturnType<typeof createReportForm> & { backend: MockBackend };
-
-function showForm(prepare?: (form: Form) => void): Form {
-  const form = { ...createReportForm(), backend: mockBackend() };
-  prepare?.(form);
-  form.state.attach();
-  return form;
-}
+eachTestOnTheFakeClock();
 
 it('rebuilds the form at every step of the finding, from the position to the street', async () => {
-  const form = showForm();
+  const form = showReportForm();
   const seen: object[] = [];
   form.state.subscribe(() => seen.push(placeOf(form.state)));
   await settle();
@@ -48,7 +33,7 @@ it('rebuilds the form at every step of the finding, from the position to the str
 });
 
 it('after three failing place-name calls shows the error and its own dialog', async () => {
-  const form = showForm((f) =>
+  const form = showReportForm((f) =>
     f.backend.reverseGeocode.mockRejectedValue(new BackendError('Geocoding failed: Unknown error')),
   );
 
@@ -58,13 +43,13 @@ it('after three failing place-name calls shows the error and its own dialog', as
   expect(form.messenger.snacks.map((s) => s.text)).toEqual([
     'Грешка при геокодиране: Exception: Geocoding failed: Unknown error',
   ]);
-  expect(form.dialogs.shown).toEqual([ERROR_DIALOG]);
+  expect(form.dialogs.shown).toEqual([PLACE_ERROR_DIALOG]);
   expect(form.detailsBlurs.count).toBe(1);
   expect(placeOf(form.state)).toEqual(COORDINATES_ONLY);
 });
 
 it('matches one pair of names through its own operation', async () => {
-  const form = showForm((f) => f.backend.reverseGeocode.mockResolvedValue({}));
+  const form = showReportForm((f) => f.backend.reverseGeocode.mockResolvedValue({}));
   await settle();
   form.dialogs.respond('ok');
 
@@ -81,7 +66,7 @@ it('matches one pair of names through its own operation', async () => {
 
 it('changes nothing when a place-name reply arrives after it closed', async () => {
   let answer: (reply: JsonObject) => void = () => {};
-  const form = showForm((f) =>
+  const form = showReportForm((f) =>
     f.backend.reverseGeocode.mockImplementation(() => new Promise((resolve) => (answer = resolve))),
   );
   await settle();

@@ -4,7 +4,7 @@ import type { PickedImage } from '../../platform/types';
 import { reportJson } from '../../testing/backendFixtures';
 import { mockBackend, type MockBackend } from '../../testing/mockBackend';
 import { deferred, settle } from '../../testing/testSupport';
-import { createReportForm, EMPTIED_FORM, PHOTO, SUCCESS_DIALOG } from './reportForm.testkit';
+import { createReportForm, EMPTIED_FORM, PHOTO, SUCCESS_DIALOG } from './testing/reportForm';
 
 /** The photo, the upload's progress and a reply lost on the way: the send in the field. */
 

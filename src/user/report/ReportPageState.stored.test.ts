@@ -9,7 +9,7 @@ import { reportJson } from '../../testing/backendFixtures';
 import type { PickedImage } from '../../platform/types';
 import { mockBackend } from '../../testing/mockBackend';
 import { settle } from '../../testing/testSupport';
-import { createReportForm, EMPTIED_FORM, SUCCESS_DIALOG } from './reportForm.testkit';
+import { createReportForm, EMPTIED_FORM, SUCCESS_DIALOG } from './testing/reportForm';
 
 /**
  * The send goes to a real server here, so that what the report form shows rests on how the

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { BackendError } from '../../api/BackendError';
 import type { JsonValue } from '../../api/json';
-import { createFakePorts, FAKE_BASE_URL, type FakePorts } from '../../platform/testing/fakes';
+import { createFakePorts, FAKE_BASE_URL, type FakePorts } from '../../platform/testing/fakePorts';
 import { remarkJson, reportJson } from '../../testing/backendFixtures';
 import { mockBackend } from '../../testing/mockBackend';
 import { renderScreen, settleScreen } from '../../testing/renderScreen';

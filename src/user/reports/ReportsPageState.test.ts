@@ -1,6 +1,6 @@
 import { BackendError } from '../../api/BackendError';
 import type { JsonValue } from '../../api/json';
-import { createFakePorts, FAKE_BASE_URL, type FakePorts } from '../../platform/testing/fakes';
+import { createFakePorts, FAKE_BASE_URL, type FakePorts } from '../../platform/testing/fakePorts';
 import { remarkJson, reportJson } from '../../testing/backendFixtures';
 import { expectNothingDoneOnceClosed, type ClosedScreenCase } from '../../testing/closedScreen';
 import { mockBackend } from '../../testing/mockBackend';

@@ -1,28 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
-import { mockBackend, type MockBackend } from '../../testing/mockBackend';
 import { renderScreen, settleScreen } from '../../testing/renderScreen';
+import { screenTestBed } from '../../testing/screenTestBed';
 import { deferred } from '../../testing/testSupport';
 import { UserAccountPage } from './UserAccountPage';
 
-let fakes: FakePorts;
-let backend: MockBackend;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  fakes = createFakePorts();
-  backend = mockBackend();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const bed = screenTestBed();
 
 it('fills the fields, saves what was typed and shows the spinner on a disabled button meanwhile', async () => {
   const saving = deferred<void>();
-  const updateProfile = backend.updateProfile.mockReturnValue(saving.promise);
-  renderScreen(<UserAccountPage />, fakes.ports);
+  const updateProfile = bed.backend.updateProfile.mockReturnValue(saving.promise);
+  renderScreen(<UserAccountPage />, bed.fakes.ports);
   expect(screen.getByTestId('account-loading')).toBeTruthy();
   await settleScreen();
 
@@ -40,5 +28,5 @@ it('fills the fields, saves what was typed and shows the spinner on a disabled b
   expect(updateProfile).toHaveBeenCalledTimes(1);
 
   await act(async () => saving.resolve());
-  expect(fakes.navigator.closeTopCount).toBe(1);
+  expect(bed.fakes.navigator.closeTopCount).toBe(1);
 });

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
+import { createFakePorts, type FakePorts } from '../../platform/testing/fakePorts';
 import { profileJson, reportJson } from '../../testing/backendFixtures';
 import { mockBackend, type MockBackend } from '../../testing/mockBackend';
 import { layOutTabBar, renderScreen, settleScreen } from '../../testing/renderScreen';

@@ -1,4 +1,4 @@
-import { createFakePorts, type FakePorts } from '../../platform/testing/fakes';
+import { createFakePorts, type FakePorts } from '../../platform/testing/fakePorts';
 import { profileJson } from '../../testing/backendFixtures';
 import { mockBackend } from '../../testing/mockBackend';
 import { settle } from '../../testing/testSupport';

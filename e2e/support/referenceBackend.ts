@@ -3,7 +3,7 @@ import { type E2eBackend, startBackend } from './backend';
 import { openApp, type OpenAppOptions, type OpenedApp } from './browser';
 import { DEMO_USERS, type DemoUser } from './signIn';
 
-export interface SpecBackend {
+export interface ReferenceBackend {
   /** the seeded backend of the test file; there once its tests run */
   readonly backend: E2eBackend;
   /** Closes the app once the test that opened it has ended. */
@@ -15,14 +15,14 @@ export interface SpecBackend {
 }
 
 /**
- * Sets a spec up with a seeded backend of its own, started before its tests and stopped after
- * them, with the demo user `who`, when given, signed in through the API to read what the app
- * should show; `demoPassword` replaces the demo users' password of the test runs.
+ * Sets a test file up with a seeded reference backend of its own, started before its tests and
+ * stopped after them, with the demo user `who`, when given, signed in through the API to read
+ * what the app should show; `demoPassword` replaces the demo users' password of the test runs.
  */
-export function specBackend(
+export function referenceBackend(
   who?: DemoUser,
   { demoPassword }: { demoPassword?: string } = {},
-): SpecBackend {
+): ReferenceBackend {
   let started: E2eBackend | undefined;
   let token = '';
   const apps: OpenedApp[] = [];
@@ -41,7 +41,7 @@ export function specBackend(
     await started?.stop();
   });
 
-  const spec: SpecBackend = {
+  const reference: ReferenceBackend = {
     get backend() {
       if (!started) throw new Error('The backend starts before the first test');
       return started;
@@ -51,15 +51,16 @@ export function specBackend(
       return app;
     },
     async openApp(options) {
-      return spec.keep(await openApp(spec.backend.baseUrl, options));
+      return reference.keep(await openApp(reference.backend.baseUrl, options));
     },
     async get<T>(path: string) {
-      if (who === undefined) throw new Error('Give specBackend a demo user to read the API as');
-      const { baseUrl, apiKey } = spec.backend;
+      if (who === undefined)
+        throw new Error('Give referenceBackend a demo user to read the API as');
+      const { baseUrl, apiKey } = reference.backend;
       const { status, body } = await apiCall(baseUrl, apiKey, 'GET', path, { token });
       expect(status).toBe(200);
       return body as T;
     },
   };
-  return spec;
+  return reference;
 }

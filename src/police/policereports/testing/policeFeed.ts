@@ -1,9 +1,9 @@
-import type { JsonObject, JsonValue } from '../../api/json';
-import { createFakePorts } from '../../platform/testing/fakes';
-import { ScreenState } from '../../state/ScreenState';
-import { cityJson, reportJson } from '../../testing/backendFixtures';
-import { mockBackend, type MockBackend } from '../../testing/mockBackend';
-import { PoliceReportsPageState } from './PoliceReportsPageState';
+import type { JsonObject, JsonValue } from '../../../api/json';
+import { createFakePorts } from '../../../platform/testing/fakePorts';
+import { ScreenState } from '../../../state/ScreenState';
+import { cityJson, reportJson } from '../../../testing/backendFixtures';
+import { mockBackend, type MockBackend } from '../../../testing/mockBackend';
+import { PoliceReportsPageState } from '../PoliceReportsPageState';
 
 /** The fake clock's time in the feed's tests; report ages count back from it. */
 export const NOW = new Date('2024-05-01T10:00:00Z');

@@ -1,8 +1,9 @@
-import type { PickedImage } from '../../platform/types';
-import { createFakePorts } from '../../platform/testing/fakes';
-import { ScreenState } from '../../state/ScreenState';
-import { PlaceFinder } from './PlaceFinder';
-import { ReportPageState } from './ReportPageState';
+import type { PickedImage } from '../../../platform/types';
+import { createFakePorts } from '../../../platform/testing/fakePorts';
+import { ScreenState } from '../../../state/ScreenState';
+import { mockBackend, type MockBackend } from '../../../testing/mockBackend';
+import { PlaceFinder } from '../PlaceFinder';
+import { ReportPageState } from '../ReportPageState';
 
 /** What the report form's tests share; the backend they run against is `mockBackend`'s. */
 
@@ -33,6 +34,27 @@ export function createReportForm() {
   state.detailsFocusNode.attach({ blur: () => (blurs.count += 1) });
   return { ...fakes, state, detailsBlurs: blurs };
 }
+
+/** A report form over fake phone services and the backend stand-in. */
+export type ReportFormOverBackend = ReturnType<typeof createReportForm> & { backend: MockBackend };
+
+/** A report form over the backend stand-in, shown once `prepare` has set what it needs. */
+export function showReportForm(
+  prepare?: (form: ReportFormOverBackend) => void,
+): ReportFormOverBackend {
+  const form = { ...createReportForm(), backend: mockBackend() };
+  prepare?.(form);
+  form.state.attach();
+  return form;
+}
+
+/** The dialog of a place without a valid city and street. */
+export const PLACE_ERROR_DIALOG = {
+  kind: 'outcome',
+  tone: 'error',
+  text: 'Не може да бъде открит валиден град или улица на това местоположение!',
+  closesOnBack: true,
+};
 
 /** A page that only owns what a test gives it. */
 class OwningPage extends ScreenState {}

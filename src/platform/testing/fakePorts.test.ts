@@ -1,4 +1,4 @@
-import { createFakePorts } from './fakes';
+import { createFakePorts } from './fakePorts';
 
 describe('fake ports', () => {
   it('answers the most recent open dialog first and counts what is still open', async () => {
