@@ -2,6 +2,7 @@ import fastify, { type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { AppContext } from './context';
+import { forgetEndedWindows } from './db/limitWindows';
 import { installApiNoStore } from './http/apiCaching';
 import { installAccessControl, type ApiRoute } from './http/access';
 import { installCors } from './http/cors';
@@ -17,6 +18,8 @@ import { registerPoliceRoutes } from './routes/police';
 import { registerUserReportRoutes } from './routes/userReports';
 import { registerVehicleRoutes } from './routes/vehicles';
 import { registerWebApp } from './routes/webApp';
+
+const SWEEP_EVERY_MS = 5 * 60_000;
 
 export interface AppOptions {
   context: AppContext;
@@ -53,7 +56,16 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     routerOptions: { ignoreDuplicateSlashes: true },
   });
 
+  // Now and then a process forgets what has run out in the database: the ended windows of the
+  // limits. Whichever process comes to it first does it for all.
+  const sweeping = setInterval(() => {
+    forgetEndedWindows(context.db, context.now().getTime()).catch((error: unknown) =>
+      app.log.warn({ err: error }, 'the ended limit windows could not be forgotten'),
+    );
+  }, SWEEP_EVERY_MS);
+  sweeping.unref();
   app.addHook('onClose', async () => {
+    clearInterval(sweeping);
     await context.db.destroy();
   });
   installErrorHandler(app);

@@ -89,4 +89,18 @@ describeOn('postgres')('two backends on one database', () => {
     const profilePhoto = await first.call({ method: 'GET', url: '/media/profile_pic/citizen.jpg' });
     expect(profilePhoto.statusCode).toBe(200);
   });
+
+  it("count an officer's lookups together: the 61st within a minute, on either, is refused", async () => {
+    const [first, second] = pair.backends;
+    const token = await first.token('officer');
+    const lookUp = (backend: typeof first) =>
+      backend.call({ method: 'GET', url: '/api/police/vehicle/?plate=B7788HA', token });
+    const statuses = await Promise.all(
+      Array.from({ length: 60 }, (_, index) => lookUp(index % 2 === 0 ? first : second)),
+    );
+    expect(statuses.map((reply) => reply.statusCode)).toEqual(Array(60).fill(200));
+    const refused = [await lookUp(first), await lookUp(second)];
+    expect(refused.map((reply) => reply.statusCode)).toEqual([429, 429]);
+    expect(Number(refused[0]!.headers['retry-after'])).toBeGreaterThan(0);
+  });
 });
