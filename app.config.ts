@@ -87,6 +87,7 @@ const config: ExpoConfig = {
       { backgroundColor: PRIMARY_COLOUR, image: './assets/splash-icon.png', imageWidth: 288 },
     ],
     './plugins/withCleartextOnlyInDevelopment',
+    './plugins/withUploadsRefusingRedirects',
     // The dev client's link scheme only in development builds: a release build handles no link.
     ['expo-dev-client', { addGeneratedScheme: false }],
     './plugins/withDevClientSchemeOnlyInDevelopment',

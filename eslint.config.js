@@ -96,7 +96,7 @@ const APP_FLOORS = [
 
 /**
  * The reference backend's layers: the command line over the backend it starts, over the Fastify
- * app and the seeding, the routes, the HTTP pieces they share, tokens, passwords and the database,
+ * app and the seeding, the routes, the HTTP pieces they share, tokens, passwords, the database and the photo re-encoding,
  * and at the bottom the other files at server/src's top (settings, secrets, HttpError, ...).
  */
 const SERVER = 'server/src';
@@ -107,7 +107,7 @@ const SERVER_FLOORS = [
   ['app.ts', 'seed'],
   ['routes'],
   ['http', 'context.ts'],
-  ['auth', 'db'],
+  ['auth', 'db', 'images'],
 ].map((floor) => floor.map((place) => `${SERVER}/${place}`));
 const serverGround = {
   target: `${SERVER}/!(${SERVER_FILES_ABOVE_GROUND.join('|')}).ts`,

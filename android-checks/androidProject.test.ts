@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { primaryColour } from '../src/theme';
 import { AndroidProject } from './support/androidProject';
@@ -194,6 +195,41 @@ function browsableFilters(manifest: XmlElement): { activity: string; schemes: st
     ),
   );
 }
+
+describe('redirects on the phone', () => {
+  const networkSource = (file: string) =>
+    fs.readFileSync(
+      path.join(
+        path.dirname(require.resolve('react-native/package.json')),
+        'ReactAndroid/src/main/java/com/facebook/react/modules/network',
+        file,
+      ),
+      'utf8',
+    );
+
+  it("are not followed by React Native's networking, told so before it sends anything", () => {
+    const main = project.appText('src/main/java/com/velmora/app/MainApplication.kt');
+    expect(main).toContain('\nimport com.facebook.react.modules.network.NetworkingModule\n');
+    const onCreate = main.slice(main.indexOf('override fun onCreate()'));
+    const told = onCreate.indexOf('NetworkingModule.setCustomClientBuilder { builder ->');
+    expect(told).toBeGreaterThan(onCreate.indexOf('super.onCreate()'));
+    expect(told).toBeLessThan(onCreate.indexOf('loadReactNative(this)'));
+    expect(onCreate).toContain('builder.followRedirects(false).followSslRedirects(false)');
+  });
+
+  it("are told to React Native's networking through the hook it has for every request", () => {
+    // No Android SDK here to compile against: the hook's shape is checked in its source.
+    expect(networkSource('NetworkingModule.kt')).toMatch(
+      /@JvmStatic\s+public fun setCustomClientBuilder\(\s*ccb: com\.facebook\.react\.modules\.network\.CustomClientBuilder\?/,
+    );
+    expect(networkSource('NetworkingModule.kt')).toMatch(
+      /val clientBuilder = client\.newBuilder\(\)\s+applyCustomBuilder\(clientBuilder\)/,
+    );
+    expect(networkSource('CustomClientBuilder.kt')).toContain(
+      'public fun interface CustomClientBuilder {\n  public fun apply(builder: OkHttpClient.Builder)',
+    );
+  });
+});
 
 describe('links into the app', () => {
   it('are taken by no activity of the release build, the app’s or a library’s', async () => {

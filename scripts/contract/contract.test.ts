@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { ApiService } from '../../src/api/ApiService';
+import sharp from 'sharp';
+import { profilePhotoJpeg } from '../../server/src/images/profilePhoto';
 import { PNG_PHOTO } from '../../server/test/support/images';
 import type { CheckResult } from './checkLog';
 import { runContract } from './run';
@@ -92,7 +94,8 @@ describe('the contract against the reference backend', () => {
       .where('username', '=', 'citizen')
       .execute();
     const photoFile = path.join(folder.profilePicDir, 'citizen.jpg');
-    fs.writeFileSync(photoFile, PNG_PHOTO);
+    const earlier = await profilePhotoJpeg(PNG_PHOTO);
+    fs.writeFileSync(photoFile, earlier!);
 
     const results = await runContract(optionsFor(backend, { write: true }));
 
@@ -101,9 +104,19 @@ describe('the contract against the reference backend', () => {
       first_name: 'Ана',
       last_name: 'Тодорова',
     });
-    expect(fs.readFileSync(photoFile).equals(PNG_PHOTO)).toBe(true);
+    // The backend makes every profile photo anew from its pixels: the same picture comes back.
+    expect(await pixelDifference(fs.readFileSync(photoFile), earlier!)).toBeLessThan(2);
   });
 });
+
+/** How far apart two pictures of the same size are: the mean difference of their channels. */
+async function pixelDifference(one: Buffer, other: Buffer): Promise<number> {
+  const [a, b] = await Promise.all([one, other].map((photo) => sharp(photo).raw().toBuffer()));
+  if (!a || !b || a.length !== b.length) return Infinity;
+  let sum = 0;
+  for (let i = 0; i < a.length; i++) sum += Math.abs((a[i] ?? 0) - (b[i] ?? 0));
+  return sum / a.length;
+}
 
 describe('the caching of API replies', () => {
   const cachingLine = (results: readonly CheckResult[]) =>

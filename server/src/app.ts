@@ -3,7 +3,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { AppContext } from './context';
 import { forgetEndedWindows } from './db/limitWindows';
-import { installApiNoStore } from './http/apiCaching';
+import { installApiNoStore, refuseUnreadableAddress } from './http/apiCaching';
 import { installAccessControl, type ApiRoute } from './http/access';
 import { installCors } from './http/cors';
 import { installErrorHandler } from './http/errors';
@@ -54,6 +54,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
     // Report photo addresses have two slashes before "media" (base address, "/", path).
     routerOptions: { ignoreDuplicateSlashes: true },
+    frameworkErrors: refuseUnreadableAddress,
   });
 
   // Now and then a process forgets what has run out in the database: the ended windows of the

@@ -1,9 +1,10 @@
 import { migrateDatabase, prepareData, startServer } from './backend';
 import { findComplaint } from './db/complaints';
-import { listLookups, type LookupRow } from './db/lookups';
+import { listLookups, pruneLookups, type LookupRow } from './db/lookups';
 import { addRemark } from './db/remarks';
 import { parseWholeNumber } from './http/params';
 import { readServerSettings, type ServerEnv } from './settings';
+import { printable, quotedPrintable } from './terminalText';
 
 const USAGE = [
   'Usage:',
@@ -11,6 +12,7 @@ const USAGE = [
   '  npm run server -- migrate                       bring the database to the current schema',
   '  npm run server -- remark <report id> "<status>" "<text>"   add a police remark',
   '  npm run server -- lookups [--since <ISO date>]  the vehicle lookups made, one a line',
+  '  npm run server -- lookups --prune-before <ISO date>   removes the lookups made before then',
 ].join('\n');
 
 export interface CliOutput {
@@ -58,20 +60,44 @@ function isoDate(text: string | undefined): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** The plate is written as JSON, so that no character of it can start a line of its own. */
+/**
+ * The plate is quoted with every character outside printable text escaped, so that a plate sent
+ * to be read here can neither start a line of its own nor change what the terminal shows.
+ */
 function lookupLine(lookup: LookupRow): string {
   const outcome = lookup.found ? 'found' : 'not found';
-  return `${lookup.looked_up_at}  user ${lookup.user_id} ${lookup.email}  plate ${JSON.stringify(lookup.plate)}  ${outcome}`;
+  return `${lookup.looked_up_at}  user ${lookup.user_id} ${printable(lookup.email)}  plate ${quotedPrintable(lookup.plate)}  ${outcome}`;
+}
+
+/** What the lookups command was asked for; null when its arguments are none of its forms. */
+function lookupsRequest(
+  args: readonly string[],
+): { since: Date | null } | { pruneBefore: Date } | null {
+  if (args.length === 0) return { since: null };
+  const [option, text] = args;
+  const date = isoDate(text);
+  if (args.length !== 2 || date === null) return null;
+  if (option === '--since') return { since: date };
+  if (option === '--prune-before') return { pruneBefore: date };
+  return null;
 }
 
 async function lookupsCommand(args: readonly string[], env: ServerEnv, out: CliOutput) {
-  const since = args.length === 0 ? null : isoDate(args[1]);
-  if (args.length !== 0 && (args.length !== 2 || args[0] !== '--since' || since === null)) {
+  const request = lookupsRequest(args);
+  if (request === null) {
     out.error(USAGE);
     return 2;
   }
   const data = await preparedData(env, out);
   try {
+    if ('pruneBefore' in request) {
+      const removed = await pruneLookups(data.db, data.engine, request.pruneBefore);
+      out.log(
+        `Removed ${removed} vehicle lookups made before ${request.pruneBefore.toISOString()}.`,
+      );
+      return 0;
+    }
+    const { since } = request;
     const lookups = await listLookups(data.db, since);
     for (const lookup of lookups) out.log(lookupLine(lookup));
     if (lookups.length === 0) {

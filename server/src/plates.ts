@@ -1,3 +1,6 @@
+/** The longest plate looked up, blanks included ("CA 1234 AB" has 10). */
+export const PLATE_MAX_LENGTH = 16;
+
 /** Cyrillic letters that look like the Latin letters used on Bulgarian plates. */
 const CYRILLIC_TO_LATIN: Readonly<Record<string, string>> = {
   А: 'A',

@@ -10,19 +10,28 @@ afterAll(() => backend.close());
 const concreteUrl = (url: string) => url.replace(':id', '1');
 
 describe('API replies', () => {
-  it('are never kept: every route answers with no-store, refusing a request without the key', async () => {
-    const routes = backend.apiRoutes.filter((route) => route.method !== 'HEAD');
-    expect(routes.length).toBeGreaterThan(10);
-    for (const { method, url } of routes) {
-      const reply = await backend.call({ method, url: concreteUrl(url), withoutKey: true });
-      expect([method, url, reply.statusCode, reply.headers['cache-control']]).toEqual([
-        method,
-        url,
-        401,
-        'no-store',
-      ]);
-    }
-  });
+  it.each([
+    ['as registered', (url: string) => url],
+    ['with "a" percent-encoded', (url: string) => url.replace('/api/', '/%61pi/')],
+    ['with "api" percent-encoded', (url: string) => url.replace('/api/', '/%61%70%69/')],
+    ['with two slashes and "i" percent-encoded', (url: string) => url.replace('/api/', '//ap%69/')],
+  ])(
+    'are never kept: every route, its address %s, answers with no-store, refusing a request without the key',
+    async (_, spelt) => {
+      const routes = backend.apiRoutes.filter((route) => route.method !== 'HEAD');
+      expect(routes.length).toBeGreaterThan(10);
+      for (const { method, url } of routes) {
+        const address = spelt(concreteUrl(url));
+        const reply = await backend.call({ method, url: address, withoutKey: true });
+        expect([method, address, reply.statusCode, reply.headers['cache-control']]).toEqual([
+          method,
+          address,
+          401,
+          'no-store',
+        ]);
+      }
+    },
+  );
 
   type Case = [string, () => Promise<CallOptions>, number];
   const citizen = () => backend.token('citizen');
@@ -34,6 +43,15 @@ describe('API replies', () => {
       async () => ({
         method: 'GET',
         url: '/api/police/vehicle/?plate=CA1234AB',
+        token: await backend.token('officer'),
+      }),
+      200,
+    ],
+    [
+      "a vehicle's owner at a percent-encoded address",
+      async () => ({
+        method: 'GET',
+        url: '/%61pi/police/vehicle/?plate=CA1234AB',
         token: await backend.token('officer'),
       }),
       200,
@@ -74,6 +92,17 @@ describe('API replies', () => {
     ['an unknown API address', async () => ({ method: 'GET', url: '/api/nothing/here/' }), 404],
     ['the API root', async () => ({ method: 'GET', url: '/api' }), 404],
     ['an API address with two slashes', async () => ({ method: 'GET', url: '//api/cities/' }), 401],
+    [
+      'an unknown percent-encoded API address',
+      async () => ({ method: 'GET', url: '/%61pi/nothing/here/' }),
+      404,
+    ],
+    ['the percent-encoded API root', async () => ({ method: 'GET', url: '/%61pi' }), 404],
+    [
+      'an API address that cannot be decoded',
+      async () => ({ method: 'GET', url: '/api/%zz/' }),
+      400,
+    ],
   ];
 
   function signInAs(role: 'citizen' | 'officer', password: string): CallOptions {

@@ -173,6 +173,29 @@ describe('the client address behind a reverse proxy', () => {
   });
 
   it.each([
+    // attempts, from how many addresses
+    [40, 10],
+    [100, 100],
+  ])(
+    'lets ten of %i wrong passwords for one e-mail sent at once from %i addresses fail, and refuses the others',
+    async (attempts, addresses) => {
+      backend = await startTestBackend({ trustProxy: ['loopback'] });
+      const replies = await Promise.all(
+        Array.from({ length: attempts }, (_, i) =>
+          signInFrom(`203.0.113.${(i % addresses) + 1}`, 'wrong-password'),
+        ),
+      );
+      const statuses = replies.map((reply) => reply.statusCode);
+      expect(statuses.filter((status) => status === 401)).toHaveLength(10);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(attempts - 10);
+
+      const right = await signInFrom('198.51.100.1', backend.password);
+      expect(right.statusCode).toBe(429);
+      expect(Number(right.headers['retry-after'])).toBeGreaterThan(14 * 60);
+    },
+  );
+
+  it.each([
     ['as the client’s address from the proxy named in VELMORA_TRUST_PROXY', ['loopback'], 200],
     ['not from a connection that is no proxy named there', ['10.0.0.1'], 429],
     ['not when no proxy is named', [], 429],

@@ -1,10 +1,13 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { runCli } from '../src/cli';
-import { recordLookup } from '../src/db/lookups';
+import { listLookups, recordLookup } from '../src/db/lookups';
 import { listRemarks } from '../src/db/remarks';
 import { findUserByEmail } from '../src/db/users';
 import { DEMO_EMAILS } from '../src/demoLogins';
 import { parsePort, readServerSettings } from '../src/settings';
 import { DEFAULT_DATA_DIR, DEFAULT_WEB_DIR } from '../src/projectPaths';
+import { testEngine } from './support/testEngine';
 import { testStorage, type TestStorage } from './support/testStorage';
 
 let storage: TestStorage;
@@ -158,6 +161,104 @@ describe('the migrate command', () => {
     expect(await runCli(['migrate', 'down'], storage.env, out)).toBe(2);
     expect(lines.error.join('\n')).toMatch(/migrate +bring the database to the current schema/);
   });
+});
+
+/** A storage of its own, with the given lookups of the officer recorded. */
+async function storageWithLookups(lookups: readonly (readonly [string, string])[]) {
+  const folder = await testStorage();
+  const data = await folder.prepare();
+  try {
+    const officer = (await findUserByEmail(data.db, DEMO_EMAILS.officer))!.id;
+    for (const [plate, at] of lookups) {
+      await recordLookup(data.db, { userId: officer, plate, at: new Date(at), found: false });
+    }
+  } finally {
+    await data.db.destroy();
+  }
+  return folder;
+}
+
+async function runIn(folder: TestStorage, args: string[]) {
+  const { lines, out } = output();
+  const code = await runCli(args, folder.env, out);
+  return { code, ...lines };
+}
+
+describe('the lookups command on plates made to be read in a terminal', () => {
+  it('prints each character that would move or turn the text as an escape', async () => {
+    const folder = await storageWithLookups([
+      ['CA\u202E BA 4321', '2025-06-02T08:00:00.000Z'],
+      ['X\u0085forged line', '2025-06-02T08:00:01.000Z'],
+      ['X\u009B2J\u001B[2J', '2025-06-02T08:00:02.000Z'],
+      ['X\u2028Y\u2029Z', '2025-06-02T08:00:03.000Z'],
+    ]);
+    try {
+      const { code, log } = await runIn(folder, ['lookups']);
+      expect(code).toBe(0);
+      expect(log.map((line) => line.split('  ')[2])).toEqual([
+        'plate "CA\\u202E BA 4321"',
+        'plate "X\\u0085forged line"',
+        'plate "X\\u009B2J\\u001B[2J"',
+        'plate "X\\u2028Y\\u2029Z"',
+      ]);
+      expect(log.join('')).toMatch(/^[\x20-\x7e]*$/);
+    } finally {
+      await folder.remove();
+    }
+  });
+});
+
+describe('pruning the lookups', () => {
+  const PRUNED = 'PRUNED 0001 XX';
+  let folder: TestStorage;
+  beforeEach(async () => {
+    folder = await storageWithLookups([
+      [PRUNED, '2025-05-31T23:59:59.999Z'],
+      ['KEPT 0002 XX', '2025-06-01T00:00:00.000Z'],
+      ['KEPT 0003 XX', '2025-06-02T08:00:00.000Z'],
+    ]);
+  });
+  afterEach(() => folder.remove());
+
+  it('removes those made before the date given, and says how many', async () => {
+    const { code, log } = await runIn(folder, ['lookups', '--prune-before', '2025-06-01']);
+    expect([code, log]).toEqual([
+      0,
+      ['Removed 1 vehicle lookups made before 2025-06-01T00:00:00.000Z.'],
+    ]);
+    const data = await folder.prepare();
+    try {
+      expect((await listLookups(data.db, null)).map((lookup) => lookup.plate)).toEqual([
+        'KEPT 0002 XX',
+        'KEPT 0003 XX',
+      ]);
+    } finally {
+      await data.db.destroy();
+    }
+  });
+
+  // PostgreSQL's files are the server's, and it frees them as it frees any
+  const onSqlite = testEngine() === 'sqlite' ? it : it.skip;
+  onSqlite('leaves no copy of a removed plate in the SQLite file or its log', async () => {
+    await runIn(folder, ['lookups', '--prune-before', '2025-06-01T00:00:00Z']);
+    const files = fs.readdirSync(folder.dir).filter((name) => name.startsWith('velmora.sqlite'));
+    expect(files.length).toBeGreaterThan(0);
+    for (const name of files) {
+      const bytes = fs.readFileSync(path.join(folder.dir, name));
+      expect([name, bytes.includes(PRUNED)]).toEqual([name, false]);
+    }
+  });
+
+  it.each([[['--prune-before']], [['--prune-before', 'last year']], [['--prune', '2025-06-01']]])(
+    'shows the usage for %j with exit code 2 and removes nothing',
+    async (args) => {
+      const { code, error } = await runIn(folder, ['lookups', ...args]);
+      expect(code).toBe(2);
+      expect(error.join('\n')).toMatch(/lookups --prune-before <ISO date>/);
+      const { log } = await runIn(folder, ['lookups']);
+      expect(log).toHaveLength(3);
+    },
+  );
 });
 
 describe('server settings', () => {

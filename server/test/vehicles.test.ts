@@ -110,6 +110,11 @@ describe('vehicle lookup', () => {
     ['an empty plate', '/api/police/vehicle/?plate='],
     ['a blank plate', '/api/police/vehicle/?plate=%20%20'],
     ['two plates', '/api/police/vehicle/?plate=CA1234AB&plate=B7788HA'],
+    ['a plate of 17 characters', `/api/police/vehicle/?plate=CA%201234%20AB%20123456`],
+    [
+      'a plate of 17 Cyrillic letters',
+      `/api/police/vehicle/?plate=${encodeURIComponent('Я'.repeat(17))}`,
+    ],
   ])('refuses %s with 400', async (_, url) => {
     const reply = await backend.call({ method: 'GET', url, token: await backend.token('officer') });
     expect(reply.statusCode).toBe(400);
@@ -152,6 +157,19 @@ describe('the record of lookups', () => {
       statuses.push((await lookUpAs(role, url)).statusCode);
     }
     expect(statuses).toEqual([200, 404, 400, 403]);
+    // the longest plate taken is looked up and kept; one over it, and far over, neither
+    for (const [plate, status] of [
+      ['CA 1234 AB 12345', 404],
+      ['CA 1234 AB 123456', 400],
+      ['A'.repeat(5_000), 400],
+    ] as const) {
+      clock = new Date('2025-06-02T08:01:00.000Z');
+      const reply = await lookUpAs(
+        'officer',
+        `/api/police/vehicle/?plate=${encodeURIComponent(plate)}`,
+      );
+      expect([plate.length, reply.statusCode]).toEqual([plate.length, status]);
+    }
     expect(await listLookups(recorded.data.db, null)).toEqual([
       {
         id: expect.any(Number),
@@ -167,6 +185,14 @@ describe('the record of lookups', () => {
         email: DEMO_EMAILS.chief,
         plate: 'X 0000 XX',
         looked_up_at: '2025-06-02T08:00:05.000Z',
+        found: false,
+      },
+      {
+        id: expect.any(Number),
+        user_id: await userId(DEMO_EMAILS.officer),
+        email: DEMO_EMAILS.officer,
+        plate: 'CA 1234 AB 12345',
+        looked_up_at: '2025-06-02T08:01:00.000Z',
         found: false,
       },
     ]);

@@ -16,6 +16,7 @@ import {
 } from './testing/recordingServer';
 import { useNodeFetch } from './testing/useNodeFetch';
 import { browserRealm } from './testing/browserRealm';
+import { type RedirectingServer, startRedirectingServer } from './testing/redirectingServer';
 import { type SlowServer, startSlowServer } from './testing/slowServer';
 import { createHttp } from '../platform/http/http';
 import { phoneFilePart } from '../platform/http/phoneFilePart';
@@ -134,6 +135,16 @@ const EMPTY_REPORT: ReportFields = {
   longitude: null,
   image_file: null,
 };
+
+/** Calls that go through fetch: a sign-in, signed-in reads, a change, a call that reads failures. */
+const FETCHED_CALLS: [string, () => Promise<unknown>][] = [
+  ['login', () => ApiService.login('ivan@velmora.test', 'pw')],
+  ['getUserProfile', () => ApiService.getUserProfile()],
+  ['updateProfile', () => ApiService.updateProfile({ first_name: 'Иван' })],
+  ['searchVehicle', () => ApiService.searchVehicle('CA1234AB')],
+  ['reverseGeocode', () => ApiService.reverseGeocode(42.7, 23.3)],
+  ['getCities', () => ApiService.getCities()],
+];
 
 const JPEG_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 
@@ -1004,19 +1015,15 @@ describe('the kind of a failure', () => {
     });
     afterEach(() => goneRealm.close());
 
-    it.each<[string, () => Promise<unknown>]>([
-      ['login', () => ApiService.login('ivan@velmora.test', 'pw')],
-      ['getUserProfile', () => ApiService.getUserProfile()],
-      ['updateProfile', () => ApiService.updateProfile({ first_name: 'Иван' })],
-      ['searchVehicle', () => ApiService.searchVehicle('CA1234AB')],
-      ['reverseGeocode', () => ApiService.reverseGeocode(42.7, 23.3)],
-      ['getCities', () => ApiService.getCities()],
-    ])('%s fails as "no connection", showing as the platform shows it', async (_call, call) => {
-      const error = await failureOf(call);
-      expect(error).toBeInstanceOf(ConnectionError);
-      expect((error as BackendError).kind).toBe('noConnection');
-      expect(String(error)).toBe(platformText);
-    });
+    it.each(FETCHED_CALLS)(
+      '%s fails as "no connection", showing as the platform shows it',
+      async (_call, call) => {
+        const error = await failureOf(call);
+        expect(error).toBeInstanceOf(ConnectionError);
+        expect((error as BackendError).kind).toBe('noConnection');
+        expect(String(error)).toBe(platformText);
+      },
+    );
 
     // Uploads go through XMLHttpRequest, which names no cause: they say what the phone's fetch says.
     it('uploadProfilePicture fails as "no connection"', async () => {
@@ -1032,6 +1039,47 @@ describe('the kind of a failure', () => {
         'Exception: Error creating report: TypeError: Network request failed',
       );
     });
+  });
+});
+
+describe('a reply with a redirect', () => {
+  let redirecting: RedirectingServer;
+  beforeAll(async () => {
+    redirecting = await startRedirectingServer();
+  });
+  afterAll(() => redirecting.close());
+
+  beforeEach(() => {
+    redirecting.reachedTarget.length = 0;
+    ApiService.configure({
+      baseUrl: redirecting.baseUrl,
+      apiKey: API_KEY,
+      secureStore: store,
+      http: createHttp({ realm }),
+    });
+    signIn();
+  });
+
+  it.each(FETCHED_CALLS)(
+    '%s fails as a refusal for each redirect status, and nothing reaches its target',
+    async (_call, call) => {
+      for (const status of [301, 302, 303, 307, 308]) {
+        redirecting.status = status;
+        const error = await failureOf(call);
+        expect([status, error instanceof BackendError, (error as BackendError).kind]).toEqual([
+          status,
+          true,
+          'refused',
+        ]);
+        expect(String(error)).toBe(`Exception: Redirect refused (${status})`);
+      }
+      expect(redirecting.reachedTarget).toEqual([]);
+    },
+  );
+
+  it('keeps the stored tokens when the sign-in is redirected', async () => {
+    await failureOf(() => ApiService.login('ivan@velmora.test', 'pw'));
+    expect(await ApiService.getToken()).toBe(TOKEN);
   });
 });
 

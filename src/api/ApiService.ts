@@ -6,6 +6,7 @@ import {
   type HttpReply,
   NoReply,
 } from '../platform/http/types';
+import { Redirected } from '../platform/http/redirects';
 import type { KeyValueStore, PickedImage } from '../platform/types';
 import { BackendError, ConnectionError, kindOfStatus } from './BackendError';
 import {
@@ -71,8 +72,12 @@ function endpoint(path: string): string {
   return `${current().baseUrl}api/${path}`;
 }
 
-/** What a failed request raises: no whole reply is a ConnectionError, anything else as it is. */
+/**
+ * What a failed request raises: no whole reply is a ConnectionError, a redirect (never followed:
+ * it would take the key, a token or a password elsewhere) a refusal, anything else as it is.
+ */
 function failureOf(error: unknown): unknown {
+  if (error instanceof Redirected) return new BackendError(error.message, 'refused');
   return error instanceof NoReply ? new ConnectionError(error.failure) : error;
 }
 

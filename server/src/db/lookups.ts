@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import type { Db } from './database';
+import type { Engine } from './engine';
 
 export interface NewLookup {
   userId: number;
@@ -40,4 +42,22 @@ export async function listLookups(db: Db, since: Date | null): Promise<LookupRow
     .orderBy('l.id')
     .execute();
   return rows.map((row) => ({ ...row, found: row.found === 1 }));
+}
+
+/**
+ * Removes the lookups made before `before`, for the retention a police force's rules set, and
+ * gives how many went. On SQLite their bytes are overwritten in the file, not only unlinked, and
+ * the write-ahead log is emptied into it, so no copy of them stays behind in either. PostgreSQL
+ * keeps no such promise: the table is written anew without them, and the server frees the old
+ * file and its log as it frees any.
+ */
+export async function pruneLookups(db: Db, engine: Engine, before: Date): Promise<number> {
+  if (engine === 'sqlite') await sql`PRAGMA secure_delete = ON`.execute(db);
+  const { numDeletedRows } = await db
+    .deleteFrom('vehicle_lookups')
+    .where('looked_up_at', '<', before.toISOString())
+    .executeTakeFirst();
+  if (engine === 'sqlite') await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
+  else await sql`VACUUM FULL vehicle_lookups`.execute(db);
+  return Number(numDeletedRows);
 }

@@ -11,6 +11,7 @@ import {
   type UserRow,
 } from '../db/users';
 import { ANY_USER, KEY_ONLY, currentUser } from '../http/access';
+import { profilePhotoJpeg } from '../images/profilePhoto';
 import { HttpError } from '../httpError';
 import { bodyText, jsonObject } from '../http/params';
 import { readUploadForm, writeFileAtomically } from '../http/uploads';
@@ -34,7 +35,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (typeof email !== 'string' || typeof password !== 'string') {
       throw new HttpError(400, 'email and password are required');
     }
-    const user = await guarded(request, reply, async () => {
+    const user = await guarded(request, reply, email, async () => {
       const found = await findUserByEmail(ctx.db, email);
       const matches = await verifyPassword(password, found?.password_hash ?? (await decoyHash()));
       return found && matches ? found : null;
@@ -66,11 +67,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const user = currentUser(request);
       const form = await readUploadForm(request, 'profile_pic');
       if (!form.image) throw new HttpError(400, 'profile_pic is required');
+      // Served to anyone at a fixed address: what the camera wrote into the file must not be.
+      const photo = await profilePhotoJpeg(form.image.bytes);
+      if (photo === null) throw new HttpError(415, 'The photo could not be read as an image');
       // The username was checked against a safe character set when the user was created.
-      writeFileAtomically(
-        path.join(ctx.folder.profilePicDir, `${user.username}.jpg`),
-        form.image.bytes,
-      );
+      writeFileAtomically(path.join(ctx.folder.profilePicDir, `${user.username}.jpg`), photo);
       return { profile_pic_url: profilePicPath(user.username) };
     },
   );

@@ -6,7 +6,7 @@ import { findVehicleJson } from '../db/vehicles';
 import { currentUser, OFFICERS } from '../http/access';
 import { HttpError } from '../httpError';
 import { requiredText } from '../http/params';
-import { plateKey } from '../plates';
+import { PLATE_MAX_LENGTH, plateKey } from '../plates';
 
 const LOOKUPS_PER_MINUTE = 60;
 const MINUTE_MS = 60_000;
@@ -28,6 +28,10 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: AppContext): vo
       throw new HttpError(429, 'Too many vehicle lookups; try again in a minute');
     }
     const plate = requiredText(request.query, 'plate');
+    // Refused before it is looked up or recorded: the record keeps the plate as it was sent.
+    if (Array.from(plate).length > PLATE_MAX_LENGTH) {
+      throw new HttpError(400, `plate must be at most ${PLATE_MAX_LENGTH} characters`);
+    }
     const key = plateKey(plate);
     if (key === '') throw new HttpError(400, 'plate is required');
     const vehicle = await findVehicleJson(ctx.db, key);

@@ -1,9 +1,11 @@
 import { IdleClock } from './idleClock';
+import { isRedirect, Redirected, redirectStatus } from './redirects';
 import { type HttpReply, type HttpRequest, NoReply, timedOut } from './types';
 
 /**
  * One request through the platform's fetch, its reply read to the end. The time limit starts
  * when the request goes out, and again when the reply's head and each part of its body arrive.
+ * A redirect is not followed: it fails as `Redirected`, its body unread.
  */
 export async function fetchRequest(request: HttpRequest): Promise<HttpReply> {
   const controller = new AbortController();
@@ -17,10 +19,16 @@ export async function fetchRequest(request: HttpRequest): Promise<HttpReply> {
       headers: request.headers,
       body: request.body,
       signal: controller.signal,
+      redirect: 'manual',
     });
     clock.restart();
+    if (isRedirect(response, request.url)) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new Redirected(redirectStatus(response.status));
+    }
     return { status: response.status, body: await readBody(response, () => clock.restart()) };
   } catch (error) {
+    if (error instanceof Redirected) throw error;
     throw noReply(error);
   } finally {
     clock.stop();

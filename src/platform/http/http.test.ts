@@ -8,9 +8,14 @@ import {
   type RecordingServer,
   startRecordingServer,
 } from '../../api/testing/recordingServer';
+import {
+  type RedirectingServer,
+  startRedirectingServer,
+} from '../../api/testing/redirectingServer';
 import { type SlowServer, startSlowServer } from '../../api/testing/slowServer';
 import { useNodeFetch } from '../../api/testing/useNodeFetch';
 import { createHttp } from './http';
+import { Redirected } from './redirects';
 import { type Http, NoReply } from './types';
 
 const LIMIT_MS = 30_000;
@@ -253,5 +258,63 @@ describe('a request', () => {
 
     const reply = await sending;
     expect(Buffer.from(reply.body).toString()).toBe('[{"id":1}]');
+  });
+});
+
+describe('a reply with a redirect', () => {
+  let redirecting: RedirectingServer;
+  beforeAll(async () => {
+    redirecting = await startRedirectingServer();
+  });
+  afterAll(() => redirecting.close());
+  beforeEach(() => {
+    redirecting.reachedTarget.length = 0;
+  });
+
+  const signIn = () =>
+    http.send({
+      method: 'POST',
+      url: `${redirecting.baseUrl}api/auth/login/`,
+      headers: { 'X-API-Key': 'key' },
+      body: '{"email":"ivan@velmora.test","password":"pw"}',
+      idleLimitMs: LIMIT_MS,
+    });
+
+  it('is not followed by a request: it fails with its status, and nothing reaches its target', async () => {
+    const error = await failureOf(signIn());
+    expect(error).toBeInstanceOf(Redirected);
+    expect((error as Redirected).status).toBe(307);
+    expect(redirecting.reachedTarget).toEqual([]);
+  });
+
+  it('that a platform follows all the same fails too, the reply from elsewhere not taken', async () => {
+    // React Native's own fetch, for one, takes no word about redirects.
+    const fetchOfTheBackend = globalThis.fetch;
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((url, init) => fetchOfTheBackend(url, { ...init, redirect: 'follow' }));
+
+    const error = await failureOf(signIn());
+    expect(error).toBeInstanceOf(Redirected);
+    expect((error as Redirected).status).toBeNull();
+    expect(redirecting.reachedTarget).toEqual(['POST /api/auth/login/']);
+  });
+
+  it('followed by an upload’s XMLHttpRequest fails the upload, its reply from elsewhere not taken', async () => {
+    const page = browserRealm(redirecting.baseUrl);
+    const error = await failureOf(
+      createHttp({ realm: page }).postForm({
+        url: `${redirecting.baseUrl}api/user/report/create/`,
+        headers: { 'X-API-Key': 'key' },
+        // jsdom cannot send a form's body again on a redirect, as browsers and phones do
+        form: { formBody: 'category_id=3' },
+        idleLimitMs: LIMIT_MS,
+      }),
+    ).finally(() => page.close());
+
+    expect(error).toBeInstanceOf(Redirected);
+    expect((error as Redirected).status).toBeNull();
+    // jsdom's XMLHttpRequest, as React Native's on Android, follows it by itself
+    expect(redirecting.reachedTarget).toEqual(['POST /api/user/report/create/']);
   });
 });

@@ -39,6 +39,7 @@ export interface FormRequest {
  * The HTTP client: a request, and a multipart POST with the upload's progress. Both fail with
  * `NoReply` when no whole reply comes: the connection failed or dropped, or the time limit
  * passed with nothing sent and nothing received. The clock starts again at every byte that moves.
+ * Neither follows a redirect: both fail with `Redirected` instead (see redirects.ts).
  */
 export interface Http {
   send(request: HttpRequest): Promise<HttpReply>;

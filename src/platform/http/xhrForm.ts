@@ -1,5 +1,6 @@
 import type { PickedImage } from '../imagePicker/types';
 import { IdleClock } from './idleClock';
+import { refuseUploadRedirect } from './redirects';
 import {
   type FormBody,
   type FormPart,
@@ -63,9 +64,17 @@ export function xhrForms({ realm, connectionFailure, phoneFilePart }: XhrFormOpt
         clock.restart();
         if (event.lengthComputable) request.onUploadProgress?.(event.loaded, event.total);
       };
+      const redirected = () =>
+        refuseUploadRedirect(xhr, request.url, (error) => {
+          clock.stop();
+          reject(error);
+        });
       xhr.onprogress = () => clock.restart();
-      xhr.onreadystatechange = () => clock.restart();
+      xhr.onreadystatechange = () => {
+        if (!redirected()) clock.restart();
+      };
       xhr.onload = () => {
+        if (redirected()) return;
         clock.stop();
         const body = xhr.response as ArrayBuffer | null;
         resolve({ status: xhr.status, body: body ?? new ArrayBuffer(0) });
