@@ -1,6 +1,5 @@
 import fastify, { type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
 import type { AppContext } from './context';
 import { forgetEndedWindows } from './db/limitWindows';
 import { installApiNoStore, refuseUnreadableAddress } from './http/apiCaching';
@@ -78,7 +77,6 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     tokens: context.tokens,
   });
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
-  await app.register(fastifyRateLimit, { global: false });
   options.beforeRoutes?.(app);
 
   registerHealthRoute(app);

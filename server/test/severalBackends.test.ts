@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { prepareData } from '../src/backend';
+import { DEMO_EMAILS } from '../src/demoLogins';
 import { generateApiKey, generatePassword } from '../src/secrets';
 import { startBackendPair, type BackendPair } from './support/backendPair';
 import { PNG_PHOTO } from './support/images';
@@ -102,5 +103,59 @@ describeOn('postgres')('two backends on one database', () => {
     const refused = [await lookUp(first), await lookUp(second)];
     expect(refused.map((reply) => reply.statusCode)).toEqual([429, 429]);
     expect(Number(refused[0]!.headers['retry-after'])).toBeGreaterThan(0);
+  });
+});
+
+describeOn('postgres')('sign-in limits over two backends', () => {
+  let pair: BackendPair;
+  beforeEach(async () => {
+    pair = await startBackendPair({ trustProxy: ['loopback'] });
+  });
+  afterEach(() => pair.close());
+
+  const signInFrom = (index: number, address: string, email: string, password: string) =>
+    pair.backends[index % 2]!.call({
+      method: 'POST',
+      url: '/api/auth/login/',
+      payload: { email, password },
+      headers: { 'x-forwarded-for': address },
+    });
+
+  it.each([
+    // attempts, from how many addresses
+    [40, 10],
+    [100, 100],
+  ])(
+    'let ten of %i wrong passwords for one e-mail, sent at once over both from %i addresses, fail',
+    async (attempts, addresses) => {
+      const replies = await Promise.all(
+        Array.from({ length: attempts }, (_, i) =>
+          signInFrom(i, `203.0.113.${(i % addresses) + 1}`, DEMO_EMAILS.citizen, 'wrong-password'),
+        ),
+      );
+      const statuses = replies.map((reply) => reply.statusCode);
+      expect(statuses.filter((status) => status === 401)).toHaveLength(10);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(attempts - 10);
+      const [first] = pair.backends;
+      for (const index of [0, 1]) {
+        const right = await signInFrom(index, '198.51.100.1', DEMO_EMAILS.citizen, first.password);
+        expect(right.statusCode).toBe(429);
+        expect(Number(right.headers['retry-after'])).toBeGreaterThan(14 * 60);
+      }
+    },
+  );
+
+  it('refuse an address on one for the failures it had on the other, and no other address', async () => {
+    const statuses = [];
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const email = attempt % 2 === 0 ? DEMO_EMAILS.chief : DEMO_EMAILS.officer;
+      statuses.push((await signInFrom(0, '203.0.113.7', email, 'wrong-password')).statusCode);
+    }
+    const { password } = pair.backends[0];
+    const sixth = await signInFrom(1, '203.0.113.7', DEMO_EMAILS.citizen, password);
+    const elsewhere = await signInFrom(1, '203.0.113.8', DEMO_EMAILS.citizen, password);
+    expect([...statuses, sixth.statusCode, elsewhere.statusCode]).toEqual([
+      401, 401, 401, 401, 401, 429, 200,
+    ]);
   });
 });

@@ -27,7 +27,7 @@ function profileJson(user: UserRow) {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const guarded = createSignInGuard(app);
+  const guarded = createSignInGuard(ctx.db, ctx.now);
 
   app.post('/api/auth/login/', { config: { access: KEY_ONLY } }, async (request, reply) => {
     const body = jsonObject(request.body);
