@@ -7,7 +7,10 @@
  *
  * The run is made with one backend process on its SQLite file; with `--nodes N` (N > 1) it is
  * made a second time with N processes on one PostgreSQL database, sharing one photo folder and
- * taken in turns request by request, as a proxy in front would. That run's p99 latency must stay
+ * taken in turns request by request, as a proxy in front would. Each client comes from an address
+ * of its own, which the proxy passes in X-Forwarded-For; with `--one-address` all come from the
+ * proxy's own, as if every phone were behind one router, where the limit of 5 failures an address
+ * may have lets only 5 of its password checks run at once over all processes. That run's p99 latency must stay
  * within 1.5 times the first's, and 40 wrong passwords for one e-mail sent at once over the N
  * processes may get at most 10 answers of 401. The PostgreSQL server is a temporary one of
  * Debian's postgresql package, or the one VELMORA_BENCH_DATABASE_URL names (its user may make a
@@ -78,11 +81,16 @@ interface RunFigures {
   wrongPasswords: Map<string, number>;
 }
 
-async function measure(name: string, deployment: Deployment): Promise<RunFigures> {
+async function measure(
+  name: string,
+  deployment: Deployment,
+  oneAddress: boolean,
+): Promise<RunFigures> {
   try {
     const { target } = deployment;
-    console.log(`\n${name}: ${CLIENTS} clients for ${DURATION_MS / 1000} s`);
-    const load = await runLoad(target);
+    const from = oneAddress ? 'all from one address' : 'each from its own address';
+    console.log(`\n${name}: ${CLIENTS} clients, ${from}, for ${DURATION_MS / 1000} s`);
+    const load = await runLoad(target, oneAddress);
     console.log(target.log.lines().join('\n'));
     const p99 = target.log.percentileOfAll(0.99);
     const wrongPasswords = await wrongPasswordsAtOnce(
@@ -150,17 +158,19 @@ function summary(runs: readonly RunFigures[]): { lines: string[]; met: boolean }
 }
 
 async function main(): Promise<void> {
-  const nodesText = optionValue(process.argv.slice(2), 'nodes') ?? '1';
+  const args = process.argv.slice(2);
+  const oneAddress = args.includes('--one-address');
+  const nodesText = optionValue(args, 'nodes') ?? '1';
   const nodes = Number(nodesText);
   if (!Number.isInteger(nodes) || nodes < 1 || nodes > 8) {
     throw new Error(`--nodes must be a whole number from 1 to 8; got "${nodesText}"`);
   }
-  const runs = [await measure('one process on SQLite', await deploy(1, null))];
+  const runs = [await measure('one process on SQLite', await deploy(1, null), oneAddress)];
   if (nodes > 1) {
     const database = await postgresDatabase();
     try {
       const name = `${nodes} processes on one PostgreSQL`;
-      runs.push(await measure(name, await deploy(nodes, database.url)));
+      runs.push(await measure(name, await deploy(nodes, database.url), oneAddress));
     } finally {
       await database.drop();
     }

@@ -11,20 +11,38 @@ export const DURATION_MS = 30_000;
 /** A client signs in again after this many rounds, as a phone does after a restart. */
 const ROUNDS_PER_SIGN_IN = 5;
 
+/**
+ * The headers a client's requests carry: behind a proxy, the client's own address in
+ * X-Forwarded-For (one of the documentation ranges); with `oneAddress`, none, so that every client
+ * comes from the proxy's address, as if all were behind one router.
+ */
+function fromClient(index: number, oneAddress: boolean): Record<string, string> {
+  if (oneAddress) return {};
+  return { 'X-Forwarded-For': `203.0.113.${index + 1}` };
+}
+
 interface SentReport {
   details: string;
   photo: Buffer;
 }
 
-async function citizen(target: Target, index: number, until: number, sent: SentReport[]) {
+/** A client's part of the run: whose headers it sends, and until when. */
+interface Client {
+  target: Target;
+  headers: Record<string, string>;
+  index: number;
+  until: number;
+}
+
+async function citizen({ target, headers, index, until }: Client, sent: SentReport[]) {
   const photo = encodePng(drawReportPhoto('pothole', 1000 + index));
   let token: string | null = null;
   for (let round = 0; Date.now() < until; round += 1) {
     if (token === null || round % ROUNDS_PER_SIGN_IN === 0) {
-      token = await accessToken(target, DEMO_EMAILS.citizen);
+      token = await accessToken(target, DEMO_EMAILS.citizen, headers);
     }
     if (token === null) continue;
-    await timed(target, 'own reports', 'api/user/reports/', { token });
+    await timed(target, 'own reports', 'api/user/reports/', { token, headers });
     const details = `load ${index}-${round}`;
     const form = new FormData();
     for (const [name, value] of [
@@ -43,25 +61,31 @@ async function citizen(target: Target, index: number, until: number, sent: SentR
       method: 'POST',
       body: form,
       token,
+      headers,
     });
     if (reply?.status === 201) sent.push({ details, photo });
   }
 }
 
-async function officer(target: Target, index: number, until: number) {
+async function officer({ target, headers, index, until }: Client) {
   const email = index % 2 === 0 ? DEMO_EMAILS.officer : DEMO_EMAILS.chief;
   let token: string | null = null;
   for (let round = 0; Date.now() < until; round += 1) {
-    if (token === null || round % ROUNDS_PER_SIGN_IN === 0)
-      token = await accessToken(target, email);
+    if (token === null || round % ROUNDS_PER_SIGN_IN === 0) {
+      token = await accessToken(target, email, headers);
+    }
     if (token === null) continue;
     for (let offset = 0; offset <= 40 && Date.now() < until; offset += 10) {
       const query = `offset=${offset}&limit=10&sort_by=date_created&sort_order=desc`;
-      const page = await timed(target, 'feed page', `api/police/reports/?${query}`, { token });
+      const page = await timed(target, 'feed page', `api/police/reports/?${query}`, {
+        token,
+        headers,
+      });
       const first = (page?.body as { recent_complaints?: { id: number }[] } | null)
         ?.recent_complaints?.[0];
       if (first) {
-        await timed(target, 'remarks', `api/police/reports/${first.id}/remarks/`, { token });
+        const remarks = `api/police/reports/${first.id}/remarks/`;
+        await timed(target, 'remarks', remarks, { token, headers });
       }
     }
   }
@@ -111,17 +135,19 @@ export interface LoadOutcome {
 
 /**
  * 50 clients at once for 30 seconds: citizens sign in, list their reports and send reports with
- * photos; officers sign in and page through the feed and its remarks.
+ * photos; officers sign in and page through the feed and its remarks. Each client comes from an
+ * address of its own behind the proxy, or with `oneAddress` all from one.
  */
-export async function runLoad(target: Target): Promise<LoadOutcome> {
+export async function runLoad(target: Target, oneAddress: boolean): Promise<LoadOutcome> {
   const photos = path.join(target.mediaDir, 'complaints');
   const mediaBefore = fs.readdirSync(photos).length;
   const sent: SentReport[] = [];
   const until = Date.now() + DURATION_MS;
   await Promise.all(
-    Array.from({ length: CLIENTS }, (_, index) =>
-      index < OFFICERS ? officer(target, index, until) : citizen(target, index, until, sent),
-    ),
+    Array.from({ length: CLIENTS }, (_, index) => {
+      const client = { target, headers: fromClient(index, oneAddress), index, until };
+      return index < OFFICERS ? officer(client) : citizen(client, sent);
+    }),
   );
   const problems = await checkStored(target, sent);
   const added = fs.readdirSync(photos).length - mediaBefore;

@@ -74,7 +74,11 @@ export async function signIn(
   });
 }
 
-export async function accessToken(target: Target, email: string): Promise<string | null> {
-  const reply = await signIn(target, email);
+export async function accessToken(
+  target: Target,
+  email: string,
+  headers: Record<string, string> = {},
+): Promise<string | null> {
+  const reply = await signIn(target, email, target.password, 'sign-in', headers);
   return reply?.status === 200 ? (reply.body as { access: string }).access : null;
 }

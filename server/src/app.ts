@@ -2,6 +2,7 @@ import fastify, { type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import type { AppContext } from './context';
 import { forgetEndedWindows } from './db/limitWindows';
+import { forgetStaleChecks } from './db/signInChecks';
 import { installApiNoStore, refuseUnreadableAddress } from './http/apiCaching';
 import { installAccessControl, type ApiRoute } from './http/access';
 import { installCors } from './http/cors';
@@ -57,10 +58,11 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   });
 
   // Now and then a process forgets what has run out in the database: the ended windows of the
-  // limits. Whichever process comes to it first does it for all.
+  // limits, the checks of a process that stopped. Whichever process comes to it does it for all.
   const sweeping = setInterval(() => {
-    forgetEndedWindows(context.db, context.now().getTime()).catch((error: unknown) =>
-      app.log.warn({ err: error }, 'the ended limit windows could not be forgotten'),
+    const now = context.now().getTime();
+    Promise.all([forgetEndedWindows(context.db, now), forgetStaleChecks(context.db, now)]).catch(
+      (error: unknown) => app.log.warn({ err: error }, 'what ran out could not be forgotten'),
     );
   }, SWEEP_EVERY_MS);
   sweeping.unref();

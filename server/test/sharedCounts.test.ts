@@ -1,7 +1,14 @@
 import type { PreparedData } from '../src/backend';
 import { openDatabase, type Db } from '../src/db/database';
 import { countOne, forgetEndedWindows, holdWindow } from '../src/db/limitWindows';
-import { CHECK_LEASE_MS, endCheck, startCheck, type CheckLimit } from '../src/db/signInChecks';
+import {
+  CHECK_LEASE_MS,
+  WAITING_LEASE_MS,
+  endCheck,
+  enterLine,
+  startCheck,
+  type CheckLimit,
+} from '../src/db/signInChecks';
 import { testEngine } from './support/testEngine';
 import { testStorage, type TestStorage } from './support/testStorage';
 
@@ -90,45 +97,76 @@ describe('the window of a limit', () => {
 describe('password checks under a limit of failures', () => {
   const limit: CheckLimit = { scope: 'test checks', maxFailures: 3, windowMs: MINUTE };
 
+  /** A place taken in the key's line and its start asked for at once. */
+  async function tryStart(db: Db, key: string, now: number, checkLimit = limit) {
+    const id = await enterLine(db, checkLimit, key, now);
+    return { id, ...(await startCheck(db, checkLimit, key, id, now)) };
+  }
+
   it('start while failures and running checks stay under the limit, then are limited', async () => {
     const key = freshKey();
     const started = [];
-    for (let check = 0; check < 3; check += 1)
-      started.push(await startCheck(data.db, limit, key, T0));
+    for (let check = 0; check < 3; check += 1) started.push(await tryStart(data.db, key, T0));
     expect(started.map((start) => start.kind)).toEqual(['started', 'started', 'started']);
-    expect(await startCheck(data.db, limit, key, T0)).toEqual({ kind: 'busy' });
-    // one succeeds: room for another
-    const [first, second, third] = started as { id: number }[];
+    const fourth = await tryStart(data.db, key, T0);
+    expect(fourth.kind).toBe('busy');
+    // one succeeds: room for the one waiting
+    const [first, second, third] = started;
     await endCheck(data.db, limit, key, first!.id, false, T0 + 10);
-    const fourth = await startCheck(data.db, limit, key, T0 + 10);
-    expect(fourth.kind).toBe('started');
+    expect(await startCheck(data.db, limit, key, fourth.id, T0 + 10)).toEqual({ kind: 'started' });
     // three fail: the limit is reached for the rest of the window
-    for (const check of [second!, third!, fourth as { id: number }]) {
+    for (const check of [second!, third!, fourth]) {
       await endCheck(data.db, limit, key, check.id, true, T0 + 20);
     }
-    expect(await startCheck(data.db, limit, key, T0 + 30)).toEqual({
+    expect(await tryStart(data.db, key, T0 + 30)).toMatchObject({
       kind: 'limited',
       msLeft: MINUTE - 10,
     });
-    expect((await startCheck(data.db, limit, key, T0 + 20 + MINUTE)).kind).toBe('started');
+    expect((await tryStart(data.db, key, T0 + 20 + MINUTE)).kind).toBe('started');
+  });
+
+  it('start in the order of their places, a later one waiting while an earlier one waits', async () => {
+    const key = freshKey();
+    for (let check = 0; check < 2; check += 1) await tryStart(data.db, key, T0);
+    const earlier = await tryStart(data.db, key, T0);
+    const later = await tryStart(data.db, key, T0);
+    expect([earlier.kind, later.kind]).toEqual(['started', 'busy']);
+    const last = await tryStart(data.db, key, T0);
+    expect(last.kind).toBe('busy');
+    await endCheck(data.db, limit, key, earlier.id, false, T0 + 1);
+    // the last asks first, and still waits for the one before it
+    expect(await startCheck(data.db, limit, key, last.id, T0 + 2)).toEqual({ kind: 'busy' });
+    expect(await startCheck(data.db, limit, key, later.id, T0 + 2)).toEqual({ kind: 'started' });
   });
 
   it('count a check no longer once its process has had time enough to end it', async () => {
     const key = freshKey();
-    for (let check = 0; check < 3; check += 1) await startCheck(data.db, limit, key, T0);
-    expect(await startCheck(data.db, limit, key, T0 + CHECK_LEASE_MS - 1)).toEqual({
-      kind: 'busy',
-    });
-    expect((await startCheck(data.db, limit, key, T0 + CHECK_LEASE_MS)).kind).toBe('started');
+    for (let check = 0; check < 3; check += 1) await tryStart(data.db, key, T0);
+    const next = await tryStart(data.db, key, T0);
+    expect(next.kind).toBe('busy');
+    const at = (ms: number) => startCheck(data.db, limit, key, next.id, T0 + ms);
+    expect(await at(CHECK_LEASE_MS - 1)).toEqual({ kind: 'busy' });
+    expect(await at(CHECK_LEASE_MS)).toEqual({ kind: 'started' });
+  });
+
+  it('pass a place in line whose process no longer asks about it', async () => {
+    const key = freshKey();
+    const running = [];
+    for (let check = 0; check < 3; check += 1) running.push(await tryStart(data.db, key, T0));
+    const left = await tryStart(data.db, key, T0);
+    const after = await tryStart(data.db, key, T0);
+    expect([left.kind, after.kind]).toEqual(['busy', 'busy']);
+    await endCheck(data.db, limit, key, running[0]!.id, false, T0);
+    const at = (ms: number) => startCheck(data.db, limit, key, after.id, T0 + ms);
+    expect(await at(WAITING_LEASE_MS - 1)).toEqual({ kind: 'busy' });
+    expect(await at(WAITING_LEASE_MS)).toEqual({ kind: 'started' });
   });
 
   it('start no more than the limit of many asked at once on two processes', async () => {
     const key = freshKey();
     const tenFailures: CheckLimit = { ...limit, maxFailures: 10 };
     const starts = await Promise.all(
-      Array.from({ length: 40 }, (_, index) =>
-        startCheck(handles[index % 2]!, tenFailures, key, T0),
-      ),
+      Array.from({ length: 40 }, (_, index) => tryStart(handles[index % 2]!, key, T0, tenFailures)),
     );
     expect(starts.filter((start) => start.kind === 'started')).toHaveLength(10);
     expect(starts.filter((start) => start.kind === 'busy')).toHaveLength(30);
@@ -139,7 +177,7 @@ describe('password checks under a limit of failures', () => {
           : null,
       ),
     );
-    expect(await startCheck(data.db, tenFailures, key, T0 + 2)).toEqual({
+    expect(await tryStart(data.db, key, T0 + 2, tenFailures)).toMatchObject({
       kind: 'limited',
       msLeft: MINUTE - 1,
     });

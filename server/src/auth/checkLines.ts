@@ -1,5 +1,12 @@
 import type { Db } from '../db/database';
-import { endCheck, startCheck, type CheckLimit } from '../db/signInChecks';
+import {
+  endCheck,
+  enterLine,
+  leaveLine,
+  startCheck,
+  stillWaiting,
+  type CheckLimit,
+} from '../db/signInChecks';
 
 /** Ends a check: its failure, if it failed, is counted before another check may take its place. */
 export type EndCheck = (failed: boolean) => Promise<void>;
@@ -20,6 +27,8 @@ export interface CheckLineLimits extends CheckLimit {
 const RETRY_MS = 25;
 
 interface Waiter {
+  /** its place in the database's line, once it is among the next this process may start */
+  place: number | null;
   settle(turn: CheckTurn): void;
   fail(error: unknown): void;
 }
@@ -37,7 +46,9 @@ interface Line {
  * runs a few of a key's checks at once, in order of arrival, and starts each only while the key's
  * failures and the checks running on every process stay under the limit, as the database counts
  * them. However many attempts arrive at once, on however many processes, no more of them can fail
- * within a window than the limit allows.
+ * within a window than the limit allows. The next ones a process may start take places in a line
+ * in the database, so that processes take their turns in order of arrival too, and none waits
+ * while another's later checks start.
  */
 export class CheckLines {
   private readonly lines = new Map<string, Line>();
@@ -52,13 +63,16 @@ export class CheckLines {
     const line = this.lineOf(key);
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
-        const place = line.waiting.indexOf(waiter);
-        if (place >= 0) line.waiting.splice(place, 1);
+        const at = line.waiting.indexOf(waiter);
+        if (at >= 0) line.waiting.splice(at, 1);
+        // a place not given up is let go by the others after a few seconds unasked
+        if (waiter.place !== null) leaveLine(this.db, waiter.place).catch(() => undefined);
         this.forgetIfIdle(key, line);
         resolve({ kind: 'late' });
       }, maxWaitMs);
       timer.unref();
       const waiter: Waiter = {
+        place: null,
         settle(turn) {
           clearTimeout(timer);
           resolve(turn);
@@ -106,9 +120,15 @@ export class CheckLines {
 
   private async admit(key: string, line: Line): Promise<void> {
     while (line.waiting.length > 0 && line.running < this.limits.atOnce) {
-      const start = await startCheck(this.db, this.limits, key, this.now());
+      await this.givePlaces(key, line);
+      const head = line.waiting[0];
+      if (head?.place == null) continue;
+      const start = await startCheck(this.db, this.limits, key, head.place, this.now());
       if (start.kind === 'limited') {
-        for (const waiter of line.waiting.splice(0)) {
+        const refused = line.waiting.splice(0);
+        const places = refused.flatMap((waiter) => (waiter.place === null ? [] : [waiter.place]));
+        await leaveLine(this.db, ...places);
+        for (const waiter of refused) {
           waiter.settle({ kind: 'limited', retryAfterMs: start.msLeft });
         }
         return;
@@ -117,14 +137,33 @@ export class CheckLines {
         this.retryLater(key, line);
         return;
       }
-      const waiter = line.waiting.shift();
-      if (waiter === undefined) {
-        // the one it was started for stopped waiting meanwhile
-        await endCheck(this.db, this.limits, key, start.id, false, this.now());
-        return;
+      if (line.waiting[0] !== head) {
+        // it stopped waiting meanwhile: its check is let go unrun
+        await leaveLine(this.db, head.place);
+        continue;
       }
+      line.waiting.shift();
       line.running += 1;
-      waiter.settle({ kind: 'turn', end: this.ending(key, line, start.id) });
+      head.settle({ kind: 'turn', end: this.ending(key, line, head.place) });
+    }
+  }
+
+  /**
+   * Places in the database's line for the next ones this process may start, and word that those
+   * it has are still waited on.
+   */
+  private async givePlaces(key: string, line: Line): Promise<void> {
+    const next = line.waiting.slice(0, this.limits.atOnce - line.running);
+    await stillWaiting(
+      this.db,
+      next.flatMap((waiter) => (waiter.place === null ? [] : [waiter.place])),
+      this.now(),
+    );
+    for (const waiter of next) {
+      if (waiter.place !== null) continue;
+      const place = await enterLine(this.db, this.limits, key, this.now());
+      if (line.waiting.includes(waiter)) waiter.place = place;
+      else await leaveLine(this.db, place);
     }
   }
 

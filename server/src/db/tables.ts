@@ -93,7 +93,13 @@ export interface Tables {
     found: number;
   };
   limit_windows: { scope: string; key: string; count: number; ends_at: number };
-  sign_in_checks: { id: Generated<number>; scope: string; key: string; started_at: number };
+  sign_in_checks: {
+    id: Generated<number>;
+    scope: string;
+    key: string;
+    asked_at: number;
+    started_at: number | null;
+  };
   request_keys: {
     user_id: number;
     key: string;

@@ -27,18 +27,20 @@ export function sharedCounts(engine: Engine): Migration {
         .column('ends_at')
         .execute();
 
-      // A password check that has started and not yet ended: until it ends it may still fail.
+      // A password check in line, and once started, until it ends: it may still fail. The line
+      // runs in the order of the ids; one waiting says it still waits by asking again.
       await db.schema
         .createTable('sign_in_checks')
         .addColumn('id', 'integer', types.id)
         .addColumn('scope', 'text', (column) => column.notNull())
         .addColumn('key', 'text', (column) => column.notNull())
-        .addColumn('started_at', 'bigint', (column) => column.notNull())
+        .addColumn('asked_at', 'bigint', (column) => column.notNull())
+        .addColumn('started_at', 'bigint')
         .execute();
       await db.schema
         .createIndex('sign_in_checks_by_key')
         .on('sign_in_checks')
-        .columns(['scope', 'key', 'started_at'])
+        .columns(['scope', 'key', 'id'])
         .execute();
 
       // A report's Idempotency-Key: claimed while its report is stored, then the reply kept.
