@@ -1,9 +1,8 @@
-import type { Page } from 'playwright-core';
-
 import { screenshot } from '../tools/screenshots';
 import {
   addPhoto,
   chooseCategory,
+  formInput,
   type Json,
   makeJpeg,
   openFormAt,
@@ -24,21 +23,6 @@ const api = (path: string) => reference.get<unknown>(path);
 async function storedWith(details: string): Promise<Json[]> {
   const reports = await reference.get<Json[]>('api/user/reports/');
   return reports.filter((report) => report.complaindetails === details);
-}
-
-/** Everything the citizen has put into the form, as the page shows it. */
-async function formInput(page: Page) {
-  // A drop-down is named by its label and its choice.
-  const shownChoice = (testID: string) => page.getByTestId(testID).getAttribute('aria-label');
-  return {
-    category: await shownChoice('report-category'),
-    subcategory: await shownChoice('report-subcategory'),
-    details: await page.getByTestId('report-details').inputValue(),
-    photo: await page.getByTestId('report-photo-preview').count(),
-    coordinates: await page.getByTestId('report-coordinates').textContent(),
-    city: await page.getByTestId('report-city-text').textContent(),
-    street: await page.getByTestId('report-street-text').textContent(),
-  };
 }
 
 /** The citizen's form filled in with a photo, on a phone at bul. Vitosha. */

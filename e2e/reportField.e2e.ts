@@ -3,7 +3,13 @@ import type { CDPSession, Page } from 'playwright-core';
 import type { OpenedApp } from './support/browser';
 import { screenshot } from '../tools/screenshots';
 import { metadataOf } from './support/exif';
-import { chooseCategory, type Json, openFormAt, seededStreet } from './support/reportForm';
+import {
+  chooseCategory,
+  type Json,
+  noisyJpeg,
+  openFormAt,
+  seededStreet,
+} from './support/reportForm';
 import { referenceBackend } from './support/referenceBackend';
 
 /**
@@ -18,32 +24,6 @@ const PLACE = seededStreet('София', 'бул. Витоша');
 
 const reference = referenceBackend('citizen');
 const api = (path: string) => reference.get<unknown>(path);
-
-/**
- * A photo of noise drawn by the browser, which no encoder makes small: 2400 × 1800 pixels at
- * full quality weigh about 12 MiB.
- */
-async function noisyJpeg(page: Page, width: number, height: number): Promise<Buffer> {
-  // Runs in the page as written: plain loops, which the test's transform leaves alone.
-  const dataUrl = await page.evaluate(
-    (size) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = size.width;
-      canvas.height = size.height;
-      const draw = canvas.getContext('2d');
-      if (draw === null) throw new Error('No 2D canvas');
-      const pixels = draw.createImageData(size.width, size.height);
-      for (let at = 0; at < pixels.data.length; at += 65536) {
-        crypto.getRandomValues(pixels.data.subarray(at, Math.min(at + 65536, pixels.data.length)));
-      }
-      for (let alpha = 3; alpha < pixels.data.length; alpha += 4) pixels.data[alpha] = 255;
-      draw.putImageData(pixels, 0, 0);
-      return canvas.toDataURL('image/jpeg', 1);
-    },
-    { width, height },
-  );
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-}
 
 /** Chooses a file from the gallery; the preview waits for the photo to be prepared. */
 async function chooseFile(page: Page, name: string, mimeType: string, buffer: Buffer) {

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { ESLint } from 'eslint';
@@ -260,4 +261,26 @@ describe("the reference backend's layers: command line, backend, app and seeding
     ['server/src/backend.ts', "import { runCli } from './cli';", 1],
     ['server/src/cli.ts', "import { startBackend } from './backend';", 0],
   ])('%s: %s', expectBoundaryErrors, 60000);
+});
+
+/** The folders directly under `dir`, as paths from the checkout's root. */
+function foldersUnder(dir: string): string[] {
+  return fs
+    .readdirSync(path.join(root, dir), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && entry.name !== 'testing' && entry.name !== 'types')
+    .map((entry) => `${dir}/${entry.name}`);
+}
+
+describe('every folder of the app and of the backend stands on a floor, so its imports are checked', () => {
+  // A folder left out of the floors has no zone at all: an import from the top would pass.
+  it.each(foldersUnder('src').filter((folder) => folder !== 'src/app'))(
+    '%s may not import the app',
+    (folder) => expectBoundaryErrors(`${folder}/Example.ts`, "import '../app/MyApp';", 1),
+    60000,
+  );
+  it.each(foldersUnder('server/src'))(
+    '%s may not import the command line',
+    (folder) => expectBoundaryErrors(`${folder}/Example.ts`, "import '../cli';", 1),
+    60000,
+  );
 });

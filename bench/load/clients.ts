@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { DEMO_EMAILS } from '../../server/src/demoLogins';
@@ -57,11 +58,12 @@ async function citizen({ target, headers, index, until }: Client, sent: SentRepo
       form.append(name!, value!);
     }
     form.append('compfile', new Blob([new Uint8Array(photo)]), 'photo.png');
+    // as the app sends it, with a key of its own
     const reply = await timed(target, 'send report', 'api/user/report/create/', {
       method: 'POST',
       body: form,
       token,
-      headers,
+      headers: { ...headers, 'Idempotency-Key': `"${randomUUID()}"` },
     });
     if (reply?.status === 201) sent.push({ details, photo });
   }

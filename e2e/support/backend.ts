@@ -16,11 +16,12 @@ export interface E2eBackend {
 
 /**
  * The reference backend with a fresh, seeded data folder, serving the web build (the harness's
- * own unless another is given) on the port it was made for, with the demo users' password given
- * or the harness's own. Call it in beforeAll of a test file and `stop` in afterAll.
+ * own unless another is given) on the port it was made for unless another is given (0: a free
+ * one, behind a proxy on that port), with the demo users' password given or the harness's own.
+ * Call it in beforeAll of a test file and `stop` in afterAll.
  */
 export async function startBackend(
-  options: { demoPassword?: string; webDir?: string } = {},
+  options: { demoPassword?: string; webDir?: string; port?: number } = {},
 ): Promise<E2eBackend> {
   const { apiKey, ...secrets } = harnessSecrets();
   const demoPassword = options.demoPassword ?? secrets.demoPassword;
@@ -29,7 +30,7 @@ export async function startBackend(
   const server = await startServer({
     dataDir,
     host: '127.0.0.1',
-    port: E2E_PORT,
+    port: options.port ?? E2E_PORT,
     webDir: options.webDir ?? E2E_WEB_DIR,
     apiKey,
     demoPassword,

@@ -143,3 +143,44 @@ export async function waitForColour(page: Page, testID: string, colour: string):
     { timeout: 15_000 },
   );
 }
+
+/**
+ * A photo of noise drawn by the browser, which no encoder makes small: 2400 × 1800 pixels at
+ * full quality weigh about 12 MiB.
+ */
+export async function noisyJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  // Runs in the page as written: plain loops, which the test's transform leaves alone.
+  const dataUrl = await page.evaluate(
+    (size) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = size.width;
+      canvas.height = size.height;
+      const draw = canvas.getContext('2d');
+      if (draw === null) throw new Error('No 2D canvas');
+      const pixels = draw.createImageData(size.width, size.height);
+      for (let at = 0; at < pixels.data.length; at += 65536) {
+        crypto.getRandomValues(pixels.data.subarray(at, Math.min(at + 65536, pixels.data.length)));
+      }
+      for (let alpha = 3; alpha < pixels.data.length; alpha += 4) pixels.data[alpha] = 255;
+      draw.putImageData(pixels, 0, 0);
+      return canvas.toDataURL('image/jpeg', 1);
+    },
+    { width, height },
+  );
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
+/** Everything the citizen has put into the form, as the page shows it. */
+export async function formInput(page: Page) {
+  // A drop-down is named by its label and its choice.
+  const shownChoice = (testID: string) => page.getByTestId(testID).getAttribute('aria-label');
+  return {
+    category: await shownChoice('report-category'),
+    subcategory: await shownChoice('report-subcategory'),
+    details: await page.getByTestId('report-details').inputValue(),
+    photo: await page.getByTestId('report-photo-preview').count(),
+    coordinates: await page.getByTestId('report-coordinates').textContent(),
+    city: await page.getByTestId('report-city-text').textContent(),
+    street: await page.getByTestId('report-street-text').textContent(),
+  };
+}

@@ -155,3 +155,47 @@ describe('the caching of API replies', () => {
     );
   });
 });
+
+describe('the Idempotency-Key of a report', () => {
+  const keyLine = (results: readonly CheckResult[]) =>
+    results.filter(
+      (result) => result.call === 'createReport again with the same Idempotency-Key as citizen',
+    );
+  const storedReports = async () =>
+    (
+      await backend.data.db
+        .selectFrom('complaints')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n;
+
+  afterEach(() => backend.breakWith(null));
+
+  it('passes when the backend gives the first reply again and stores the report once', async () => {
+    const before = await storedReports();
+    const results = await runContract(optionsFor(backend, { write: true }));
+
+    expect(failures(results)).toEqual([]);
+    expect(keyLine(results)).toEqual([expect.objectContaining({ verdict: 'PASS' })]);
+    expect(keyLine(results)[0]?.got).toMatch(/^status 201, report \d+ again, stored once$/);
+    expect(await storedReports()).toBe(before + 1);
+  });
+
+  it('warns, and fails nothing, when the backend stores the copy as another report', async () => {
+    backend.breakWith({
+      onRequest: (request) => {
+        delete request.headers['idempotency-key'];
+      },
+    });
+
+    const results = await runContract(optionsFor(backend, { write: true }));
+
+    expect(failures(results)).toEqual([]);
+    expect(keyLine(results)).toEqual([
+      expect.objectContaining({
+        verdict: 'WARN',
+        got: '2 reports stored with the details sent: the backend does not keep the key',
+      }),
+    ]);
+  });
+});

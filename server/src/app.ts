@@ -3,6 +3,7 @@ import fastifyMultipart from '@fastify/multipart';
 import type { AppContext } from './context';
 import { forgetEndedWindows } from './db/limitWindows';
 import { forgetStaleChecks } from './db/signInChecks';
+import { forgetExpiredKeys } from './requestKeys/databaseRequestKeys';
 import { installApiNoStore, refuseUnreadableAddress } from './http/apiCaching';
 import { installAccessControl, type ApiRoute } from './http/access';
 import { installCors } from './http/cors';
@@ -58,11 +59,16 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   });
 
   // Now and then a process forgets what has run out in the database: the ended windows of the
-  // limits, the checks of a process that stopped. Whichever process comes to it does it for all.
+  // limits, the checks of a process that stopped, the report keys kept a day. Whichever process
+  // comes to it does it for all.
   const sweeping = setInterval(() => {
     const now = context.now().getTime();
-    Promise.all([forgetEndedWindows(context.db, now), forgetStaleChecks(context.db, now)]).catch(
-      (error: unknown) => app.log.warn({ err: error }, 'what ran out could not be forgotten'),
+    Promise.all([
+      forgetEndedWindows(context.db, now),
+      forgetStaleChecks(context.db, now),
+      forgetExpiredKeys(context.db, now),
+    ]).catch((error: unknown) =>
+      app.log.warn({ err: error }, 'what ran out could not be forgotten'),
     );
   }, SWEEP_EVERY_MS);
   sweeping.unref();

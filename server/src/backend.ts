@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { createTokenIssuer } from './auth/tokens';
 import { buildApp, type AppOptions, type BuiltApp } from './app';
 import type { AppContext } from './context';
@@ -21,6 +22,8 @@ import {
   type DemoPasswords,
   type DemoRole,
 } from './demoLogins';
+import { databaseRequestKeys } from './requestKeys/databaseRequestKeys';
+import type { RequestKeys } from './requestKeys/types';
 import { generatePassword } from './secrets';
 import { isSeeded, seedDatabase } from './seed/seedDatabase';
 
@@ -146,6 +149,8 @@ export interface BackendOptions
     'webDir' | 'corsOrigins' | 'trustProxy' | 'logLevel' | 'logStream' | 'beforeRoutes'
   > {
   now?: () => Date;
+  /** tests watch the reports' Idempotency-Keys, kept in the database, through this */
+  watchReportKeys?: (keys: RequestKeys) => RequestKeys;
 }
 
 /** The Fastify app over prepared data; closing the app closes the database. */
@@ -157,6 +162,7 @@ export async function createBackendApp(data: PreparedData, options: BackendOptio
     folder: data.folder,
     tokens: createTokenIssuer(data.tokenSecret, now),
     now,
+    reportKeys: (options.watchReportKeys ?? ((keys) => keys))(databaseRequestKeys(data.db, now)),
   };
   let built: BuiltApp;
   try {
@@ -194,5 +200,20 @@ export async function startServer(options: ServeOptions): Promise<RunningServer>
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : options.port;
   const host = options.host.includes(':') ? `[${options.host}]` : options.host;
-  return { url: `http://${host}:${port}/`, data, close: () => app.close() };
+  return { url: `http://${host}:${port}/`, data, close: () => closeApp(app) };
+}
+
+/**
+ * Closes the app once the replies under way have gone out. A connection whose reply was still
+ * going out when closing began is kept alive by the platform afterwards, for the keep-alive
+ * time (72 s); it is closed as soon as it is idle instead.
+ */
+async function closeApp(app: FastifyInstance): Promise<void> {
+  const closed = app.close();
+  const sweep = setInterval(() => app.server.closeIdleConnections(), 100);
+  try {
+    await closed;
+  } finally {
+    clearInterval(sweep);
+  }
 }

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import net from 'node:net';
 import { DEMO_EMAILS } from '../src/demoLogins';
 import { PNG_PHOTO } from './support/images';
 import { multipartBody } from './support/multipart';
+import { validReportFields } from './support/reports';
 import { type CallOptions, startTestBackend, type TestBackend } from './support/testBackend';
 
 /** Secrets that are unique enough to be found in a log by their text alone. */
@@ -11,6 +13,17 @@ const canary = (name: string, length: number) =>
 const PASSWORD = canary('canary-password', 40);
 const API_KEY = canary('canary-api-key', 73);
 const FORGED_TOKEN = canary('canary-forged-token', 60);
+
+const INFO = 30;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits until `found` holds, failing after two seconds. */
+async function waitUntil(found: () => boolean): Promise<void> {
+  for (let waited = 0; !found(); waited += 10) {
+    if (waited > 2000) throw new Error('Not logged within two seconds');
+    await pause(10);
+  }
+}
 
 describe('the backend log', () => {
   let backend: TestBackend;
@@ -84,6 +97,42 @@ describe('the backend log', () => {
     // the headers are there, without their values
     expect(log).toContain('"authorization":"[redacted]"');
     expect(log).toContain('"x-api-key":"[redacted]"');
+  });
+
+  it('tells an upload that its client cut off in one line at info level, without a stack', async () => {
+    const form = multipartBody(await validReportFields(backend.data.db), [
+      {
+        name: 'compfile',
+        filename: 'p.png',
+        content: Buffer.concat([PNG_PHOTO, Buffer.alloc(1e5)]),
+      },
+    ]);
+    const socket = net.connect(Number(new URL(backend.base).port), '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.write(
+      'POST /api/user/report/create/ HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        `X-API-Key: ${API_KEY}\r\nAuthorization: Bearer ${await backend.token('citizen')}\r\n` +
+        `Content-Type: ${form.headers['content-type']}\r\nContent-Length: ${form.payload.length}\r\n\r\n`,
+    );
+    socket.write(form.payload.subarray(0, form.payload.length / 2));
+    const logged = () =>
+      lines.map(
+        (line) =>
+          JSON.parse(line) as { level: number; reqId?: string; msg: string; req?: { url: string } },
+      );
+    const arrival = () => logged().find((line) => line.req?.url === '/api/user/report/create/');
+    await waitUntil(() => arrival() !== undefined);
+    const reqId = arrival()?.reqId;
+    socket.destroy();
+    const upload = () => logged().filter((line) => line.reqId === reqId && line.level >= INFO);
+    await waitUntil(() => upload().length > 1);
+    await pause(100);
+
+    expect(upload().map(({ level, msg }) => [level, msg])).toEqual([
+      [INFO, 'incoming request'],
+      [INFO, 'request aborted'],
+    ]);
+    expect(lines.join('')).not.toContain('stack');
   });
 
   it.each([

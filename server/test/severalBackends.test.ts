@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { prepareData } from '../src/backend';
@@ -89,6 +90,36 @@ describeOn('postgres')('two backends on one database', () => {
     expect(upload.statusCode).toBe(200);
     const profilePhoto = await first.call({ method: 'GET', url: '/media/profile_pic/citizen.jpg' });
     expect(profilePhoto.statusCode).toBe(200);
+  });
+
+  it('store a report sent to both at once with one key once, and give every copy its reply', async () => {
+    const [first, second] = pair.backends;
+    const token = await first.token('citizen');
+    const fields = { ...(await validReportFields(first.data.db)), complaindetails: 'Копия' };
+    const key = `"${randomUUID()}"`;
+    const send = (backend: typeof first) => {
+      const form = multipartBody(fields, [
+        { name: 'compfile', filename: 'photo.png', content: PNG_PHOTO },
+      ]);
+      return backend.call({
+        method: 'POST',
+        url: '/api/user/report/create/',
+        token,
+        payload: form.payload,
+        headers: { ...form.headers, 'idempotency-key': key },
+      });
+    };
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => send(i % 2 ? second : first)),
+    );
+    expect(replies.map((reply) => reply.statusCode)).toEqual(Array(6).fill(201));
+    expect(new Set(replies.map((reply) => reply.body)).size).toBe(1);
+    const stored = await first.data.db
+      .selectFrom('complaints')
+      .select('id')
+      .where('complaindetails', '=', 'Копия')
+      .execute();
+    expect(stored).toHaveLength(1);
   });
 
   it("count an officer's lookups together: the 61st within a minute, on either, is refused", async () => {

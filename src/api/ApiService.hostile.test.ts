@@ -179,7 +179,7 @@ const CALLS: CallCase[] = [
   objectCall('searchVehicle', () => ApiService.searchVehicle('CA 1234 AB')),
   {
     name: 'createReport',
-    run: () => ApiService.createReport(REPORT),
+    run: () => ApiService.createReport(REPORT, '0b9c5a4e-3c1f-4b7e-9a52-6f1d2e8c7a10'),
     // a reply without a usable body may count as sent, so 200 is allowed too
     success: [200, 201],
     wellFormed: fc.oneof(jsonObject, shallowJson),

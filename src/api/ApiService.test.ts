@@ -27,6 +27,7 @@ jest.mock('expo-file-system', () => ({ File: jest.fn(() => ({ exists: false })) 
 
 const API_KEY = 'Vk7#'.repeat(18) + 'z';
 const TOKEN = 'token-123';
+const REPORT_KEY = '1b4e28ba-2fa1-41d2-883f-0016d3cca427';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 const BASE_HEADERS = [
@@ -711,18 +712,18 @@ describe('createReport', () => {
   });
 
   it('fails with "No token found" and sends nothing when no token is stored', async () => {
-    const error = await failureOf(() => ApiService.createReport(FULL));
+    const error = await failureOf(() => ApiService.createReport(FULL, REPORT_KEY));
     expect(error).toBeInstanceOf(BackendError);
     expect(String(error)).toBe('Exception: No token found');
     expect(postFormSpy).not.toHaveBeenCalled();
     expect(server.requests).toHaveLength(0);
   });
 
-  it('posts the text parts in order and the photo, with only Authorization and X-API-Key', async () => {
+  it('posts the text parts in order and the photo, with only Authorization, X-API-Key and the report’s key', async () => {
     signIn();
     server.reply = { status: 201, body: { id: 77, complaint_number: 'R-77' } };
 
-    await expect(ApiService.createReport(FULL)).resolves.toEqual({
+    await expect(ApiService.createReport(FULL, REPORT_KEY)).resolves.toEqual({
       id: 77,
       complaint_number: 'R-77',
     });
@@ -736,7 +737,9 @@ describe('createReport', () => {
     expect(uploadHeaders()).toEqual([
       ['Authorization', `Bearer ${TOKEN}`],
       ['X-API-Key', API_KEY],
+      ['Idempotency-Key', `"${REPORT_KEY}"`],
     ]);
+    expect(request.headers['idempotency-key']).toBe(`"${REPORT_KEY}"`);
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
     expect(request.headers.accept).not.toBe('application/json');
     expect(await readMultipart(request)).toEqual([
@@ -762,7 +765,7 @@ describe('createReport', () => {
     server.reply = { status: 201, body: { id: 78 } };
     const progress: [number, number][] = [];
 
-    await ApiService.createReport(FULL, (sent, total) => progress.push([sent, total]));
+    await ApiService.createReport(FULL, REPORT_KEY, (sent, total) => progress.push([sent, total]));
 
     const arrived = server.only().body.length;
     expect(progress.at(-1)).toEqual([arrived, arrived]);
@@ -772,13 +775,27 @@ describe('createReport', () => {
     expect(uploadHeaders()).toEqual([
       ['Authorization', `Bearer ${TOKEN}`],
       ['X-API-Key', API_KEY],
+      ['Idempotency-Key', `"${REPORT_KEY}"`],
     ]);
   });
+
+  it.each([
+    ['a UUID', REPORT_KEY, `"${REPORT_KEY}"`],
+    ['a key with a quote and a backslash', 'a"b\\c', '"a\\"b\\\\c"'],
+  ])(
+    'sends %s as the key in double quotes, as a structured header string',
+    async (_, key, sent) => {
+      signIn();
+      server.reply = { status: 201, body: {} };
+      await ApiService.createReport(EMPTY_REPORT, key);
+      expect(server.only().headers['idempotency-key']).toBe(sent);
+    },
+  );
 
   it('sends unset fields as null and no photo part when there is no photo', async () => {
     signIn();
     server.reply = { status: 201, body: {} };
-    await ApiService.createReport(EMPTY_REPORT);
+    await ApiService.createReport(EMPTY_REPORT, REPORT_KEY);
     expect(await readMultipart(server.only())).toEqual(
       [
         'category_id',
@@ -795,10 +812,11 @@ describe('createReport', () => {
   it('sends "Bearer " and nothing more with a stored empty token', async () => {
     signIn('');
     server.reply = { status: 201, body: {} };
-    await ApiService.createReport(EMPTY_REPORT);
+    await ApiService.createReport(EMPTY_REPORT, REPORT_KEY);
     expect(uploadHeaders()).toEqual([
       ['Authorization', 'Bearer '],
       ['X-API-Key', API_KEY],
+      ['Idempotency-Key', `"${REPORT_KEY}"`],
     ]);
   });
 
@@ -814,7 +832,7 @@ describe('createReport', () => {
   ])('takes status %s with the body %j as stored, handing back %j', async (status, body, reply) => {
     signIn();
     server.reply = { status, body };
-    await expect(ApiService.createReport(EMPTY_REPORT)).resolves.toEqual(reply);
+    await expect(ApiService.createReport(EMPTY_REPORT, REPORT_KEY)).resolves.toEqual(reply);
   });
 
   it.each([
@@ -824,7 +842,7 @@ describe('createReport', () => {
   ])('wraps the failure of status %s twice', async (status, textForm) => {
     signIn();
     server.reply = { status, body: { detail: 'bad' } };
-    const error = await failureOf(() => ApiService.createReport(FULL));
+    const error = await failureOf(() => ApiService.createReport(FULL, REPORT_KEY));
     expect(error).toBeInstanceOf(BackendError);
     expect(String(error)).toBe(textForm);
   });
@@ -832,7 +850,7 @@ describe('createReport', () => {
   it('names the status of a refusal even when its body is not UTF-8', async () => {
     signIn();
     server.reply = { status: 400, body: Buffer.from([0xff, 0xfe]) };
-    const error = await failureOf(() => ApiService.createReport(EMPTY_REPORT));
+    const error = await failureOf(() => ApiService.createReport(EMPTY_REPORT, REPORT_KEY));
     expect(String(error)).toBe(
       'Exception: Error creating report: Exception: Failed to create report: 400',
     );
@@ -849,7 +867,7 @@ describe('createReport', () => {
       http: createHttp({ realm: goneRealm }),
     });
     signIn();
-    const error = await failureOf(() => ApiService.createReport(EMPTY_REPORT));
+    const error = await failureOf(() => ApiService.createReport(EMPTY_REPORT, REPORT_KEY));
     goneRealm.close();
     expect(error).toBeInstanceOf(BackendError);
     expect(String(error)).toBe(
@@ -862,7 +880,7 @@ describe('createReport', () => {
     const missing: PickedImage = { uri: 'file:///data/cache/IMG_1.jpg', name: 'IMG_1.jpg' };
 
     const error = await failureOf(() =>
-      ApiService.createReport({ ...EMPTY_REPORT, image_file: missing }),
+      ApiService.createReport({ ...EMPTY_REPORT, image_file: missing }, REPORT_KEY),
     );
 
     expect(error).not.toBeInstanceOf(BackendError);
@@ -963,14 +981,14 @@ describe('the kind of a failure', () => {
     ],
     [
       'createReport',
-      () => ApiService.createReport(NO_PHOTO),
+      () => ApiService.createReport(NO_PHOTO, REPORT_KEY),
       403,
       'Error creating report: Exception: Failed to create report: 403',
       'refused',
     ],
     [
       'createReport',
-      () => ApiService.createReport(NO_PHOTO),
+      () => ApiService.createReport(NO_PHOTO, REPORT_KEY),
       401,
       'Error creating report: Exception: Failed to create report: 401',
       'unauthorised',
@@ -987,7 +1005,7 @@ describe('the kind of a failure', () => {
   );
 
   it('is "unauthorised" for a report with no token stored', async () => {
-    const error = await failureOf(() => ApiService.createReport(NO_PHOTO));
+    const error = await failureOf(() => ApiService.createReport(NO_PHOTO, REPORT_KEY));
     expect((error as BackendError).kind).toBe('unauthorised');
   });
 
@@ -1033,7 +1051,7 @@ describe('the kind of a failure', () => {
     });
 
     it('createReport fails as "no connection" within its own message', async () => {
-      const error = await failureOf(() => ApiService.createReport(NO_PHOTO));
+      const error = await failureOf(() => ApiService.createReport(NO_PHOTO, REPORT_KEY));
       expect((error as BackendError).kind).toBe('noConnection');
       expect(String(error)).toBe(
         'Exception: Error creating report: TypeError: Network request failed',
@@ -1108,21 +1126,27 @@ describe('the time limit', () => {
     slowRealm.close();
   });
 
-  const TIMED_OUT = 'TypeError: Network request timed out: nothing sent or received for 30 s';
+  const timedOut = (seconds: number) =>
+    `TypeError: Network request timed out: nothing sent or received for ${seconds} s`;
 
-  it.each<[string, () => Promise<unknown>, string]>([
-    ['getCities', () => ApiService.getCities(), TIMED_OUT],
+  it.each<[string, () => Promise<unknown>, number, string]>([
+    ['getCities', () => ApiService.getCities(), IDLE_LIMIT_MS, timedOut(30)],
     [
       'createReport',
-      () => ApiService.createReport(EMPTY_REPORT),
-      `Exception: Error creating report: ${TIMED_OUT}`,
+      () => ApiService.createReport(EMPTY_REPORT, REPORT_KEY),
+      IDLE_LIMIT_MS,
+      `Exception: Error creating report: ${timedOut(30)}`,
     ],
+    ['getUserReports given 10 s', () => ApiService.getUserReports(10_000), 10_000, timedOut(10)],
   ])(
-    'ends %s 30 s after a server took it and said nothing, as no connection',
-    async (_call, call, text) => {
-      const failing = failureOf(call);
+    'ends %s once the limit passes after a server took it and said nothing, as no connection',
+    async (_call, call, limitMs, text) => {
+      let ended = false;
+      const failing = failureOf(call).finally(() => (ended = true));
       await slow.nextRequest();
-      await jest.advanceTimersByTimeAsync(IDLE_LIMIT_MS);
+      await jest.advanceTimersByTimeAsync(limitMs - 1);
+      expect(ended).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
 
       const error = await failing;
       expect((error as BackendError).kind).toBe('noConnection');

@@ -87,8 +87,9 @@ async function send(
   path: string,
   headers: Headers,
   body?: string,
+  idleLimitMs = IDLE_LIMIT_MS,
 ): Promise<HttpReply> {
-  const request = { method, url: endpoint(path), headers, body, idleLimitMs: IDLE_LIMIT_MS };
+  const request = { method, url: endpoint(path), headers, body, idleLimitMs };
   try {
     return await current().http.send(request);
   } catch (error) {
@@ -249,8 +250,11 @@ export class ApiService {
     return typeof url === 'string' ? url : '';
   }
 
-  static async getUserReports(): Promise<JsonValue[]> {
-    return readArray(await signedInGet('user/reports/', 'Неуспешно зареждане на сигнали'));
+  /** `idleLimitMs` replaces the usual limit of a request that moves nothing. */
+  static async getUserReports(idleLimitMs = IDLE_LIMIT_MS): Promise<JsonValue[]> {
+    return readArray(
+      await signedInGet('user/reports/', 'Неуспешно зареждане на сигнали', idleLimitMs),
+    );
   }
 
   static async getReportRemarks(reportId: number): Promise<JsonValue[]> {
@@ -283,14 +287,22 @@ export class ApiService {
     return readObject(response);
   }
 
-  /** `onUploadProgress`, when given, hears how far the upload has come. */
+  /**
+   * `idempotencyKey` names the report: every copy sent with the same key is stored once, by a
+   * backend that keeps the keys. `onUploadProgress`, when given, hears how far the upload has come.
+   */
   static async createReport(
     fields: ReportFields,
+    idempotencyKey: string,
     onUploadProgress?: UploadProgress,
   ): Promise<JsonValue> {
     const token = await ApiService.getToken();
     if (token === null) throw new BackendError('No token found', 'unauthorised');
-    const headers: Headers = { Authorization: `Bearer ${token}`, 'X-API-Key': current().apiKey };
+    const headers: Headers = {
+      Authorization: `Bearer ${token}`,
+      'X-API-Key': current().apiKey,
+      'Idempotency-Key': structuredString(idempotencyKey),
+    };
     const texts: [string, string][] = [
       ['category_id', intText(fields.category_id)],
       ['subcategory_id', intText(fields.subcategory_id)],
@@ -355,6 +367,11 @@ export class ApiService {
   }
 }
 
+/** A text as a structured header string: in double quotes, with " and \\ escaped. */
+function structuredString(text: string): string {
+  return `"${text.replace(/[\\"]/g, '\\$&')}"`;
+}
+
 /** 200 or 201: the backend has stored what was uploaded. */
 function isStored(response: HttpReply): boolean {
   return response.status === 200 || response.status === 201;
@@ -370,8 +387,18 @@ function readableJson(bytes: ArrayBuffer): JsonValue {
 }
 
 /** A signed-in GET that must answer 200; any other status fails with `failure`. */
-async function signedInGet(path: string, failure: string): Promise<HttpReply> {
-  const response = await send('GET', path, await ApiService.getAuthHeaders());
+async function signedInGet(
+  path: string,
+  failure: string,
+  idleLimitMs = IDLE_LIMIT_MS,
+): Promise<HttpReply> {
+  const response = await send(
+    'GET',
+    path,
+    await ApiService.getAuthHeaders(),
+    undefined,
+    idleLimitMs,
+  );
   if (response.status !== 200) throw refusal(failure, response);
   return response;
 }

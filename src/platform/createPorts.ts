@@ -6,6 +6,7 @@ import { createKeyboard } from './keyboard/keyboard';
 import { createLocationService } from './location/location';
 import { appSnacks } from './messages/snackStore';
 import { createScreenCapture } from './screenCapture/screenCapture';
+import { createRandomIds } from './randomIds/randomIds';
 import { createPreferences } from './storage/preferences';
 import { createSecureStore } from './storage/secureStore';
 import { createClock } from './time/clock';
@@ -29,5 +30,6 @@ export function createPorts(navigator: Navigator, baseUrl: string): Ports {
     timers: createTimers(),
     clock: createClock(),
     screenCapture: createScreenCapture(),
+    randomIds: createRandomIds(),
   };
 }

@@ -17,6 +17,7 @@ import type {
   PhotoFormat,
 } from './photos/types';
 import type { ScreenCapture } from './screenCapture/types';
+import type { RandomIds } from './randomIds/types';
 import type { KeyValueStore } from './storage/types';
 import type { Clock, Timers } from './time/types';
 
@@ -45,6 +46,7 @@ export type {
   PhotoFacts,
   PhotoFormat,
   ScreenCapture,
+  RandomIds,
   KeyValueStore,
   Clock,
   Timers,
@@ -68,4 +70,6 @@ export interface Ports {
   timers: Timers;
   clock: Clock;
   screenCapture: ScreenCapture;
+  /** random UUIDs, such as the key that makes a report's resent copies one */
+  randomIds: RandomIds;
 }

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { ApiService } from '../../../src/api/ApiService';
 import type { Category, Complaint, Subcategory } from '../../../src/api/models';
 import { photoAddress } from '../../../src/shared/reportcard/photoAddress';
@@ -9,6 +10,7 @@ import { pickedPhoto, testPhotoBytes } from '../testPhoto';
 import { loadFeedPage, feedCall } from './feedPage';
 import type { Gazetteer } from './gazetteer';
 import type { ResolvedPlace } from './geocode';
+import { checkKeyKept } from './reportKey';
 import { decodeReports } from './reportLists';
 import { counted } from '../words';
 
@@ -35,7 +37,8 @@ export async function checkReportWrite(
   place: ResolvedPlace | null,
   mark: string,
 ): Promise<void> {
-  const expected = 'status 201 to a multipart form with only "Authorization" and "X-API-Key"';
+  const expected =
+    'status 201 to a multipart form with only "Authorization", "X-API-Key" and "Idempotency-Key"';
   const choice = firstChoice(gazetteer);
   if (choice === null || place === null) {
     const why = choice === null ? 'no category with a subcategory' : 'no place resolved';
@@ -44,11 +47,10 @@ export async function checkReportWrite(
   }
   const [category, subcategory] = choice;
   const details = `${mark} Тестов сигнал от проверката на протокола; може да бъде изтрит.`;
-  const sent = await ctx.call(citizen, {
-    call: 'createReport as citizen',
-    expected,
-    run: async () => {
-      await ApiService.createReport({
+  const key = randomUUID();
+  const send = () =>
+    ApiService.createReport(
+      {
         category_id: category.id,
         subcategory_id: subcategory.id,
         complaindetails: details,
@@ -57,9 +59,13 @@ export async function checkReportWrite(
         latitude: place.position.latitude,
         longitude: place.position.longitude,
         image_file: pickedPhoto(testPhotoBytes(), 'velmora-contract-test.jpg'),
-      });
-      return true;
-    },
+      },
+      key,
+    );
+  const sent = await ctx.call(citizen, {
+    call: 'createReport as citizen',
+    expected,
+    run: async () => ({ reply: await send() }),
     judge: () =>
       `status 201, "${category.catname}" / "${subcategory.subcatname}" at ${place.street.street_name}, ${place.city.city_name}`,
   });
@@ -94,6 +100,7 @@ export async function checkReportWrite(
     await checkPhotos(ctx, 'photo of the new report', [photoUrl]);
   }
   if (officer !== null) await checkOnTopOfFeed(ctx, officer, mine);
+  await checkKeyKept(ctx, citizen, send, sent.reply, details);
 }
 
 interface SentReport {

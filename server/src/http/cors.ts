@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-const ALLOWED_HEADERS = 'Content-Type, Accept, Authorization, X-API-Key';
+const ALLOWED_HEADERS = 'Content-Type, Accept, Authorization, X-API-Key, Idempotency-Key';
 
 /**
  * Lets pages served from the listed origins (the Expo dev server) call the API; preflight

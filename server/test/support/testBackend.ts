@@ -48,7 +48,7 @@ export async function startTestBackend(
     apiKey?: string;
     password?: string;
     shared?: SharedStorage;
-  } & Pick<BackendOptions, 'logLevel' | 'logStream' | 'trustProxy'> = {},
+  } & Pick<BackendOptions, 'logLevel' | 'logStream' | 'trustProxy' | 'watchReportKeys'> = {},
 ): Promise<TestBackend> {
   const { shared } = options;
   const storage = await testStorage(undefined, shared?.databaseUrl);
@@ -66,6 +66,7 @@ export async function startTestBackend(
     logLevel: options.logLevel,
     logStream: options.logStream,
     trustProxy: options.trustProxy,
+    watchReportKeys: options.watchReportKeys,
   });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   const tokens = new Map<DemoRole, string>();

@@ -1,6 +1,7 @@
 /**
  * The time limit of one request: it runs out when `limitMs` pass without a restart, and every
- * byte sent or received restarts it, so a slow but moving request is never cut.
+ * byte sent or received restarts it, so a slow but moving request is never cut. A restart may
+ * give the wait until the next one a longer limit of its own.
  */
 export class IdleClock {
   private handle: ReturnType<typeof setTimeout> | null = null;
@@ -8,7 +9,8 @@ export class IdleClock {
 
   constructor(
     private readonly limitMs: number,
-    private readonly onRunOut: () => void,
+    /** told the limit that ran out */
+    private readonly onRunOut: (limitMs: number) => void,
   ) {}
 
   /** Whether the limit has passed. */
@@ -16,14 +18,14 @@ export class IdleClock {
     return this.ranOut;
   }
 
-  restart(): void {
+  restart(limitMs = this.limitMs): void {
     if (this.ranOut) return;
     this.stop();
     this.handle = setTimeout(() => {
       this.handle = null;
       this.ranOut = true;
-      this.onRunOut();
-    }, this.limitMs);
+      this.onRunOut(limitMs);
+    }, limitMs);
   }
 
   stop(): void {

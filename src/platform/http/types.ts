@@ -32,6 +32,10 @@ export interface FormRequest {
   form: FormBody;
   /** told how many bytes of the whole request have been sent, and of how many */
   onUploadProgress?: (sent: number, total: number) => void;
+  /**
+   * the upload fails when this long passes with nothing sent and nothing received; once the
+   * whole body is handed over, the reply's first byte may take longer, by the body's size
+   */
   idleLimitMs: number;
 }
 

@@ -1,5 +1,4 @@
 import type { PickedImage } from '../imagePicker/types';
-import { IdleClock } from './idleClock';
 import { refuseUploadRedirect } from './redirects';
 import {
   type FormBody,
@@ -9,6 +8,7 @@ import {
   NoReply,
   timedOut,
 } from './types';
+import { UploadClock } from './uploadClock';
 
 /** Where the form is built and sent: the page's own classes, or another window's in tests. */
 export interface XhrRealm {
@@ -51,27 +51,22 @@ export function xhrForms({ realm, connectionFailure, phoneFilePart }: XhrFormOpt
   function postForm(request: FormRequest): Promise<HttpReply> {
     return new Promise((resolve, reject) => {
       const xhr = new realm.XMLHttpRequest();
-      const clock = new IdleClock(request.idleLimitMs, () => {
-        xhr.abort();
-        reject(new NoReply(timedOut(request.idleLimitMs)));
-      });
       xhr.open('POST', request.url);
       for (const [name, value] of Object.entries(request.headers)) {
         xhr.setRequestHeader(name, value);
       }
       xhr.responseType = 'arraybuffer';
-      xhr.upload.onprogress = (event) => {
-        clock.restart();
-        if (event.lengthComputable) request.onUploadProgress?.(event.loaded, event.total);
-      };
+      const clock = watchProgress(xhr, request, (limitMs) => {
+        xhr.abort();
+        reject(new NoReply(timedOut(limitMs)));
+      });
       const redirected = () =>
         refuseUploadRedirect(xhr, request.url, (error) => {
           clock.stop();
           reject(error);
         });
-      xhr.onprogress = () => clock.restart();
       xhr.onreadystatechange = () => {
-        if (!redirected()) clock.restart();
+        if (!redirected()) clock.replyProgress();
       };
       xhr.onload = () => {
         if (redirected()) return;
@@ -83,10 +78,29 @@ export function xhrForms({ realm, connectionFailure, phoneFilePart }: XhrFormOpt
         clock.stop();
         reject(new NoReply(new TypeError(connectionFailure)));
       };
-      clock.restart();
+      clock.start();
       xhr.send(request.form.formBody as FormData);
     });
   }
 
   return { buildForm, postForm };
+}
+
+/**
+ * Tells the upload's progress as it moves, and keeps its time limit (see UploadClock) from every
+ * byte handed over and every byte of the reply's body (its head is the caller's to watch, since
+ * it may be a redirect); `onRunOut` hears the limit that ran out.
+ */
+function watchProgress(
+  xhr: XMLHttpRequest,
+  request: FormRequest,
+  onRunOut: (limitMs: number) => void,
+): UploadClock {
+  const clock = new UploadClock(request.idleLimitMs, onRunOut);
+  xhr.upload.onprogress = (event) => {
+    clock.uploadProgress(event.loaded, event.lengthComputable ? event.total : 0);
+    if (event.lengthComputable) request.onUploadProgress?.(event.loaded, event.total);
+  };
+  xhr.onprogress = () => clock.replyProgress();
+  return clock;
 }

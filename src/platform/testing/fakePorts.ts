@@ -8,6 +8,7 @@ import { FakeLocation } from './FakeLocation';
 import { FakeMessenger } from './FakeMessenger';
 import { FakeNavigator } from './FakeNavigator';
 import { FakePhotoCodec } from './FakePhotoCodec';
+import { FakeRandomIds } from './FakeRandomIds';
 import { FakeScreenCapture } from './FakeScreenCapture';
 import { FakeStore } from './FakeStore';
 import { FakeTimers } from './FakeTimers';
@@ -35,6 +36,7 @@ export function createFakePorts() {
     timers: new FakeTimers(),
     clock: new FakeClock(),
     screenCapture: new FakeScreenCapture(),
+    randomIds: new FakeRandomIds(),
   };
   const ports: Ports = fakes;
   return { ports, ...fakes };

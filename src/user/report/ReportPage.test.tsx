@@ -171,7 +171,7 @@ describe('the form', () => {
   it('fills a bar in the primary colour with the share sent, the percentage under it', async () => {
     await fillInForm();
     let progress: (sent: number, total: number) => void = () => {};
-    bed.backend.createReport.mockImplementation((_fields, onUploadProgress) => {
+    bed.backend.createReport.mockImplementation((_fields, _key, onUploadProgress) => {
       progress = onUploadProgress ?? progress;
       return new Promise(() => {});
     });

@@ -146,7 +146,7 @@ describe('the upload', () => {
     const seen: [string, boolean][] = [];
     const look = () =>
       seen.push([form.state.uploadProgress.percentText, form.state.uploadProgress.isAllSent]);
-    form.backend.createReport.mockImplementation((_fields, onUploadProgress) => {
+    form.backend.createReport.mockImplementation((_fields, _key, onUploadProgress) => {
       look();
       for (const sent of [0, 4_210, 9_999, 10_000]) {
         onUploadProgress?.(sent, 10_000);
@@ -175,7 +175,7 @@ describe('the upload', () => {
   it('starts again from nothing at the next report', async () => {
     const form = await filledInForm();
     await pick(form, PHOTO);
-    form.backend.createReport.mockImplementation(async (_fields, onUploadProgress) => {
+    form.backend.createReport.mockImplementation(async (_fields, _key, onUploadProgress) => {
       onUploadProgress?.(500, 500);
       return { id: 7 };
     });

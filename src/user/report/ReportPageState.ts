@@ -10,6 +10,7 @@ import { ScreenState } from '../../state/ScreenState';
 import { FocusHandle } from '../../ui/FocusHandle';
 import { PlaceFinder } from './PlaceFinder';
 import { ReportForm } from './ReportForm';
+import { ReportKey } from './ReportKey';
 import { type SentReport, wasStoredAfterAll } from './lostReply';
 import { PhotoPreparation } from './PhotoPreparation';
 import { UploadProgress } from './UploadProgress';
@@ -48,9 +49,12 @@ export class ReportPageState extends ScreenState {
 
   /** the position, city and street of the report, and the city and street lists they come from */
   readonly placeFinder: PlaceFinder;
+  /** the key the report is sent with, the same for each press until the report changes */
+  readonly reportKey: ReportKey;
 
   constructor(private readonly ports: Ports) {
     super();
+    this.reportKey = new ReportKey(ports.randomIds);
     this.placeFinder = new PlaceFinder(ports, this, () => this.showErrorDialog());
     this.photoPreparation = new PhotoPreparation(
       ports.photos,
@@ -203,8 +207,9 @@ export class ReportPageState extends ScreenState {
       this.isSubmitting = true;
       this.uploadProgress.reset();
     });
+    const fields = this.reportFields();
     try {
-      await ApiService.createReport(this.reportFields(), (bytesSent, total) =>
+      await ApiService.createReport(fields, this.reportKey.keyFor(fields), (bytesSent, total) =>
         this.setState(() => this.uploadProgress.update(bytesSent, total)),
       );
     } catch (error) {
@@ -224,6 +229,7 @@ export class ReportPageState extends ScreenState {
     }
     if (!send.wanted) return;
 
+    this.reportKey.stored();
     this.setState(() => {
       this.isSubmitting = false;
       this.photoFile = null;

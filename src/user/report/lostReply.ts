@@ -50,13 +50,19 @@ export function isTheSentReport(json: JsonValue, sent: SentReport): boolean {
 }
 
 /**
+ * How long the list may move nothing before the send counts as failed: when the connection
+ * died during the upload, the citizen learns of it 10 s after the upload ended, not 30 s.
+ */
+export const STORED_CHECK_LIMIT_MS = 10_000;
+
+/**
  * After a send that got no reply: whether the backend stored the report all the same, asked once
  * with the citizen's list. A list that cannot be had counts as not stored.
  */
 export async function wasStoredAfterAll(sent: SentReport): Promise<boolean> {
   let reports: JsonValue[];
   try {
-    reports = await ApiService.getUserReports();
+    reports = await ApiService.getUserReports(STORED_CHECK_LIMIT_MS);
   } catch {
     return false;
   }
