@@ -137,6 +137,7 @@ async function serveCommand(env: ServerEnv, out: CliOutput) {
   const server = await startServer({ ...settings, logLevel: 'warn' });
   out.log(`Velmora backend listening at ${server.url}`);
   out.log(`Data folder: ${server.data.folder.root}`);
+  if (settings.mediaDir) out.log(`Photos: ${server.data.folder.mediaDir}`);
   if (server.data.engine === 'postgres') out.log('Database: the one of VELMORA_DATABASE_URL');
   if (server.data.migrated.length > 0) {
     out.log(`Schema steps taken: ${server.data.migrated.join(', ')}`);
