@@ -96,8 +96,10 @@ const APP_FLOORS = [
 
 /**
  * The reference backend's layers: the command line over the backend it starts, over the Fastify
- * app and the seeding, the routes, the HTTP pieces they share, tokens, passwords, the database, the photo re-encoding and the report keys,
- * and at the bottom the other files at server/src's top (settings, secrets, HttpError, ...).
+ * app and the seeding, the routes, the HTTP pieces they share, tokens, passwords, the sign-in
+ * limits and the report keys, which are kept in the database, over the database and the photo
+ * re-encoding, and at the bottom the other files at server/src's top (settings, secrets,
+ * HttpError, ...).
  */
 const SERVER = 'server/src';
 const SERVER_FILES_ABOVE_GROUND = ['cli', 'backend', 'app', 'context'];
@@ -107,7 +109,8 @@ const SERVER_FLOORS = [
   ['app.ts', 'seed'],
   ['routes'],
   ['http', 'context.ts'],
-  ['auth', 'db', 'images', 'requestKeys'],
+  ['auth', 'requestKeys'],
+  ['db', 'images'],
 ].map((floor) => floor.map((place) => `${SERVER}/${place}`));
 const serverGround = {
   target: `${SERVER}/!(${SERVER_FILES_ABOVE_GROUND.join('|')}).ts`,

@@ -10,6 +10,47 @@ const appTests = {
 };
 
 /**
+ * Whether the reference backend's tests run a second time, on PostgreSQL: when a server is given
+ * in VELMORA_TEST_DATABASE_URL, when CI asks for it (VELMORA_TEST_POSTGRES=required, and then a
+ * missing server fails the run), or when the server's programs are here to start a temporary one
+ * (server/test/support/postgresSetup.ts does).
+ */
+function runsOnPostgres() {
+  const fs = require('node:fs');
+  const path = require('node:path');
+  const env = process.env;
+  if (env.VELMORA_TEST_DATABASE_URL || env.VELMORA_TEST_POSTGRES === 'required') return true;
+  const debian = '/usr/lib/postgresql';
+  const folders = [
+    env.VELMORA_POSTGRES_BIN,
+    ...(fs.existsSync(debian)
+      ? fs.readdirSync(debian).map((v) => path.join(debian, v, 'bin'))
+      : []),
+    ...(env.PATH ?? '').split(path.delimiter),
+  ];
+  if (folders.some((folder) => folder && fs.existsSync(path.join(folder, 'initdb')))) return true;
+  console.warn(
+    "The backend tests run on SQLite only: no PostgreSQL here (install Debian's postgresql package, or give a server in VELMORA_TEST_DATABASE_URL).",
+  );
+  return false;
+}
+
+/** The reference backend's tests, on one engine. */
+const serverTests = (engine) => ({
+  displayName: engine === 'sqlite' ? 'server' : `server on ${engine}`,
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  transform: { '\\.ts$': 'babel-jest' },
+  globals: { VELMORA_TEST_ENGINE: engine },
+  ...(engine === 'postgres'
+    ? {
+        globalSetup: '<rootDir>/server/test/support/postgresSetup.ts',
+        globalTeardown: '<rootDir>/server/test/support/postgresTeardown.ts',
+      }
+    : {}),
+});
+
+/**
  * Unit, state-object and view tests of the app, the reference backend's tests, and the scripts'
  * (the protocol contract's and the committed map page's).
  */
@@ -25,12 +66,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/platform/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.', '/platform/testing/'],
     },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      transform: { '\\.ts$': 'babel-jest' },
-    },
+    serverTests('sqlite'),
+    ...(runsOnPostgres() ? [serverTests('postgres')] : []),
     {
       displayName: 'scripts',
       testEnvironment: 'node',

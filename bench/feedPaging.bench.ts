@@ -1,9 +1,10 @@
 /**
  * The reference backend's feed paging: pages of the police feed, by the query that
  * GET /api/police/reports/ runs, from a data folder of 100,000 reports against one of 1,000,
- * both seeded here into temporary folders.
+ * both seeded here into temporary folders. The query is the one the query builder writes, timed
+ * on the SQLite file itself.
  */
-import { type ComplaintPage, pageOfComplaints } from '../server/src/db/complaints';
+import { type ComplaintPage, pageQuery } from '../server/src/db/complaints';
 import type { Figure, FigureGroup } from './figure';
 import { timeAgainst } from './measure';
 import { feedData, type FeedData } from './support/feedData';
@@ -40,26 +41,24 @@ const KINDS: readonly PageKind[] = [
   },
 ];
 
+/** The page's statement, prepared once, as a function that reads the page. */
+function pageReader(data: FeedData, page: ComplaintPage): () => unknown[] {
+  const { sql, parameters } = pageQuery(data.data.db, page).compile();
+  const statement = data.reading.prepare(sql);
+  return () => statement.all(...parameters);
+}
+
 async function run(): Promise<Figure[]> {
   const large = await feedData(LARGE);
   const small = await feedData(SMALL);
   try {
     return KINDS.map((kind) => {
-      const largePage = kind.page(large);
-      const smallPage = kind.page(small);
-      for (const [data, page] of [
-        [large, largePage],
-        [small, smallPage],
-      ] as const) {
-        if (pageOfComplaints(data.data.db, page).length !== PAGE) {
-          throw new Error(`the ${kind.name} is not a full page`);
-        }
+      const largePage = pageReader(large, kind.page(large));
+      const smallPage = pageReader(small, kind.page(small));
+      for (const read of [largePage, smallPage]) {
+        if (read().length !== PAGE) throw new Error(`the ${kind.name} is not a full page`);
       }
-      const times = timeAgainst(
-        () => pageOfComplaints(large.data.db, largePage),
-        () => pageOfComplaints(small.data.db, smallPage),
-        { rounds: 5, durationMs: 200 },
-      );
+      const times = timeAgainst(largePage, smallPage, { rounds: 5, durationMs: 200 });
       return {
         name: `${kind.name}, at ${LARGE.toLocaleString('en-US')} reports`,
         unit: 'µs',
@@ -72,8 +71,8 @@ async function run(): Promise<Figure[]> {
       };
     });
   } finally {
-    large.remove();
-    small.remove();
+    await large.remove();
+    await small.remove();
   }
 }
 

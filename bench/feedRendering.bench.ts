@@ -293,8 +293,8 @@ async function run(): Promise<Figure[]> {
   } finally {
     await browser.close();
     await bare.stop();
-    feed.remove();
-    own.remove();
+    await feed.remove();
+    await own.remove();
   }
   return [...feedFigures(rounds), ...flashListFigures(rounds), ...ownReportsFigures(rounds)];
 }

@@ -24,6 +24,15 @@ export class RequestLog {
     return total;
   }
 
+  /** The percentile of the latencies of every request, of any kind. */
+  percentileOfAll(share: number): number {
+    const all = [...this.byKind.values()].flatMap(({ latencies }) => latencies);
+    return percentile(
+      all.sort((a, b) => a - b),
+      share,
+    );
+  }
+
   /** One line per kind: count, percentiles and outcomes. */
   lines(): string[] {
     const rows = [...this.byKind].map(([kind, { latencies, statuses }]) => {

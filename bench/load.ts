@@ -1,213 +1,183 @@
 /**
- * `npm run bench:load`: 50 clients at once against the reference backend on a fresh data folder,
- * on this machine only, for 30 seconds: citizens sign in, list their reports and send reports
- * with photos; officers sign in and page through the feed and its remarks. Afterwards every
- * report that was answered 201 must be stored exactly once, with the photo that was sent.
+ * `npm run bench:load [-- --nodes N]`: 50 clients at once for 30 seconds against the reference
+ * backend, started as `npm run server` starts it, on this machine only. Citizens sign in, list
+ * their reports and send reports with photos; officers sign in and page through the feed and its
+ * remarks. Afterwards every report that was answered 201 must be stored exactly once, with the
+ * photo that was sent, and no request may have failed.
+ *
+ * The run is made with one backend process on its SQLite file; with `--nodes N` (N > 1) it is
+ * made a second time with N processes on one PostgreSQL database, sharing one photo folder and
+ * taken in turns request by request, as a proxy in front would. Each client comes from an address
+ * of its own, which the proxy passes in X-Forwarded-For; with `--one-address` all come from the
+ * proxy's own, as if every phone were behind one router, where the limit of 5 failures an address
+ * may have lets only 5 of its password checks run at once over all processes. That run's p99 latency must stay
+ * within 1.5 times the first's, and 40 wrong passwords for one e-mail sent at once over the N
+ * processes may get at most 10 answers of 401. The PostgreSQL server is a temporary one of
+ * Debian's postgresql package, or the one VELMORA_BENCH_DATABASE_URL names (its user may make a
+ * database, which the run drops again).
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer } from '../server/src/backend';
-import { DEMO_EMAILS } from '../server/src/demoLogins';
-import { drawReportPhoto } from '../server/src/seed/photos';
-import { encodePng } from '../server/src/seed/png';
-import { generateApiKey } from '../server/src/secrets';
-import { RequestLog } from './latency';
+import { createDatabase } from '../server/test/support/postgresDatabases';
+import { startTemporaryPostgres } from '../server/test/support/temporaryPostgres';
+import { optionValue } from '../scripts/localBackend';
+import { generateApiKey, generatePassword, generateTokenSecret } from '../server/src/secrets';
+import { startBackendProcess, type BackendProcess } from './load/backendProcess';
+import { CLIENTS, DURATION_MS, runLoad, type LoadOutcome } from './load/clients';
+import { Target } from './load/target';
+import { WRONG_PASSWORDS, wrongPasswordsAtOnce } from './load/wrongPasswords';
 
-const CLIENTS = 50;
-const OFFICERS = 10;
-const DURATION_MS = 30_000;
-/** No request may hang the run: one that takes longer counts as failed. */
-const REQUEST_TIMEOUT_MS = 15_000;
-/** A client signs in again after this many rounds, as a phone does after a restart. */
-const ROUNDS_PER_SIGN_IN = 5;
+const MAX_P99_RATIO = 1.5;
+const MAX_WRONG_PASSWORDS_ANSWERED = 10;
 
-interface SentReport {
-  details: string;
-  photo: Buffer;
+interface Deployment {
+  target: Target;
+  stop(): Promise<void>;
 }
 
-interface Backend {
-  base: string;
-  apiKey: string;
-  /** each demo account's own password, by e-mail */
-  passwords: ReadonlyMap<string, string>;
-}
-
-const log = new RequestLog();
-
-/** One timed request; statuses and failures are recorded under `kind`. */
-async function timed(
-  backend: Backend,
-  kind: string,
-  path: string,
-  init: RequestInit & { token?: string } = {},
-): Promise<{ status: number; body: unknown } | null> {
-  const headers: Record<string, string> = {
-    'X-API-Key': backend.apiKey,
-    Accept: 'application/json',
+/**
+ * Backend processes, each with a data folder of its own, over one database and one photo folder,
+ * with one API key, token secret and demo password, behind a proxy on this machine.
+ */
+async function deploy(nodes: number, databaseUrl: string | null): Promise<Deployment> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-load-'));
+  const mediaDir = path.join(root, 'media');
+  const apiKey = generateApiKey();
+  const password = generatePassword();
+  const env: Record<string, string> = {
+    VELMORA_API_KEY: apiKey,
+    VELMORA_TOKEN_SECRET: generateTokenSecret(),
+    VELMORA_DEMO_PASSWORD: password,
+    VELMORA_MEDIA_DIR: mediaDir,
+    VELMORA_TRUST_PROXY: 'loopback',
+    VELMORA_WEB_DIR: path.join(root, 'no-web-build'),
+    ...(databaseUrl === null ? {} : { VELMORA_DATABASE_URL: databaseUrl }),
   };
-  if (init.token !== undefined) headers.Authorization = `Bearer ${init.token}`;
-  if (typeof init.body === 'string') headers['Content-Type'] = 'application/json; charset=utf-8';
-  const start = performance.now();
+  const started: BackendProcess[] = [];
+  const stop = async () => {
+    await Promise.all(started.map((backend) => backend.stop()));
+    fs.rmSync(root, { recursive: true, force: true });
+  };
   try {
-    const reply = await fetch(`${backend.base}${path}`, {
-      ...init,
-      headers,
-      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-    });
-    const text = await reply.text();
-    log.record(kind, performance.now() - start, String(reply.status));
-    return { status: reply.status, body: text === '' ? null : (JSON.parse(text) as unknown) };
+    // one after the other: the first seeds the database
+    for (let node = 0; node < nodes; node += 1) {
+      started.push(
+        await startBackendProcess({ ...env, VELMORA_DATA_DIR: path.join(root, `node-${node}`) }),
+      );
+    }
   } catch (error) {
-    log.record(kind, performance.now() - start, (error as Error).name);
-    return null;
+    await stop();
+    throw error;
+  }
+  const bases = started.map((backend) => backend.base);
+  return { target: new Target(bases, apiKey, password, mediaDir), stop };
+}
+
+interface RunFigures {
+  name: string;
+  load: LoadOutcome;
+  p99: number;
+  wrongPasswords: Map<string, number>;
+}
+
+async function measure(
+  name: string,
+  deployment: Deployment,
+  oneAddress: boolean,
+): Promise<RunFigures> {
+  try {
+    const { target } = deployment;
+    const from = oneAddress ? 'all from one address' : 'each from its own address';
+    console.log(`\n${name}: ${CLIENTS} clients, ${from}, for ${DURATION_MS / 1000} s`);
+    const load = await runLoad(target, oneAddress);
+    console.log(target.log.lines().join('\n'));
+    const p99 = target.log.percentileOfAll(0.99);
+    const wrongPasswords = await wrongPasswordsAtOnce(
+      new Target(target.bases, target.apiKey, target.password, target.mediaDir),
+    );
+    return { name, load, p99, wrongPasswords };
+  } finally {
+    await deployment.stop();
   }
 }
 
-async function signIn(backend: Backend, email: string): Promise<string | null> {
-  const reply = await timed(backend, 'sign-in', 'api/auth/login/', {
-    method: 'POST',
-    body: JSON.stringify({ email, password: backend.passwords.get(email) }),
-  });
-  return reply?.status === 200 ? (reply.body as { access: string }).access : null;
-}
-
-async function citizen(backend: Backend, index: number, until: number, sent: SentReport[]) {
-  const photo = encodePng(drawReportPhoto('pothole', 1000 + index));
-  let token: string | null = null;
-  for (let round = 0; Date.now() < until; round += 1) {
-    if (token === null || round % ROUNDS_PER_SIGN_IN === 0)
-      token = await signIn(backend, DEMO_EMAILS.citizen);
-    if (token === null) continue;
-    await timed(backend, 'own reports', 'api/user/reports/', { token });
-    const details = `load ${index}-${round}`;
-    const form = new FormData();
-    for (const [name, value] of [
-      ['category_id', '1'],
-      ['subcategory_id', '1'],
-      ['complaindetails', details],
-      ['city_id', '1'],
-      ['street_id', '1'],
-      ['latitude', '42.6977'],
-      ['longitude', '23.3219'],
-    ]) {
-      form.append(name!, value!);
-    }
-    form.append('compfile', new Blob([new Uint8Array(photo)]), 'photo.png');
-    const reply = await timed(backend, 'send report', 'api/user/report/create/', {
-      method: 'POST',
-      body: form,
-      token,
-    });
-    if (reply?.status === 201) sent.push({ details, photo });
+/** The database of the PostgreSQL run: on the server given, or on a temporary one. */
+async function postgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const given = process.env.VELMORA_BENCH_DATABASE_URL;
+  if (given) return createDatabase(given, 'velmora_load');
+  const server = await startTemporaryPostgres();
+  try {
+    const database = await createDatabase(server.url, 'velmora_load');
+    return {
+      url: database.url,
+      async drop() {
+        await database.drop();
+        server.stop();
+      },
+    };
+  } catch (error) {
+    server.stop();
+    throw error;
   }
 }
 
-async function officer(backend: Backend, index: number, until: number) {
-  const email = index % 2 === 0 ? DEMO_EMAILS.officer : DEMO_EMAILS.chief;
-  let token: string | null = null;
-  for (let round = 0; Date.now() < until; round += 1) {
-    if (token === null || round % ROUNDS_PER_SIGN_IN === 0) token = await signIn(backend, email);
-    if (token === null) continue;
-    for (let offset = 0; offset <= 40 && Date.now() < until; offset += 10) {
-      const query = `offset=${offset}&limit=10&sort_by=date_created&sort_order=desc`;
-      const page = await timed(backend, 'feed page', `api/police/reports/?${query}`, { token });
-      const first = (page?.body as { recent_complaints?: { id: number }[] } | null)
-        ?.recent_complaints?.[0];
-      if (first)
-        await timed(backend, 'remarks', `api/police/reports/${first.id}/remarks/`, { token });
-    }
-  }
-}
+const statuses = (counts: Map<string, number>) =>
+  [...counts].map(([status, count]) => `${count} × ${status}`).join(', ');
 
-/** Every report answered 201 is stored once, with the photo sent; nothing else was added. */
-async function checkStored(
-  backend: Backend,
-  dataDir: string,
-  sent: SentReport[],
-): Promise<string[]> {
-  const problems: string[] = [];
-  const token = await signIn(backend, DEMO_EMAILS.citizen);
-  const reply = await timed(backend, 'check', 'api/user/reports/', { token: token ?? '' });
-  if (reply?.status !== 200) return [`the stored reports could not be listed: ${reply?.status}`];
-  const stored = reply.body as { complaindetails: string; compfile: string }[];
-  const byDetails = new Map<string, { compfile: string }[]>();
-  for (const report of stored) {
-    byDetails.set(report.complaindetails, [
-      ...(byDetails.get(report.complaindetails) ?? []),
-      report,
-    ]);
-  }
-  for (const { details, photo } of sent) {
-    const copies = byDetails.get(details) ?? [];
-    if (copies.length !== 1) {
-      problems.push(`"${details}" is stored ${copies.length} times`);
-      continue;
+/** The lines of the summary and whether every goal was met. */
+function summary(runs: readonly RunFigures[]): { lines: string[]; met: boolean } {
+  const lines = ['', 'summary'];
+  let met = true;
+  for (const run of runs) {
+    lines.push(
+      `${run.name}: p99 ${run.p99.toFixed(0)} ms of every request; ${run.load.reportsStored} reports stored, each once with its photo${run.load.problems.length > 0 ? ' NOT' : ''}; ${run.load.failed} failed requests; ${WRONG_PASSWORDS} wrong passwords for one e-mail at once: ${statuses(run.wrongPasswords)}`,
+    );
+    if (run.load.problems.length > 0) {
+      met = false;
+      lines.push(...run.load.problems.slice(0, 20).map((problem) => `  ${problem}`));
     }
-    const file = path.join(dataDir, copies[0]!.compfile);
-    if (!fs.existsSync(file) || !fs.readFileSync(file).equals(photo)) {
-      problems.push(`"${details}" lacks its photo at ${copies[0]!.compfile}`);
+    const answered = run.wrongPasswords.get('401') ?? 0;
+    if (answered > MAX_WRONG_PASSWORDS_ANSWERED) {
+      met = false;
+      lines.push(
+        `  ${answered} wrong passwords answered 401, at most ${MAX_WRONG_PASSWORDS_ANSWERED} may be`,
+      );
     }
   }
-  const loadReports = stored.filter((report) => report.complaindetails.startsWith('load '));
-  if (loadReports.length !== sent.length) {
-    problems.push(
-      `${loadReports.length} load reports are stored, ${sent.length} were answered 201`,
+  const [single, several] = runs;
+  if (single && several) {
+    const ratio = several.p99 / single.p99;
+    const within = ratio <= MAX_P99_RATIO;
+    met &&= within;
+    lines.push(
+      `p99 of ${several.name} against ${single.name}: ${ratio.toFixed(2)}× (at most ${MAX_P99_RATIO}×)${within ? '' : ' NOT MET'}`,
     );
   }
-  return problems;
+  return { lines, met };
 }
 
 async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-load-'));
-  const apiKey = generateApiKey();
-  const server = await startServer({
-    dataDir,
-    host: '127.0.0.1',
-    port: 0,
-    webDir: null,
-    apiKey,
-    logLevel: 'silent',
-  });
-  const passwords = new Map(server.data.demoLogins.map((login) => [login.email, login.password]));
-  const backend: Backend = { base: server.url, apiKey, passwords };
-  const sent: SentReport[] = [];
-  try {
-    const mediaBefore = fs.readdirSync(path.join(dataDir, 'media', 'complaints')).length;
-    console.log(
-      `${CLIENTS} clients (${OFFICERS} officers) for ${DURATION_MS / 1000} s against ${server.url}`,
-    );
-    const until = Date.now() + DURATION_MS;
-    await Promise.all(
-      Array.from({ length: CLIENTS }, (_, index) =>
-        index < OFFICERS ? officer(backend, index, until) : citizen(backend, index, until, sent),
-      ),
-    );
-    const problems = await checkStored(backend, dataDir, sent);
-    const mediaAfter = fs.readdirSync(path.join(dataDir, 'media', 'complaints')).length;
-    if (mediaAfter - mediaBefore !== sent.length) {
-      problems.push(
-        `${mediaAfter - mediaBefore} photo files were added for ${sent.length} reports`,
-      );
-    }
-    const serverErrors = log.count((outcome) => /^5\d\d$/.test(outcome));
-    const failed = log.count((outcome) => !/^(2\d\d|429)$/.test(outcome));
-    console.log(log.lines().join('\n'));
-    console.log(
-      `reports stored: ${sent.length}; 5xx: ${serverErrors}; failed requests (not 2xx or 429): ${failed}`,
-    );
-    if (serverErrors > 0 || failed > 0) problems.push('some requests failed');
-    if (problems.length > 0) {
-      console.error(problems.slice(0, 20).join('\n'));
-      process.exitCode = 1;
-    } else {
-      console.log('every report sent is stored exactly once with its photo');
-    }
-  } finally {
-    await server.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+  const args = process.argv.slice(2);
+  const oneAddress = args.includes('--one-address');
+  const nodesText = optionValue(args, 'nodes') ?? '1';
+  const nodes = Number(nodesText);
+  if (!Number.isInteger(nodes) || nodes < 1 || nodes > 8) {
+    throw new Error(`--nodes must be a whole number from 1 to 8; got "${nodesText}"`);
   }
+  const runs = [await measure('one process on SQLite', await deploy(1, null), oneAddress)];
+  if (nodes > 1) {
+    const database = await postgresDatabase();
+    try {
+      const name = `${nodes} processes on one PostgreSQL`;
+      runs.push(await measure(name, await deploy(nodes, database.url), oneAddress));
+    } finally {
+      await database.drop();
+    }
+  }
+  const { lines, met } = summary(runs);
+  console.log(lines.join('\n'));
+  if (!met) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

@@ -7,13 +7,12 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { openDatabase } from '../server/src/db/database';
 import { CITIES, streetPosition } from '../server/src/seed/cities';
 import { drawReportPhoto } from '../server/src/seed/photos';
 import { encodePng } from '../server/src/seed/png';
+import { withDatabase } from './support/backend';
 import { openApp, type OpenedApp } from './support/browser';
 import { screenshot } from '../tools/screenshots';
 import { openCitizenReports, seededReports } from './support/citizenReports';
@@ -47,31 +46,27 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => mediaServer.close(() => resolve())));
 
 /** Points the report's photo path at the media host, as a backend with one stores it. */
-function keepPhotoOnMediaHost(reportId: number, name: string): string {
+async function keepPhotoOnMediaHost(reportId: number, name: string): Promise<string> {
   const address = `${MEDIA_ORIGIN}/complaints/${name}.png`;
-  const db = openDatabase(path.join(reference.backend.dataDir, 'velmora.sqlite'));
-  try {
-    db.prepare('UPDATE complaints SET compfile = ? WHERE id = ?').run(address, reportId);
-  } finally {
-    db.close();
-  }
+  await withDatabase(reference.backend.dataDir, (db) =>
+    db.updateTable('complaints').set({ compfile: address }).where('id', '=', reportId).execute(),
+  );
   return address;
 }
 
 /** The newest report of the officer's own city, which the feed shows first once it has switched. */
-function newestReportOfOwnCity(): number {
-  const db = openDatabase(path.join(reference.backend.dataDir, 'velmora.sqlite'));
-  try {
-    const row = db
-      .prepare(
-        `SELECT c.id FROM complaints c JOIN cities ON cities.id = c.city_id
-         WHERE cities.city_name = ? ORDER BY c.created_at DESC, c.id DESC LIMIT 1`,
-      )
-      .get(OWN_CITY.name) as { id: number };
+function newestReportOfOwnCity(): Promise<number> {
+  return withDatabase(reference.backend.dataDir, async (db) => {
+    const row = await db
+      .selectFrom('complaints as c')
+      .innerJoin('cities', 'cities.id', 'c.city_id')
+      .select('c.id')
+      .where('cities.city_name', '=', OWN_CITY.name)
+      .orderBy('c.created_at', 'desc')
+      .orderBy('c.id', 'desc')
+      .executeTakeFirstOrThrow();
     return row.id;
-  } finally {
-    db.close();
-  }
+  });
 }
 
 interface MediaHost {
@@ -115,7 +110,7 @@ async function expectNothingBlocked(app: OpenedApp): Promise<void> {
 describe('photos kept on another host', () => {
   it("show on the citizen's own reports", async () => {
     const [newest] = await seededReports(reference.get);
-    const address = keepPhotoOnMediaHost(newest!.id, 'citizen');
+    const address = await keepPhotoOnMediaHost(newest!.id, 'citizen');
     let media: MediaHost | undefined;
     const app = reference.keep(
       await openCitizenReports(reference.backend, {}, async (page) => {
@@ -137,8 +132,8 @@ describe('photos kept on another host', () => {
   });
 
   it("show on the officer's feed with a ring that turns without a fraction, and full screen", async () => {
-    const reportId = newestReportOfOwnCity();
-    const address = keepPhotoOnMediaHost(reportId, 'feed');
+    const reportId = await newestReportOfOwnCity();
+    const address = await keepPhotoOnMediaHost(reportId, 'feed');
     const app = reference.keep(
       await openApp(reference.backend.baseUrl, { geolocation: streetPosition(OWN_CITY, 1) }),
     );

@@ -1,9 +1,6 @@
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import { openDatabase } from '../server/src/db/database';
-
+import { withDatabase } from './support/backend';
 import { fetchedScripts } from './support/browser';
 import { screenshot } from '../tools/screenshots';
 import {
@@ -32,16 +29,13 @@ const { cityNamed, feedPage, openFeed, searchFor } = policeFeedKit(reference);
 beforeAll(async () => {
   const ownCity = await cityNamed(OWN_CITY.name);
   const reports = await feedPage(ownCity.id, 0);
-  const db = openDatabase(path.join(reference.backend.dataDir, 'velmora.sqlite'));
-  try {
-    const unplace = (columns: string, report: Report | undefined) =>
-      db.prepare(`UPDATE complaints SET ${columns} WHERE id = ?`).run(report!.id);
-    unplace('latitude = NULL', reports[1]);
-    unplace('longitude = NULL', reports[4]);
-    unplace('latitude = NULL, longitude = NULL', reports[7]);
-  } finally {
-    db.close();
-  }
+  await withDatabase(reference.backend.dataDir, async (db) => {
+    const unplace = (columns: { latitude?: null; longitude?: null }, report: Report | undefined) =>
+      db.updateTable('complaints').set(columns).where('id', '=', report!.id).execute();
+    await unplace({ latitude: null }, reports[1]);
+    await unplace({ longitude: null }, reports[4]);
+    await unplace({ latitude: null, longitude: null }, reports[7]);
+  });
 });
 
 interface Box {

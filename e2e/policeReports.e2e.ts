@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { screenshot } from '../tools/screenshots';
-import { holdRequests } from './support/heldRequests';
+import { type DroppedRequests, dropRequests, holdRequests } from './support/heldRequests';
 import {
   builtOutline,
   DESKTOP,
@@ -240,8 +240,7 @@ describe('a feed whose connection drops', () => {
     await waitForFieldText(page, OWN_CITY.name);
     await waitForOutlineStart(page, outlineOf(firstPage).slice(0, 2));
 
-    const further = pageRequest(ownCity.id, 10);
-    await page.route(further, (route) => route.abort('connectionreset'));
+    const further = await dropRequests(page, pageRequest(ownCity.id, 10));
     const lastShown = firstPage.at(-1)!.id;
     await scrollListUntil(page, (items) => items.includes(lastShown));
     const failure = page.getByText(PAGE_FAILED);
@@ -253,7 +252,7 @@ describe('a feed whose connection drops', () => {
 
     // Every rest at the end while the connection is down tries once more.
     const dropped = asked(requests, ownCity.id, 10);
-    await page.unroute(further);
+    further.restore();
     await failure.first().waitFor({ state: 'detached' });
     // Away from the end and back to it: the page is asked for again, and this time it comes.
     await page.mouse.wheel(0, -400);
@@ -267,16 +266,16 @@ describe('a feed whose connection drops', () => {
   it("says so for the detected city's first page, and loads it when the city is chosen again", async () => {
     const ownCity = await cityNamed(OWN_CITY.name);
     const firstPage = await feedPage(ownCity.id, 0);
-    const first = pageRequest(ownCity.id, 0);
-    const { page, pageErrors, requests } = await openFeed({}, (opened) =>
-      opened.route(first, (route) => route.abort('connectionreset')),
-    );
+    let first: DroppedRequests | undefined;
+    const { page, pageErrors, requests } = await openFeed({}, async (opened) => {
+      first = await dropRequests(opened, pageRequest(ownCity.id, 0));
+    });
     await page.getByText(PAGE_FAILED).waitFor();
     await waitForFieldText(page, OWN_CITY.name);
     await page.getByText('Няма намерени сигнали в избрания град.', { exact: true }).waitFor();
     await screenshot(page, 'police-feed-first-page-dropped');
 
-    await page.unroute(first);
+    first!.restore();
     await searchFor(page, OWN_CITY.name.toLowerCase());
     await page.getByTestId(`police-city-suggestion-${ownCity.id}`).click();
     await waitForOutlineStart(page, outlineOf(firstPage).slice(0, 2));

@@ -26,16 +26,22 @@ async function newApp(): Promise<OpenedApp> {
   return app;
 }
 
-/** The tokens of every sign-in reply the page receives from now on. */
-function issuedTokens(page: Page): string[] {
+/**
+ * The tokens of every sign-in reply the page receives from now on. A reply's body can be read
+ * only while its page is there: `read` waits for those under way, so await it before a reload.
+ */
+function issuedTokens(page: Page): { tokens: string[]; read: () => Promise<unknown> } {
   const tokens: string[] = [];
+  const reads: Promise<void>[] = [];
   page.on('response', (response: Response) => {
     if (!response.url().endsWith('/api/auth/login/') || response.status() !== 200) return;
-    void response.json().then((reply: { access?: string; refresh?: string }) => {
-      for (const token of [reply.access, reply.refresh]) if (token) tokens.push(token);
-    });
+    reads.push(
+      response.json().then((reply: { access?: string; refresh?: string }) => {
+        for (const token of [reply.access, reply.refresh]) if (token) tokens.push(token);
+      }),
+    );
   });
-  return tokens;
+  return { tokens, read: () => Promise.all(reads) };
 }
 
 async function openSettings(page: Page): Promise<void> {
@@ -125,7 +131,7 @@ describe('secrets in the browser', () => {
   it('never show the password, the tokens or the API key in the console or in what is kept', async () => {
     const app = await newApp();
     const { page } = app;
-    const tokens = issuedTokens(page);
+    const { tokens, read: readTokens } = issuedTokens(page);
 
     await signIn(page, 'citizen', { password: `${CANARY_PASSWORD}-wrong`, remember: true });
     await page.getByTestId('dialog-ok').click();
@@ -134,12 +140,14 @@ describe('secrets in the browser', () => {
     await page.getByTestId('user-home').waitFor();
     // the remembered sign-in, sealed, and an automatic sign-in with it
     await rememberedData(page);
+    await readTokens();
     await page.reload();
     await page.getByTestId('user-home').waitFor();
     await signOut(page);
     await signIn(page, 'officer', { password: CANARY_PASSWORD });
     await page.getByTestId('police-home').waitFor();
     await openSettings(page);
+    await readTokens();
 
     const kept = await keptText(page);
     expect(kept).toContain('rememberMe');

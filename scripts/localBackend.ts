@@ -10,7 +10,7 @@ export function localBaseUrl(port: number): string {
 
 /** The API key of the data folder (or VELMORA_API_KEY), created on first use. */
 export function dataFolderApiKey(settings: ServerSettings): string {
-  const folder = dataFolderAt(settings.dataDir);
+  const folder = dataFolderAt(settings.dataDir, settings.mediaDir);
   ensureDataFolder(folder);
   return resolveApiKey(folder, settings.apiKey);
 }

@@ -13,7 +13,7 @@ async function main(): Promise<void> {
   if (settings.port === 0)
     throw new Error('npm start needs a fixed PORT, the web build is made for it.');
   const data = await prepareData(settings.dataDir, settings);
-  data.db.close();
+  await data.db.destroy();
   for (const change of data.tightened) console.log(change);
 
   const address = localBaseUrl(settings.port);

@@ -252,6 +252,7 @@ describe("the reference backend's layers: command line, backend, app and seeding
     ['server/src/http/Example.ts', "import { registerAuthRoutes } from '../routes/auth';", 1],
     ['server/src/http/Example.ts', "import type { AppContext } from '../context';", 1],
     ['server/src/db/Example.ts', "import { hashPassword } from '../auth/passwords';", 1],
+    ['server/src/auth/Example.ts', "import { startCheck } from '../db/signInChecks';", 0],
     ['server/src/Example.ts', "import { webAppPolicy } from './http/contentSecurityPolicy';", 1],
     ['server/src/Example.ts', "import { generateApiKey } from './secrets';", 0],
     ['server/src/routes/Example.ts', "import { buildApp } from '../app';", 1],

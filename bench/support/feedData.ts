@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
 
 import { prepareData, type PreparedData } from '../../server/src/backend';
 import { addRemark } from '../../server/src/db/remarks';
@@ -13,6 +14,8 @@ import { encodePng } from '../../server/src/seed/png';
 /** A seeded data folder of its own, with more reports added; `remove` deletes it. */
 export interface FeedData {
   data: PreparedData;
+  /** the SQLite file opened apart, for timing its queries without the query builder around them */
+  reading: SqliteDatabase.Database;
   apiKey: string;
   demoPassword: string;
   /**
@@ -20,12 +23,14 @@ export interface FeedData {
    * ten reports whatever the total
    */
   cityIds: number[];
-  remove(): void;
+  remove(): Promise<void>;
 }
 
 const HOUR = 60 * 60 * 1000;
 /** Reports of the last two years, one after another as citizens send them. */
 const SPAN_HOURS = 2 * 365 * 24;
+/** Reports written in one statement: SQLite takes up to 32,766 values in one. */
+const INSERTS_AT_ONCE = 1000;
 const SCENES: readonly Scene[] = ['pothole', 'sign', 'car', 'crash', 'lamp', 'tree'];
 
 export interface FeedDataOptions {
@@ -69,71 +74,98 @@ export async function feedData(
   const demoPassword = generatePassword();
   const data = await prepareData(root, { apiKey, demoPassword }, now);
   const { db } = data;
-  const ids = (sql: string, ...values: string[]) =>
-    (db.prepare(sql).all(...values) as { id: number }[]).map((row) => row.id);
-  const users =
+  const ids = (rows: { id: number }[]) => rows.map((row) => row.id);
+  const citizens = db.selectFrom('users').select('id').orderBy('id');
+  const users = ids(
     sentBy === undefined
-      ? ids("SELECT id FROM users WHERE user_type = '2' ORDER BY id")
-      : ids('SELECT id FROM users WHERE email = ?', sentBy);
+      ? await citizens.where('user_type', '=', '2').execute()
+      : await citizens.where('email', '=', sentBy).execute(),
+  );
   if (users.length === 0) throw new Error(`no citizen ${sentBy ?? ''} in the seeded data`);
-  const cityIds = ids('SELECT id FROM cities ORDER BY id');
-  const subcategories = db.prepare('SELECT id, cat_id FROM subcategories ORDER BY id').all() as {
-    id: number;
-    cat_id: number;
-  }[];
-  const streetsOf = db.prepare('SELECT id FROM streets WHERE city_id = ? ORDER BY id');
-  const streets = cityIds.map((cityId) =>
-    (streetsOf.all(cityId) as { id: number }[]).map((s) => s.id),
-  );
-  const counted =
-    sentBy === undefined
-      ? db.prepare('SELECT count(*) AS n FROM complaints')
-      : db.prepare('SELECT count(*) AS n FROM complaints WHERE user_id = ?').bind(users[0]);
-  const seeded = (counted.get() as { n: number }).n;
-  const insert = db.prepare(
-    `INSERT INTO complaints (complaint_number, user_id, category_id, subcategory_id, city_id,
-       street_id, complaindetails, compfile, latitude, longitude, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 42.69, 23.32, 'Нов', ?)`,
-  );
+  const cityIds = ids(await db.selectFrom('cities').select('id').orderBy('id').execute());
+  const subcategories = await db
+    .selectFrom('subcategories')
+    .select(['id', 'cat_id'])
+    .orderBy('id')
+    .execute();
+  const streets: number[][] = [];
+  for (const cityId of cityIds) {
+    streets.push(
+      ids(
+        await db
+          .selectFrom('streets')
+          .select('id')
+          .where('city_id', '=', cityId)
+          .orderBy('id')
+          .execute(),
+      ),
+    );
+  }
+  const { n: seeded } = await db
+    .selectFrom('complaints')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .$if(sentBy !== undefined, (query) => query.where('user_id', '=', users[0]!))
+    .executeTakeFirstOrThrow();
   const added = Math.max(0, total - seeded);
   const cityFor = cityShares(added, cityIds.length);
   // Drawn before the database is written, as the seed does.
   const photoPaths = Array.from({ length: photos ? added : 0 }, (_, index) =>
     drawnPhoto(data, index),
   );
-  db.transaction(() => {
-    for (let index = 0; index < added; index += 1) {
-      const city = cityFor(index);
-      const subcategory = subcategories[index % subcategories.length]!;
-      const cityStreets = streets[city]!;
-      const hoursAgo = SPAN_HOURS * (1 - index / added);
-      const createdAt = new Date(now.getTime() - hoursAgo * HOUR);
-      const { lastInsertRowid } = insert.run(
-        `BENCH-${index}`,
-        users[index % users.length],
-        subcategory.cat_id,
-        subcategory.id,
-        cityIds[city],
-        cityStreets[index % cityStreets.length],
-        `Сигнал ${index}`,
-        photoPaths[index] ?? null,
-        createdAt.toISOString(),
+  const reportAt = (index: number) => {
+    const city = cityFor(index);
+    const subcategory = subcategories[index % subcategories.length]!;
+    const cityStreets = streets[city]!;
+    const hoursAgo = SPAN_HOURS * (1 - index / added);
+    return {
+      complaint_number: `BENCH-${index}`,
+      user_id: users[index % users.length]!,
+      category_id: subcategory.cat_id,
+      subcategory_id: subcategory.id,
+      city_id: cityIds[city]!,
+      street_id: cityStreets[index % cityStreets.length]!,
+      complaindetails: `Сигнал ${index}`,
+      compfile: photoPaths[index] ?? null,
+      latitude: 42.69,
+      longitude: 23.32,
+      status: 'Нов',
+      created_at: new Date(now.getTime() - hoursAgo * HOUR).toISOString(),
+    };
+  };
+  await db.transaction().execute(async (trx) => {
+    for (let first = 0; first < added; first += INSERTS_AT_ONCE) {
+      const batch = Array.from({ length: Math.min(INSERTS_AT_ONCE, added - first) }, (_, at) =>
+        reportAt(first + at),
       );
-      for (const remark of remarks ? remarksFor(index) : []) {
-        const age = now.getTime() - createdAt.getTime();
-        const date = new Date(createdAt.getTime() + age * remark.afterFraction);
-        addRemark(db, Number(lastInsertRowid), remark.status, remark.remark, date);
+      await trx.insertInto('complaints').values(batch).execute();
+    }
+    if (!remarks) return;
+    const inserted = await trx
+      .selectFrom('complaints')
+      .select(['id', 'complaint_number', 'created_at'])
+      .where('complaint_number', 'like', 'BENCH-%')
+      .execute();
+    for (const report of inserted) {
+      const index = Number(report.complaint_number.slice('BENCH-'.length));
+      const createdAt = Date.parse(report.created_at);
+      for (const remark of remarksFor(index)) {
+        const date = new Date(createdAt + (now.getTime() - createdAt) * remark.afterFraction);
+        await addRemark(trx, report.id, remark.status, remark.remark, date);
       }
     }
-  })();
-  db.pragma('optimize');
+  });
+  // The statistics SQLite plans its queries by, as a database in use gathers them.
+  const reading = new SqliteDatabase(data.folder.databaseFile);
+  reading.pragma('optimize');
   return {
     data,
+    reading,
     apiKey,
     demoPassword,
     cityIds,
-    remove() {
-      db.close();
+    async remove() {
+      reading.close();
+      await db.destroy();
       fs.rmSync(root, { recursive: true, force: true });
     },
   };

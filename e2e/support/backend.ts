@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { startServer } from '../../server/src/backend';
+import { dataFolderAt } from '../../server/src/dataFolder';
+import { openDatabase, type Db } from '../../server/src/db/database';
 import { E2E_PORT, E2E_TMP, E2E_WEB_DIR, harnessSecrets } from './harness';
 
 export interface E2eBackend {
@@ -46,4 +48,14 @@ export async function startBackend(
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Runs `work` on the database of a backend's data folder, as a test arranges what it shows. */
+export async function withDatabase<T>(dataDir: string, work: (db: Db) => Promise<T>): Promise<T> {
+  const db = openDatabase({ engine: 'sqlite', file: dataFolderAt(dataDir).databaseFile });
+  try {
+    return await work(db);
+  } finally {
+    await db.destroy();
+  }
 }

@@ -28,3 +28,28 @@ export async function holdRequests(
     },
   };
 }
+
+export interface DroppedRequests {
+  /** Lets every later request through. */
+  restore(): void;
+}
+
+/**
+ * Cuts the connection of the page's requests that match `pattern`, as a dropped link would, until
+ * `restore`. The route stays and lets requests through from then on: a route removed while the
+ * page is still asking may see a request handled twice.
+ */
+export async function dropRequests(
+  page: Page,
+  pattern: string | ((url: URL) => boolean),
+): Promise<DroppedRequests> {
+  let dropping = true;
+  await page.route(pattern, (route) =>
+    dropping ? route.abort('connectionreset') : route.fallback(),
+  );
+  return {
+    restore() {
+      dropping = false;
+    },
+  };
+}

@@ -47,25 +47,29 @@ afterAll(async () => {
 });
 
 /** What a run may change: the reports, the users' names and the stored photos. */
-function stored() {
+async function stored() {
   const { db, folder } = backend.data;
   return {
-    reports: db.prepare('SELECT count(*) AS n FROM complaints').get(),
-    names: db.prepare('SELECT username, first_name, last_name FROM users ORDER BY id').all(),
+    reports: await db.selectFrom('complaints').select('id').orderBy('id').execute(),
+    names: await db
+      .selectFrom('users')
+      .select(['username', 'first_name', 'last_name'])
+      .orderBy('id')
+      .execute(),
     photos: fs.readdirSync(folder.profilePicDir).sort(),
   };
 }
 
 describe('the contract against the reference backend', () => {
   it('passes read-only, makes every call but the writing ones, and changes nothing', async () => {
-    const before = stored();
+    const before = await stored();
     const results = await runContract(optionsFor(backend));
 
     expect(failures(results)).toEqual([]);
     expect(exercised(results)).toEqual(
       backendCalls.map((name) => [name, !WRITING_CALLS.has(name)]),
     );
-    expect(stored()).toEqual(before);
+    expect(await stored()).toEqual(before);
   });
 
   it("passes with --write, making every call, and a second run finds the first one's report", async () => {
@@ -83,9 +87,12 @@ describe('the contract against the reference backend', () => {
 
   it('gives the citizen back the names and the photo it had before a --write run', async () => {
     const { db, folder } = backend.data;
-    db.prepare(
-      "UPDATE users SET first_name = 'Ана', last_name = 'Тодорова' WHERE username = 'citizen'",
-    ).run();
+    const citizen = db.selectFrom('users').where('username', '=', 'citizen');
+    await db
+      .updateTable('users')
+      .set({ first_name: 'Ана', last_name: 'Тодорова' })
+      .where('username', '=', 'citizen')
+      .execute();
     const photoFile = path.join(folder.profilePicDir, 'citizen.jpg');
     const earlier = await profilePhotoJpeg(PNG_PHOTO);
     fs.writeFileSync(photoFile, earlier!);
@@ -93,9 +100,10 @@ describe('the contract against the reference backend', () => {
     const results = await runContract(optionsFor(backend, { write: true }));
 
     expect(failures(results)).toEqual([]);
-    expect(
-      db.prepare("SELECT first_name, last_name FROM users WHERE username = 'citizen'").get(),
-    ).toEqual({ first_name: 'Ана', last_name: 'Тодорова' });
+    expect(await citizen.select(['first_name', 'last_name']).executeTakeFirst()).toEqual({
+      first_name: 'Ана',
+      last_name: 'Тодорова',
+    });
     // The backend makes every profile photo anew from its pixels: the same picture comes back.
     expect(await pixelDifference(fs.readFileSync(photoFile), earlier!)).toBeLessThan(2);
   });
@@ -153,19 +161,24 @@ describe('the Idempotency-Key of a report', () => {
     results.filter(
       (result) => result.call === 'createReport again with the same Idempotency-Key as citizen',
     );
-  const storedReports = () =>
-    (backend.data.db.prepare('SELECT count(*) AS n FROM complaints').get() as { n: number }).n;
+  const storedReports = async () =>
+    (
+      await backend.data.db
+        .selectFrom('complaints')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n;
 
   afterEach(() => backend.breakWith(null));
 
   it('passes when the backend gives the first reply again and stores the report once', async () => {
-    const before = storedReports();
+    const before = await storedReports();
     const results = await runContract(optionsFor(backend, { write: true }));
 
     expect(failures(results)).toEqual([]);
     expect(keyLine(results)).toEqual([expect.objectContaining({ verdict: 'PASS' })]);
     expect(keyLine(results)[0]?.got).toMatch(/^status 201, report \d+ again, stored once$/);
-    expect(storedReports()).toBe(before + 1);
+    expect(await storedReports()).toBe(before + 1);
   });
 
   it('warns, and fails nothing, when the backend stores the copy as another report', async () => {

@@ -1,7 +1,9 @@
 import fastify, { type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
 import type { AppContext } from './context';
+import { forgetEndedWindows } from './db/limitWindows';
+import { forgetStaleChecks } from './db/signInChecks';
+import { forgetExpiredKeys } from './requestKeys/databaseRequestKeys';
 import { installApiNoStore, refuseUnreadableAddress } from './http/apiCaching';
 import { installAccessControl, type ApiRoute } from './http/access';
 import { installCors } from './http/cors';
@@ -17,6 +19,8 @@ import { registerPoliceRoutes } from './routes/police';
 import { registerUserReportRoutes } from './routes/userReports';
 import { registerVehicleRoutes } from './routes/vehicles';
 import { registerWebApp } from './routes/webApp';
+
+const SWEEP_EVERY_MS = 5 * 60_000;
 
 export interface AppOptions {
   context: AppContext;
@@ -54,8 +58,23 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     frameworkErrors: refuseUnreadableAddress,
   });
 
+  // Now and then a process forgets what has run out in the database: the ended windows of the
+  // limits, the checks of a process that stopped, the report keys kept a day. Whichever process
+  // comes to it does it for all.
+  const sweeping = setInterval(() => {
+    const now = context.now().getTime();
+    Promise.all([
+      forgetEndedWindows(context.db, now),
+      forgetStaleChecks(context.db, now),
+      forgetExpiredKeys(context.db, now),
+    ]).catch((error: unknown) =>
+      app.log.warn({ err: error }, 'what ran out could not be forgotten'),
+    );
+  }, SWEEP_EVERY_MS);
+  sweeping.unref();
   app.addHook('onClose', async () => {
-    context.db.close();
+    clearInterval(sweeping);
+    await context.db.destroy();
   });
   installErrorHandler(app);
   installApiNoStore(app);
@@ -66,7 +85,6 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     tokens: context.tokens,
   });
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
-  await app.register(fastifyRateLimit, { global: false });
   options.beforeRoutes?.(app);
 
   registerHealthRoute(app);

@@ -12,6 +12,8 @@ import {
   type DataFolder,
 } from './dataFolder';
 import { openDatabase, type Db } from './db/database';
+import type { DatabaseLocation, Engine } from './db/engine';
+import { migrateToLatest } from './db/migrate';
 import {
   DEMO_EMAILS,
   readDemoLogins,
@@ -20,7 +22,7 @@ import {
   type DemoPasswords,
   type DemoRole,
 } from './demoLogins';
-import { memoryRequestKeys } from './requestKeys/memoryRequestKeys';
+import { databaseRequestKeys } from './requestKeys/databaseRequestKeys';
 import type { RequestKeys } from './requestKeys/types';
 import { generatePassword } from './secrets';
 import { isSeeded, seedDatabase } from './seed/seedDatabase';
@@ -28,6 +30,9 @@ import { isSeeded, seedDatabase } from './seed/seedDatabase';
 export interface PreparedData {
   folder: DataFolder;
   db: Db;
+  engine: Engine;
+  /** the steps that brought the database to the current schema at this start */
+  migrated: string[];
   apiKey: string;
   tokenSecret: string;
   demoLogins: DemoLogin[];
@@ -52,41 +57,90 @@ function demoPasswords(given: string | undefined): DemoPasswords {
   >;
 }
 
+/** Where the data lives and the secrets given in the environment, each optional. */
+export interface DataSettings {
+  /** a PostgreSQL server's database; the data folder's SQLite file when absent */
+  databaseUrl?: string;
+  /** the photo folder, when not the data folder's media/ */
+  mediaDir?: string;
+  apiKey?: string;
+  tokenSecret?: string;
+  demoPassword?: string;
+}
+
+function databaseLocation(folder: DataFolder, databaseUrl: string | undefined): DatabaseLocation {
+  if (databaseUrl !== undefined) return { engine: 'postgres', url: databaseUrl };
+  // SQLite gives its write-ahead log and shared memory the database file's mode.
+  createPrivateFile(folder.databaseFile);
+  return { engine: 'sqlite', file: folder.databaseFile };
+}
+
 /**
- * Makes the data folder ready: its folders, API key, token secret and database, seeded on
- * first start, all private to the server's user. Later starts keep what was stored.
+ * Makes the data folder ready: its folders, API key, token secret and database, brought to the
+ * current schema and seeded on first start, all private to the server's user. Later starts keep
+ * what was stored.
  */
 export async function prepareData(
   dataDir: string,
-  secrets: { apiKey?: string; demoPassword?: string },
+  settings: DataSettings,
   now: Date = new Date(),
 ): Promise<PreparedData> {
-  const folder = dataFolderAt(dataDir);
+  const folder = dataFolderAt(dataDir, settings.mediaDir);
   ensureDataFolder(folder);
   const tightened = tightenDataFolder(folder);
-  const apiKey = resolveApiKey(folder, secrets.apiKey);
-  const tokenSecret = resolveTokenSecret(folder);
-  // SQLite gives its write-ahead log and shared memory the database file's mode.
-  createPrivateFile(folder.databaseFile);
-  const db = openDatabase(folder.databaseFile);
+  const apiKey = resolveApiKey(folder, settings.apiKey);
+  const tokenSecret = resolveTokenSecret(folder, settings.tokenSecret);
+  const location = databaseLocation(folder, settings.databaseUrl);
+  const db = openDatabase(location);
+  let migrated: string[];
   try {
-    if (!isSeeded(db)) {
-      const passwords = demoPasswords(secrets.demoPassword);
-      await seedDatabase(db, folder, passwords, now);
-      writeDemoLogins(
-        folder.demoLoginsFile,
-        Object.entries(DEMO_EMAILS).map(([role, email]) => ({
-          email,
-          password: passwords[role as DemoRole],
-        })),
-      );
+    migrated = await migrateToLatest(db, location.engine);
+    if (!(await isSeeded(db))) {
+      const passwords = demoPasswords(settings.demoPassword);
+      if (await seedDatabase(db, folder, passwords, now)) {
+        writeDemoLogins(
+          folder.demoLoginsFile,
+          Object.entries(DEMO_EMAILS).map(([role, email]) => ({
+            email,
+            password: passwords[role as DemoRole],
+          })),
+        );
+      }
     }
   } catch (error) {
-    db.close();
+    await db.destroy();
     throw error;
   }
   const demoLogins = readDemoLogins(folder.demoLoginsFile);
-  return { folder, db, apiKey, tokenSecret, demoLogins, tightened };
+  return {
+    folder,
+    db,
+    engine: location.engine,
+    migrated,
+    apiKey,
+    tokenSecret,
+    demoLogins,
+    tightened,
+  };
+}
+
+/**
+ * Brings the database of the settings to the current schema and nothing more (no seeding, no
+ * secrets made): the steps taken, none when it was there.
+ */
+export async function migrateDatabase(
+  dataDir: string,
+  settings: Pick<DataSettings, 'databaseUrl'>,
+): Promise<{ engine: Engine; steps: string[] }> {
+  const folder = dataFolderAt(dataDir);
+  if (settings.databaseUrl === undefined) ensureDataFolder(folder);
+  const location = databaseLocation(folder, settings.databaseUrl);
+  const db = openDatabase(location);
+  try {
+    return { engine: location.engine, steps: await migrateToLatest(db, location.engine) };
+  } finally {
+    await db.destroy();
+  }
 }
 
 export interface BackendOptions
@@ -95,8 +149,8 @@ export interface BackendOptions
     'webDir' | 'corsOrigins' | 'trustProxy' | 'logLevel' | 'logStream' | 'beforeRoutes'
   > {
   now?: () => Date;
-  /** where the reports' Idempotency-Keys are kept; this process's memory unless given */
-  reportKeys?: RequestKeys;
+  /** tests watch the reports' Idempotency-Keys, kept in the database, through this */
+  watchReportKeys?: (keys: RequestKeys) => RequestKeys;
 }
 
 /** The Fastify app over prepared data; closing the app closes the database. */
@@ -104,16 +158,17 @@ export async function createBackendApp(data: PreparedData, options: BackendOptio
   const now = options.now ?? (() => new Date());
   const context: AppContext = {
     db: data.db,
+    engine: data.engine,
     folder: data.folder,
     tokens: createTokenIssuer(data.tokenSecret, now),
     now,
-    reportKeys: options.reportKeys ?? memoryRequestKeys(now),
+    reportKeys: (options.watchReportKeys ?? ((keys) => keys))(databaseRequestKeys(data.db, now)),
   };
   let built: BuiltApp;
   try {
     built = await buildApp({ ...options, context, apiKey: data.apiKey });
   } catch (error) {
-    data.db.close();
+    await data.db.destroy();
     throw error;
   }
   for (const change of data.tightened) built.app.log.warn(change);
@@ -127,12 +182,10 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export interface ServeOptions extends BackendOptions {
+export interface ServeOptions extends BackendOptions, DataSettings {
   dataDir: string;
   host: string;
   port: number;
-  apiKey?: string;
-  demoPassword?: string;
 }
 
 export async function startServer(options: ServeOptions): Promise<RunningServer> {

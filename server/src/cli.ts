@@ -1,4 +1,4 @@
-import { prepareData, startServer } from './backend';
+import { migrateDatabase, prepareData, startServer } from './backend';
 import { findComplaint } from './db/complaints';
 import { listLookups, pruneLookups, type LookupRow } from './db/lookups';
 import { addRemark } from './db/remarks';
@@ -9,6 +9,7 @@ import { printable, quotedPrintable } from './terminalText';
 const USAGE = [
   'Usage:',
   '  npm run server                                  start the backend',
+  '  npm run server -- migrate                       bring the database to the current schema',
   '  npm run server -- remark <report id> "<status>" "<text>"   add a police remark',
   '  npm run server -- lookups [--since <ISO date>]  the vehicle lookups made, one a line',
   '  npm run server -- lookups --prune-before <ISO date>   removes the lookups made before then',
@@ -35,18 +36,18 @@ async function addRemarkCommand(args: readonly string[], env: ServerEnv, out: Cl
   }
   const data = await preparedData(env, out);
   try {
-    const complaint = findComplaint(data.db, parseWholeNumber(id, 'report id'));
+    const complaint = await findComplaint(data.db, parseWholeNumber(id, 'report id'));
     if (!complaint) {
       out.error(`There is no report with id ${id}.`);
       return 1;
     }
-    const remark = addRemark(data.db, complaint.id, status.trim(), text.trim(), new Date());
+    const remark = await addRemark(data.db, complaint.id, status.trim(), text.trim(), new Date());
     out.log(
       `Remark ${remark.id} added to report ${complaint.complaint_number} (id ${complaint.id}).`,
     );
     return 0;
   } finally {
-    data.db.close();
+    await data.db.destroy();
   }
 }
 
@@ -90,22 +91,45 @@ async function lookupsCommand(args: readonly string[], env: ServerEnv, out: CliO
   const data = await preparedData(env, out);
   try {
     if ('pruneBefore' in request) {
-      const removed = pruneLookups(data.db, request.pruneBefore);
+      const removed = await pruneLookups(data.db, data.engine, request.pruneBefore);
       out.log(
         `Removed ${removed} vehicle lookups made before ${request.pruneBefore.toISOString()}.`,
       );
       return 0;
     }
     const { since } = request;
-    const lookups = listLookups(data.db, since);
+    const lookups = await listLookups(data.db, since);
     for (const lookup of lookups) out.log(lookupLine(lookup));
     if (lookups.length === 0) {
       out.error(`No vehicle lookups are recorded${since ? ` since ${since.toISOString()}` : ''}.`);
     }
     return 0;
   } finally {
-    data.db.close();
+    await data.db.destroy();
   }
+}
+
+/** Where the database is, as the output says it: never the address, which may hold a password. */
+function databaseName(engine: string, dataDir: string): string {
+  return engine === 'postgres'
+    ? 'The PostgreSQL database of VELMORA_DATABASE_URL'
+    : `The SQLite file in ${dataDir}`;
+}
+
+async function migrateCommand(args: readonly string[], env: ServerEnv, out: CliOutput) {
+  if (args.length !== 0) {
+    out.error(USAGE);
+    return 2;
+  }
+  const settings = readServerSettings(env);
+  const { engine, steps } = await migrateDatabase(settings.dataDir, settings);
+  const name = databaseName(engine, settings.dataDir);
+  out.log(
+    steps.length === 0
+      ? `${name} is at the current schema.`
+      : `${name} was brought to the current schema: ${steps.join(', ')}.`,
+  );
+  return 0;
 }
 
 async function serveCommand(env: ServerEnv, out: CliOutput) {
@@ -113,6 +137,11 @@ async function serveCommand(env: ServerEnv, out: CliOutput) {
   const server = await startServer({ ...settings, logLevel: 'warn' });
   out.log(`Velmora backend listening at ${server.url}`);
   out.log(`Data folder: ${server.data.folder.root}`);
+  if (settings.mediaDir) out.log(`Photos: ${server.data.folder.mediaDir}`);
+  if (server.data.engine === 'postgres') out.log('Database: the one of VELMORA_DATABASE_URL');
+  if (server.data.migrated.length > 0) {
+    out.log(`Schema steps taken: ${server.data.migrated.join(', ')}`);
+  }
   out.log(
     env['VELMORA_API_KEY']
       ? 'API key: the one given in VELMORA_API_KEY'
@@ -137,6 +166,7 @@ export async function runCli(
   if (command === undefined || command === 'serve') return serveCommand(env, out);
   if (command === 'remark') return addRemarkCommand(rest, env, out);
   if (command === 'lookups') return lookupsCommand(rest, env, out);
+  if (command === 'migrate') return migrateCommand(rest, env, out);
   out.error(USAGE);
   return 2;
 }

@@ -14,15 +14,16 @@ export interface DataFolder {
   demoLoginsFile: string;
 }
 
-export function dataFolderAt(root: string): DataFolder {
+/** The folder at `root`, with its photos in `mediaDir` when given (a volume every process mounts). */
+export function dataFolderAt(root: string, mediaDir?: string): DataFolder {
   const absolute = path.resolve(root);
-  const mediaDir = path.join(absolute, 'media');
+  const media = mediaDir === undefined ? path.join(absolute, 'media') : path.resolve(mediaDir);
   return {
     root: absolute,
     databaseFile: path.join(absolute, 'velmora.sqlite'),
-    mediaDir,
-    complaintsDir: path.join(mediaDir, 'complaints'),
-    profilePicDir: path.join(mediaDir, 'profile_pic'),
+    mediaDir: media,
+    complaintsDir: path.join(media, 'complaints'),
+    profilePicDir: path.join(media, 'profile_pic'),
     apiKeyFile: path.join(absolute, 'api-key'),
     tokenSecretFile: path.join(absolute, 'token-secret'),
     demoLoginsFile: path.join(absolute, 'demo-logins.txt'),
@@ -108,6 +109,10 @@ export function resolveApiKey(folder: DataFolder, fromEnv: string | undefined): 
   return key;
 }
 
-export function resolveTokenSecret(folder: DataFolder): string {
-  return readOrCreate(folder.tokenSecretFile, generateTokenSecret);
+/**
+ * The key that signs tokens: VELMORA_TOKEN_SECRET when given, so that every process behind one
+ * proxy accepts the others' tokens; otherwise the data folder's, generated on first start.
+ */
+export function resolveTokenSecret(folder: DataFolder, fromEnv: string | undefined): string {
+  return fromEnv ?? readOrCreate(folder.tokenSecretFile, generateTokenSecret);
 }

@@ -91,7 +91,7 @@ describe('every signed-in route', () => {
       () => new Date(Date.now() - 9 * 60 * 60 * 1000),
     );
     const own = createTokenIssuer(backend.data.tokenSecret, now);
-    const goneUserId = createUser(backend.data.db, {
+    const goneUserId = await createUser(backend.data.db, {
       email: 'gone@velmora.test',
       username: 'gone',
       passwordHash: 'x',
@@ -100,7 +100,7 @@ describe('every signed-in route', () => {
       lastName: '',
     });
     const goneToken = (await own.issue(goneUserId, CITIZEN)).access;
-    backend.data.db.prepare('DELETE FROM users WHERE id = ?').run(goneUserId);
+    await backend.data.db.deleteFrom('users').where('id', '=', goneUserId).execute();
     const unsigned = `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url({
       sub: String(citizenId),
       use: 'access',

@@ -124,7 +124,7 @@ describe('API replies', () => {
   });
 
   it('are never kept: a failure of the server answers with no-store', async () => {
-    backend.data.db.exec('ALTER TABLE cities RENAME TO moved_away');
+    await backend.data.db.schema.alterTable('cities').renameTo('moved_away').execute();
     try {
       const reply = await backend.call({
         method: 'GET',
@@ -133,7 +133,7 @@ describe('API replies', () => {
       });
       expect([reply.statusCode, reply.headers['cache-control']]).toEqual([500, 'no-store']);
     } finally {
-      backend.data.db.exec('ALTER TABLE moved_away RENAME TO cities');
+      await backend.data.db.schema.alterTable('moved_away').renameTo('cities').execute();
     }
   });
 

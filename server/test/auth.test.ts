@@ -84,8 +84,8 @@ describe('sign-in', () => {
     expect(reply.statusCode).toBe(415);
   });
 
-  it('keeps passwords only as scrypt hashes', () => {
-    const user = findUserByEmail(backend.data.db, DEMO_EMAILS.citizen);
+  it('keeps passwords only as scrypt hashes', async () => {
+    const user = await findUserByEmail(backend.data.db, DEMO_EMAILS.citizen);
     expect(user?.password_hash).toMatch(/^scrypt\$16384\$8\$1\$[\w+/=]+\$[\w+/=]+$/);
     expect(user?.password_hash).not.toContain(backend.password);
   });

@@ -1,17 +1,17 @@
-import fs from 'node:fs';
 import http from 'node:http';
 import { startServer } from '../src/backend';
 import { generateApiKey, generatePassword } from '../src/secrets';
-import { temporaryFolder } from './support/testBackend';
+import { testStorage } from './support/testStorage';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('closing the backend', () => {
   it('lets a reply under way go out, then closes its kept-alive connection at once', async () => {
-    const dataDir = temporaryFolder();
+    const storage = await testStorage();
     const held: { answer?: () => void } = {};
     const server = await startServer({
-      dataDir,
+      dataDir: storage.dir,
+      databaseUrl: storage.databaseUrl,
       host: '127.0.0.1',
       port: 0,
       webDir: null,
@@ -45,7 +45,7 @@ describe('closing the backend', () => {
       expect(closed).toBe(true);
     } finally {
       agent.destroy();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await storage.remove();
     }
   });
 });

@@ -1,15 +1,14 @@
-import fs from 'node:fs';
-import { createBackendApp, prepareData } from '../src/backend';
+import { createBackendApp } from '../src/backend';
 import { generateApiKey, generatePassword } from '../src/secrets';
 import { request } from './support/http';
-import { temporaryFolder } from './support/testBackend';
+import { testStorage } from './support/testStorage';
 
 const DEV_SERVER = 'http://127.0.0.1:8081';
 
 describe('a page of the Expo dev server', () => {
   it('may send a report with every header the app gives it', async () => {
-    const dir = temporaryFolder();
-    const data = await prepareData(dir, {
+    const storage = await testStorage();
+    const data = await storage.prepare({
       apiKey: generateApiKey(),
       demoPassword: generatePassword(),
     });
@@ -36,7 +35,7 @@ describe('a page of the Expo dev server', () => {
       );
     } finally {
       await app.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await storage.remove();
     }
   });
 });

@@ -1,32 +1,42 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { verifyPassword } from '../src/auth/passwords';
-import { createBackendApp, prepareData, startServer } from '../src/backend';
+import { createBackendApp, startServer, type PreparedData } from '../src/backend';
 import { DEMO_EMAILS, readDemoLogins } from '../src/demoLogins';
+import type { Tables } from '../src/db/tables';
 import { findUserByEmail } from '../src/db/users';
 import { generateApiKey, isValidApiKey } from '../src/secrets';
+import { failureOf } from './support/failures';
 import { request } from './support/http';
-import { temporaryFolder } from './support/testBackend';
+import { testEngine } from './support/testEngine';
+import { temporaryFolder, testStorage, type TestStorage } from './support/testStorage';
 
-const folders: string[] = [];
-const freshFolder = () => {
-  const dir = temporaryFolder();
-  folders.push(dir);
-  return dir;
+const storages: TestStorage[] = [];
+const freshStorage = async (dir?: string) => {
+  const storage = await testStorage(dir);
+  storages.push(storage);
+  return storage;
 };
-afterAll(() => {
-  for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
+afterAll(async () => {
+  for (const storage of storages) await storage.remove();
 });
 
-const count = (data: Awaited<ReturnType<typeof prepareData>>, table: string) =>
-  (data.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = async (data: PreparedData, table: keyof Tables) =>
+  (
+    await data.db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+  ).n;
 const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
 
-/** What holds password hashes, owners' personal numbers and secrets. */
+const SQLITE_FILES = ['velmora.sqlite', 'velmora.sqlite-wal', 'velmora.sqlite-shm'];
+/**
+ * What holds password hashes, owners' personal numbers and secrets: on PostgreSQL the database
+ * is the server's, and the folder holds no file of it.
+ */
 const PRIVATE_FILES = [
-  'velmora.sqlite',
-  'velmora.sqlite-wal',
-  'velmora.sqlite-shm',
+  ...(testEngine() === 'sqlite' ? SQLITE_FILES : []),
   'api-key',
   'token-secret',
   'demo-logins.txt',
@@ -34,8 +44,9 @@ const PRIVATE_FILES = [
 
 describe('the data folder on first start', () => {
   it('is created with its database, media folders, API key, token secret and demo sign-ins', async () => {
-    const dir = path.join(freshFolder(), 'nested', 'data');
-    const data = await prepareData(dir, {});
+    const parent = await freshStorage();
+    const dir = path.join(parent.dir, 'nested', 'data');
+    const data = await (await freshStorage(dir)).prepare();
     try {
       const key = fs.readFileSync(path.join(dir, 'api-key'), 'utf8').trim();
       expect(isValidApiKey(key)).toBe(true);
@@ -45,8 +56,10 @@ describe('the data folder on first start', () => {
         40,
       );
       expect(modeOf(dir)).toBe(0o700);
-      // the write-ahead log and shared memory are there while the database is open
-      const privateFiles = PRIVATE_FILES.filter((file) => fs.existsSync(path.join(dir, file)));
+      // SQLite's write-ahead log and shared memory are there while the database is open
+      const privateFiles = [...new Set([...SQLITE_FILES, ...PRIVATE_FILES])].filter((file) =>
+        fs.existsSync(path.join(dir, file)),
+      );
       expect(privateFiles).toEqual(PRIVATE_FILES);
       for (const file of privateFiles) {
         expect([file, modeOf(path.join(dir, file))]).toEqual([file, 0o600]);
@@ -60,32 +73,32 @@ describe('the data folder on first start', () => {
       for (const { email, password } of logins) {
         const opens = [];
         for (const account of Object.values(DEMO_EMAILS)) {
-          const hash = findUserByEmail(data.db, account)!.password_hash;
+          const hash = (await findUserByEmail(data.db, account))!.password_hash;
           if (await verifyPassword(password, hash)) opens.push(account);
         }
         expect(opens).toEqual([email]);
       }
     } finally {
-      data.db.close();
+      await data.db.destroy();
     }
   });
 
   it('gives every data folder its own key and password', async () => {
-    const first = await prepareData(freshFolder(), {});
-    const second = await prepareData(freshFolder(), {});
-    first.db.close();
-    second.db.close();
+    const first = await (await freshStorage()).prepare();
+    const second = await (await freshStorage()).prepare();
+    await first.db.destroy();
+    await second.db.destroy();
     expect(first.apiKey).not.toBe(second.apiKey);
     expect(first.demoLogins[0]?.password).not.toBe(second.demoLogins[0]?.password);
   });
 
   it('takes the API key and demo password from the environment when given', async () => {
-    const dir = freshFolder();
+    const storage = await freshStorage();
     const apiKey = generateApiKey();
-    const data = await prepareData(dir, { apiKey, demoPassword: 'given-password-1' });
-    data.db.close();
+    const data = await storage.prepare({ apiKey, demoPassword: 'given-password-1' });
+    await data.db.destroy();
     expect(data.apiKey).toBe(apiKey);
-    expect(fs.existsSync(path.join(dir, 'api-key'))).toBe(false);
+    expect(fs.existsSync(path.join(storage.dir, 'api-key'))).toBe(false);
     expect(data.demoLogins.map((login) => login.password)).toEqual([
       'given-password-1',
       'given-password-1',
@@ -98,21 +111,22 @@ describe('the data folder on first start', () => {
     ['with a blank', `${generateApiKey().slice(0, 36)} ${generateApiKey().slice(0, 36)}`],
     ['with a letter outside ASCII', `${generateApiKey().slice(0, 72)}ж`],
   ])('refuses a VELMORA_API_KEY that is %s', async (_, apiKey) => {
-    await expect(prepareData(freshFolder(), { apiKey })).rejects.toThrow(/VELMORA_API_KEY.*73/);
+    const storage = await freshStorage();
+    await expect(storage.prepare({ apiKey })).rejects.toThrow(/VELMORA_API_KEY.*73/);
   });
 
   it.each(['short', 'with blank inside'])('refuses the demo password %p', async (demoPassword) => {
-    await expect(prepareData(freshFolder(), { demoPassword })).rejects.toThrow(
-      /VELMORA_DEMO_PASSWORD/,
-    );
+    const storage = await freshStorage();
+    await expect(storage.prepare({ demoPassword })).rejects.toThrow(/VELMORA_DEMO_PASSWORD/);
   });
 });
 
 describe('a data folder that others could read', () => {
   it('is made private at the next start, each change said in the log without a secret', async () => {
-    const dir = freshFolder();
-    const first = await prepareData(dir, {});
-    first.db.close();
+    const storage = await freshStorage();
+    const { dir } = storage;
+    const first = await storage.prepare();
+    await first.db.destroy();
     // as a copy or an older version of the server left it
     fs.chmodSync(dir, 0o755);
     const shown = PRIVATE_FILES.filter((file) => fs.existsSync(path.join(dir, file)));
@@ -121,6 +135,7 @@ describe('a data folder that others could read', () => {
     const lines: string[] = [];
     const server = await startServer({
       dataDir: dir,
+      databaseUrl: storage.databaseUrl,
       host: '127.0.0.1',
       port: 0,
       webDir: null,
@@ -149,40 +164,51 @@ describe('a data folder that others could read', () => {
     for (const secret of secrets) expect(log).not.toContain(secret);
 
     // a private folder is left as it is, and nothing is said
-    const again = await prepareData(dir, {});
-    again.db.close();
+    const again = await storage.prepare();
+    await again.db.destroy();
     expect(again.tightened).toEqual([]);
   });
 });
 
 describe('later starts', () => {
   it('keep the key, the secret, the password and everything stored', async () => {
-    const dir = freshFolder();
-    const first = await prepareData(dir, { demoPassword: 'first-password' });
-    const tables = ['users', 'cities', 'streets', 'complaints', 'remarks', 'vehicles'];
-    const counts = tables.map((table) => count(first, table));
-    first.db.prepare("UPDATE users SET first_name = 'Запазено' WHERE username = 'citizen'").run();
+    const storage = await freshStorage();
+    const first = await storage.prepare({ demoPassword: 'first-password' });
+    const tables = ['users', 'cities', 'streets', 'complaints', 'remarks', 'vehicles'] as const;
+    const counts = await Promise.all(tables.map((table) => count(first, table)));
+    await first.db
+      .updateTable('users')
+      .set({ first_name: 'Запазено' })
+      .where('username', '=', 'citizen')
+      .execute();
     const photos = fs.readdirSync(first.folder.complaintsDir).sort();
-    first.db.close();
+    await first.db.destroy();
 
-    const second = await prepareData(dir, { demoPassword: 'another-password' });
+    const second = await storage.prepare({ demoPassword: 'another-password' });
     try {
       expect(second.apiKey).toBe(first.apiKey);
       expect(second.tokenSecret).toBe(first.tokenSecret);
-      expect(tables.map((table) => count(second, table))).toEqual(counts);
-      expect(findUserByEmail(second.db, DEMO_EMAILS.citizen)?.first_name).toBe('Запазено');
+      expect(second.migrated).toEqual([]);
+      expect(await Promise.all(tables.map((table) => count(second, table)))).toEqual(counts);
+      const citizen = (await findUserByEmail(second.db, DEMO_EMAILS.citizen))!;
+      expect(citizen.first_name).toBe('Запазено');
       expect(fs.readdirSync(second.folder.complaintsDir).sort()).toEqual(photos);
-      const hash = findUserByEmail(second.db, DEMO_EMAILS.citizen)!.password_hash;
-      expect(await verifyPassword('first-password', hash)).toBe(true);
+      expect(await verifyPassword('first-password', citizen.password_hash)).toBe(true);
       expect(second.demoLogins[0]?.password).toBe('first-password');
     } finally {
-      second.db.close();
+      await second.db.destroy();
     }
   });
 
   it('accept the tokens issued before the restart', async () => {
-    const dir = freshFolder();
-    const first = await startServer({ dataDir: dir, host: '127.0.0.1', port: 0, webDir: null });
+    const storage = await freshStorage();
+    const first = await startServer({
+      dataDir: storage.dir,
+      databaseUrl: storage.databaseUrl,
+      host: '127.0.0.1',
+      port: 0,
+      webDir: null,
+    });
     const password = first.data.demoLogins[0]!.password;
     const headers = { 'x-api-key': first.data.apiKey };
     const signIn = await request(first.url, {
@@ -193,9 +219,11 @@ describe('later starts', () => {
     });
     const token = (signIn.json() as { access: string }).access;
     await first.close();
-    expect(first.data.db.open).toBe(false);
+    expect(await failureOf(first.data.db.selectFrom('users').select('id').execute())).toEqual(
+      expect.any(String),
+    );
 
-    const data = await prepareData(dir, {});
+    const data = await storage.prepare();
     const { app } = await createBackendApp(data, { webDir: null });
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
     try {
@@ -208,5 +236,35 @@ describe('later starts', () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe('the settings for several processes', () => {
+  it('put the photos in VELMORA_MEDIA_DIR, and nothing of them in the data folder', async () => {
+    const storage = await freshStorage();
+    const mediaDir = path.join(temporaryFolder(), 'shared-photos');
+    const data = await storage.prepare({ mediaDir });
+    try {
+      expect(data.folder.complaintsDir).toBe(path.join(mediaDir, 'complaints'));
+      expect(data.folder.profilePicDir).toBe(path.join(mediaDir, 'profile_pic'));
+      const photos = await data.db.selectFrom('complaints').select('compfile').execute();
+      expect(photos.length).toBeGreaterThan(0);
+      for (const { compfile } of photos) {
+        expect(fs.existsSync(path.join(mediaDir, compfile!.replace(/^media\//, '')))).toBe(true);
+      }
+      expect(fs.existsSync(path.join(storage.dir, 'media'))).toBe(false);
+    } finally {
+      await data.db.destroy();
+      fs.rmSync(path.dirname(mediaDir), { recursive: true, force: true });
+    }
+  });
+
+  it('sign tokens with VELMORA_TOKEN_SECRET, kept in no file', async () => {
+    const storage = await freshStorage();
+    const tokenSecret = generateApiKey();
+    const data = await storage.prepare({ tokenSecret });
+    await data.db.destroy();
+    expect(data.tokenSecret).toBe(tokenSecret);
+    expect(fs.existsSync(path.join(storage.dir, 'token-secret'))).toBe(false);
   });
 });

@@ -8,7 +8,7 @@ afterAll(() => backend.close());
 
 describe('failures', () => {
   it('answer an unexpected fault with 500 and no detail, and the server keeps running', async () => {
-    backend.data.db.exec('ALTER TABLE subcategories RENAME TO moved_away');
+    await backend.data.db.schema.alterTable('subcategories').renameTo('moved_away').execute();
     const reply = await backend.call({
       method: 'GET',
       url: '/api/subcategories/?category_id=1',
@@ -16,7 +16,7 @@ describe('failures', () => {
     });
     expect(reply.statusCode).toBe(500);
     expect(reply.json()).toEqual({ error: 'Internal server error' });
-    expect(reply.body).not.toMatch(/subcategories|moved_away|Sqlite|stack|\.ts/i);
+    expect(reply.body).not.toMatch(/subcategories|moved_away|sqlite|postgres|relation|stack|\.ts/i);
 
     expect((await backend.call({ method: 'GET', url: '/health' })).statusCode).toBe(200);
     const cities = await backend.call({

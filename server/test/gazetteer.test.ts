@@ -70,11 +70,11 @@ describe('lists of the report form', () => {
         new Set([[city.id, city.city_name].join()]),
       );
     }
-    const placed = backend.data.db
-      .prepare(
-        'SELECT s.latitude, s.longitude, c.latitude AS clat, c.longitude AS clon FROM streets s JOIN cities c ON c.id = s.city_id',
-      )
-      .all() as { latitude: number; longitude: number; clat: number; clon: number }[];
+    const placed = await backend.data.db
+      .selectFrom('streets as s')
+      .innerJoin('cities as c', 'c.id', 's.city_id')
+      .select(['s.latitude', 's.longitude', 'c.latitude as clat', 'c.longitude as clon'])
+      .execute();
     for (const street of placed) {
       expect(
         distanceMeters(street, { latitude: street.clat, longitude: street.clon }),
@@ -101,9 +101,12 @@ describe('reverse geocoding', () => {
   const sofia = CITIES[0]!;
 
   it('answers the nearest street and its city', async () => {
-    const street = backend.data.db
-      .prepare('SELECT latitude, longitude, street_name FROM streets WHERE city_id = 2 LIMIT 1')
-      .get() as { latitude: number; longitude: number; street_name: string };
+    const street = await backend.data.db
+      .selectFrom('streets')
+      .select(['latitude', 'longitude', 'street_name'])
+      .where('city_id', '=', 2)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
     const reply = await get(
       `/api/geocode/reverse/?lat=${street.latitude + 0.0005}&lon=${street.longitude - 0.0005}`,
     );

@@ -100,7 +100,7 @@ describe('the backend log', () => {
   });
 
   it('tells an upload that its client cut off in one line at info level, without a stack', async () => {
-    const form = multipartBody(validReportFields(backend.data.db), [
+    const form = multipartBody(await validReportFields(backend.data.db), [
       {
         name: 'compfile',
         filename: 'p.png',

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { PNG_PHOTO, JPEG_HEAD } from './support/images';
-import { startTestBackend, temporaryFolder, type TestBackend } from './support/testBackend';
+import { startTestBackend, type TestBackend } from './support/testBackend';
+import { temporaryFolder } from './support/testStorage';
 
 describe('media', () => {
   let backend: TestBackend;

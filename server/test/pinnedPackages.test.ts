@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { temporaryFolder } from './support/testBackend';
+import { temporaryFolder } from './support/testStorage';
 
 // package.json's overrides keep two packages below fastify's own at their last versions that
 // install on Node 20; these are the uses their parents make of them.

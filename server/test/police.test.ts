@@ -33,14 +33,15 @@ const page = async (query: string) => (await feed(query)).json() as Feed;
 const all = (reply: Feed) => [...reply.recent_complaints, ...reply.older_complaints];
 const APP_QUERY = 'limit=10&sort_by=date_created&sort_order=desc';
 
-function reportOf(username: string): number {
-  return (
-    backend.data.db
-      .prepare(
-        'SELECT c.id FROM complaints c JOIN users u ON u.id = c.user_id WHERE u.username = ? LIMIT 1',
-      )
-      .get(username) as { id: number }
-  ).id;
+async function reportOf(username: string): Promise<number> {
+  const report = await backend.data.db
+    .selectFrom('complaints as c')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .select('c.id')
+    .where('u.username', '=', username)
+    .orderBy('c.id')
+    .executeTakeFirstOrThrow();
+  return report.id;
 }
 
 describe('the police feed', () => {
@@ -52,9 +53,10 @@ describe('the police feed', () => {
       expect(reports.length).toBeLessThanOrEqual(10);
       seen.push(...reports);
     }
-    const total = backend.data.db.prepare('SELECT count(*) AS n FROM complaints').get() as {
-      n: number;
-    };
+    const total = await backend.data.db
+      .selectFrom('complaints')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     expect(seen).toHaveLength(total.n);
     expect(new Set(seen.map((report) => report.id)).size).toBe(total.n);
     const dates = seen.map((report) => report.complaintdate_at);
@@ -63,16 +65,22 @@ describe('the police feed', () => {
 
   it('splits a page at 24 hours before now', async () => {
     const db = backend.data.db;
-    const city = db.prepare('SELECT id FROM cities ORDER BY id DESC LIMIT 1').get() as {
-      id: number;
-    };
-    const street = db.prepare('SELECT id FROM streets WHERE city_id = ?').get(city.id) as {
-      id: number;
-    };
-    const sub = db.prepare('SELECT id, cat_id FROM subcategories LIMIT 1').get() as {
-      id: number;
-      cat_id: number;
-    };
+    const city = await db
+      .selectFrom('cities')
+      .select('id')
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    const street = await db
+      .selectFrom('streets')
+      .select('id')
+      .where('city_id', '=', city.id)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    const sub = await db
+      .selectFrom('subcategories')
+      .select(['id', 'cat_id'])
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
     const add = (hoursAgo: number) =>
       insertComplaint(db, {
         userId: 1,
@@ -87,8 +95,8 @@ describe('the police feed', () => {
         status: 'Нов',
         createdAt: new Date(NOW.getTime() - hoursAgo * HOUR),
       });
-    const justRecent = add(23.99);
-    const justOlder = add(24.01);
+    const justRecent = await add(23.99);
+    const justOlder = await add(24.01);
     const reply = await page(`offset=0&${APP_QUERY}&city_id=${city.id}`);
     expect(reply.recent_complaints.map((report) => report.id)).toEqual([justRecent]);
     expect(reply.older_complaints.map((report) => report.id)).toEqual([justOlder]);
@@ -150,7 +158,7 @@ describe('remarks', () => {
     });
 
   it('lets officers read the remarks of any report, oldest first', async () => {
-    const id = reportOf('maria.ivanova');
+    const id = await reportOf('maria.ivanova');
     await addRemark(id, { status: 'В процес на обработка', remark: 'Първа' }, 'officer');
     await addRemark(id, { status: 'Приключен', remark: 'Втора' }, 'officer');
     for (const role of ['officer', 'chief'] as const) {
@@ -164,13 +172,13 @@ describe('remarks', () => {
   });
 
   it('lets a citizen read the remarks of their own reports', async () => {
-    const reply = await remarks(reportOf('citizen'), 'citizen');
+    const reply = await remarks(await reportOf('citizen'), 'citizen');
     expect(reply.statusCode).toBe(200);
     expect(Array.isArray(reply.json())).toBe(true);
   });
 
   it('answers a citizen asking for another citizen’s report as if it did not exist', async () => {
-    const others = await remarks(reportOf('maria.ivanova'), 'citizen');
+    const others = await remarks(await reportOf('maria.ivanova'), 'citizen');
     const missing = await remarks(999999, 'citizen');
     expect(others.statusCode).toBe(404);
     expect(others.body).toBe(missing.body);
@@ -185,7 +193,7 @@ describe('remarks', () => {
   });
 
   it('adds an officer’s remark, whose status becomes the report’s status', async () => {
-    const id = reportOf('citizen');
+    const id = await reportOf('citizen');
     const reply = await addRemark(
       id,
       { status: 'Приключен', remark: 'Колата е преместена.' },
@@ -217,12 +225,12 @@ describe('remarks', () => {
     { label: 'a status of 61 characters', payload: { status: 'с'.repeat(61), remark: 'Т' } },
     { label: 'a numeric status', payload: { status: 3, remark: 'Т' } },
   ])('refuses a remark with $label (400)', async ({ payload }) => {
-    expect((await addRemark(reportOf('citizen'), payload, 'officer')).statusCode).toBe(400);
+    expect((await addRemark(await reportOf('citizen'), payload, 'officer')).statusCode).toBe(400);
   });
 
   it('refuses a remark on an unknown report with 404 and a citizen’s remark with 403', async () => {
     const payload = { status: 'Приключен', remark: 'Текст' };
     expect((await addRemark(999999, payload, 'officer')).statusCode).toBe(404);
-    expect((await addRemark(reportOf('citizen'), payload, 'citizen')).statusCode).toBe(403);
+    expect((await addRemark(await reportOf('citizen'), payload, 'citizen')).statusCode).toBe(403);
   });
 });

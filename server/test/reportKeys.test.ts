@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import { createTokenIssuer } from '../src/auth/tokens';
 import { createUser, findUserByEmail } from '../src/db/users';
 import { DEMO_EMAILS } from '../src/demoLogins';
-import { memoryRequestKeys } from '../src/requestKeys/memoryRequestKeys';
 import { CITIZEN } from '../src/userTypes';
 import type { KeptReply, RequestKeys } from '../src/requestKeys/types';
 import { PNG_PHOTO } from './support/images';
@@ -39,7 +38,7 @@ let backend: TestBackend;
 beforeAll(async () => {
   backend = await startTestBackend({
     now: () => clock,
-    reportKeys: watchedKeys(memoryRequestKeys(() => clock)),
+    watchReportKeys: watchedKeys,
   });
 });
 afterAll(() => backend.close());
@@ -49,15 +48,15 @@ async function tokenOf(as: Sender): Promise<string> {
   const { db, tokenSecret } = backend.data;
   const email = as === 'citizen' ? DEMO_EMAILS.citizen : 'neighbour@velmora.test';
   const userId =
-    findUserByEmail(db, email)?.id ??
-    createUser(db, {
+    (await findUserByEmail(db, email))?.id ??
+    (await createUser(db, {
       email,
       username: 'neighbour',
       passwordHash: 'x',
       userType: CITIZEN,
       firstName: '',
       lastName: '',
-    });
+    }));
   return (await createTokenIssuer(tokenSecret, () => clock).issue(userId, CITIZEN)).access;
 }
 
@@ -73,7 +72,8 @@ async function send(
   headers: Record<string, string>,
   { photo = PNG_PHOTO, as = 'citizen' }: { photo?: Buffer; as?: Sender } = {},
 ) {
-  const form = multipartBody({ ...validReportFields(backend.data.db), complaindetails: details }, [
+  const fields = await validReportFields(backend.data.db);
+  const form = multipartBody({ ...fields, complaindetails: details }, [
     { name: 'compfile', filename: 'photo.png', content: photo },
   ]);
   const reply = await backend.call({
@@ -86,11 +86,13 @@ async function send(
   return { status: reply.statusCode, body: reply.json() as { id?: number; error?: string } };
 }
 
-const storedWith = (details: string) =>
+const storedWith = async (details: string) =>
   (
-    backend.data.db
-      .prepare('SELECT count(*) AS n FROM complaints WHERE complaindetails = ?')
-      .get(details) as { n: number }
+    await backend.data.db
+      .selectFrom('complaints')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('complaindetails', '=', details)
+      .executeTakeFirstOrThrow()
   ).n;
 
 let run = 0;
@@ -110,7 +112,7 @@ describe('a report sent again with its key', () => {
 
     expect(first.status).toBe(201);
     expect(again).toEqual(first);
-    expect(storedWith(details)).toBe(1);
+    expect(await storedWith(details)).toBe(1);
   });
 
   it('that arrives while the first copy is being stored waits for it and gets its reply', async () => {
@@ -127,7 +129,7 @@ describe('a report sent again with its key', () => {
     const replies = await Promise.all([first, again]);
     expect(replies[0].status).toBe(201);
     expect(replies[1]).toEqual(replies[0]);
-    expect(storedWith(details)).toBe(1);
+    expect(await storedWith(details)).toBe(1);
   });
 
   it.each<[string, { details?: string; photo?: Buffer }]>([
@@ -152,7 +154,7 @@ describe('a report sent again with its key', () => {
         status: 422,
         body: { error: 'The Idempotency-Key was sent with another report' },
       });
-      expect(storedWith(details) + storedWith('Друга дупка')).toBe(1);
+      expect((await storedWith(details)) + (await storedWith('Друга дупка'))).toBe(1);
     },
   );
 
@@ -164,7 +166,7 @@ describe('a report sent again with its key', () => {
 
     expect([mine.status, theirs.status]).toEqual([201, 201]);
     expect(theirs.body.id).not.toBe(mine.body.id);
-    expect(storedWith(details)).toBe(2);
+    expect(await storedWith(details)).toBe(2);
   });
 
   it('is stored anew once the key has been kept 24 hours', async () => {
@@ -179,7 +181,7 @@ describe('a report sent again with its key', () => {
     expect(withinADay).toEqual(first);
     expect(afterADay.status).toBe(201);
     expect(afterADay.body.id).not.toBe(first.body.id);
-    expect(storedWith(details)).toBe(2);
+    expect(await storedWith(details)).toBe(2);
   });
 
   it('after a refusal is checked anew, and stored once it is valid', async () => {
@@ -190,7 +192,7 @@ describe('a report sent again with its key', () => {
 
     expect(refused.status).toBe(400);
     expect(mended.status).toBe(201);
-    expect(storedWith(details)).toBe(1);
+    expect(await storedWith(details)).toBe(1);
   });
 });
 
@@ -199,7 +201,7 @@ describe('a report sent without a key', () => {
     const details = freshDetails();
     const replies = [await send(details, {}), await send(details, {})];
     expect(replies.map((reply) => reply.status)).toEqual([201, 201]);
-    expect(storedWith(details)).toBe(2);
+    expect(await storedWith(details)).toBe(2);
     expect(claims).toBe(0);
   });
 });
@@ -218,6 +220,6 @@ describe('a key that is no string', () => {
     const reply = await send(details, { 'idempotency-key': key });
     expect(reply.status).toBe(400);
     expect(reply.body.error).toMatch(/^Idempotency-Key must be/);
-    expect(storedWith(details)).toBe(0);
+    expect(await storedWith(details)).toBe(0);
   });
 });

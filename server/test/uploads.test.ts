@@ -36,7 +36,8 @@ async function uploadProfilePic(files: FilePart[], fields: Record<string, string
   });
 }
 
-async function createReport(files: FilePart[], fields = validReportFields(backend.data.db)) {
+async function createReport(files: FilePart[], given?: Record<string, string>) {
+  const fields = given ?? (await validReportFields(backend.data.db));
   const body = multipartBody(fields, files);
   return backend.call({
     method: 'POST',
@@ -235,18 +236,23 @@ describe('report photo upload', () => {
     { label: 'a photo over 10 MB', content: oversized, status: 413 },
   ])('refuses $label with $status, leaving no file and no report', async ({ content, status }) => {
     const before = filesIn(backend.data.folder.complaintsDir);
-    const count = () =>
-      (backend.data.db.prepare('SELECT count(*) AS n FROM complaints').get() as { n: number }).n;
-    const reports = count();
+    const count = async () =>
+      (
+        await backend.data.db
+          .selectFrom('complaints')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n;
+    const reports = await count();
     const reply = await createReport([photo('compfile', content)]);
     expect(reply.statusCode).toBe(status);
     expect(filesIn(backend.data.folder.complaintsDir)).toEqual(before);
-    expect(count()).toBe(reports);
+    expect(await count()).toBe(reports);
   });
 
   it('keeps no stored photo when the report itself is refused', async () => {
     const before = filesIn(backend.data.folder.complaintsDir);
-    const fields = { ...validReportFields(backend.data.db), street_id: '999999' };
+    const fields = { ...(await validReportFields(backend.data.db)), street_id: '999999' };
     const reply = await createReport([photo('compfile', PNG_PHOTO)], fields);
     expect(reply.statusCode).toBe(400);
     expect(filesIn(backend.data.folder.complaintsDir)).toEqual(before);

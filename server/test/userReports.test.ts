@@ -35,7 +35,7 @@ const ownReports = async (role: 'citizen' = 'citizen') =>
 
 describe('creating a report', () => {
   it('answers 201 with the new report, which then leads the citizen’s own list', async () => {
-    const fields = validReportFields(backend.data.db);
+    const fields = await validReportFields(backend.data.db);
     const reply = await createReport(fields);
     expect(reply.statusCode).toBe(201);
     const report = reply.json() as ReportJson;
@@ -64,34 +64,32 @@ describe('creating a report', () => {
     { label: 'no position (sent as null)', change: { latitude: 'null', longitude: 'null' } },
     { label: 'a position in exponent notation', change: { latitude: '4.2e1', longitude: '23.0' } },
   ])('accepts $label', async ({ change }) => {
-    const reply = await createReport({ ...validReportFields(backend.data.db), ...change });
+    const reply = await createReport({ ...(await validReportFields(backend.data.db)), ...change });
     expect(reply.statusCode).toBe(201);
   });
 
   it('accepts a photo of exactly 10 MB', async () => {
     const photo = Buffer.concat([JPEG_HEAD, Buffer.alloc(MAX_UPLOAD_BYTES - JPEG_HEAD.length)]);
-    const reply = await createReport(validReportFields(backend.data.db), photo);
+    const reply = await createReport(await validReportFields(backend.data.db), photo);
     expect(reply.statusCode).toBe(201);
   });
 
-  const otherCategorySubcategory = () =>
-    String(
-      (
-        backend.data.db
-          .prepare('SELECT id FROM subcategories WHERE cat_id <> 1 ORDER BY id LIMIT 1')
-          .get() as { id: number }
-      ).id,
-    );
-  const otherCityStreet = () =>
-    String(
-      (
-        backend.data.db
-          .prepare('SELECT id FROM streets WHERE city_id <> 1 ORDER BY id LIMIT 1')
-          .get() as { id: number }
-      ).id,
-    );
+  const firstId = async (table: 'subcategories' | 'streets', notOf: 'cat_id' | 'city_id') => {
+    const row = await backend.data.db
+      .selectFrom(table)
+      .select('id')
+      .where(notOf, '<>', 1)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    return String(row.id);
+  };
+  const otherCategorySubcategory = () => firstId('subcategories', 'cat_id');
+  const otherCityStreet = () => firstId('streets', 'city_id');
 
-  it.each<{ label: string; change: Record<string, string> | (() => Record<string, string>) }>([
+  it.each<{
+    label: string;
+    change: Record<string, string> | (() => Promise<Record<string, string>>);
+  }>([
     { label: 'no category', change: { category_id: 'null' } },
     { label: 'a category that is not a number', change: { category_id: 'abc' } },
     { label: 'an unknown category', change: { category_id: '999' } },
@@ -99,21 +97,24 @@ describe('creating a report', () => {
     { label: 'an unknown subcategory', change: { subcategory_id: '999' } },
     {
       label: 'a subcategory of another category',
-      change: () => ({ subcategory_id: otherCategorySubcategory() }),
+      change: async () => ({ subcategory_id: await otherCategorySubcategory() }),
     },
     { label: 'no city', change: { city_id: 'null' } },
     { label: 'an unknown city', change: { city_id: '999' } },
     { label: 'no street', change: { street_id: 'null' } },
     { label: 'a negative street id', change: { street_id: '-1' } },
-    { label: 'a street of another city', change: () => ({ street_id: otherCityStreet() }) },
+    {
+      label: 'a street of another city',
+      change: async () => ({ street_id: await otherCityStreet() }),
+    },
     { label: 'empty details', change: { complaindetails: '' } },
     { label: 'details of 2001 characters', change: { complaindetails: 'щ'.repeat(2001) } },
     { label: 'a latitude out of range', change: { latitude: '91' } },
     { label: 'a longitude that is not a number', change: { longitude: 'east' } },
   ])('refuses $label with 400', async ({ change }) => {
     const fields = {
-      ...validReportFields(backend.data.db),
-      ...(typeof change === 'function' ? change() : change),
+      ...(await validReportFields(backend.data.db)),
+      ...(typeof change === 'function' ? await change() : change),
     };
     const before = (await ownReports()).length;
     const reply = await createReport(fields);
@@ -123,9 +124,11 @@ describe('creating a report', () => {
   });
 
   it('refuses a report without details or without a photo with 400', async () => {
-    const { complaindetails: _, ...withoutDetails } = validReportFields(backend.data.db);
+    const { complaindetails: _, ...withoutDetails } = await validReportFields(backend.data.db);
     expect((await createReport(withoutDetails)).statusCode).toBe(400);
-    expect((await createReport(validReportFields(backend.data.db), null)).statusCode).toBe(400);
+    expect((await createReport(await validReportFields(backend.data.db), null)).statusCode).toBe(
+      400,
+    );
   });
 });
 

@@ -91,10 +91,11 @@ describe('vehicle lookup', () => {
     expect(vehicle[key]).toBeNull();
   });
 
-  it('knows at least ten vehicles', () => {
-    const count = backend.data.db.prepare('SELECT count(*) AS n FROM vehicles').get() as {
-      n: number;
-    };
+  it('knows at least ten vehicles', async () => {
+    const count = await backend.data.db
+      .selectFrom('vehicles')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     expect(count.n).toBeGreaterThanOrEqual(10);
   });
 
@@ -141,7 +142,7 @@ describe('the record of lookups', () => {
 
   const lookUpAs = async (role: 'officer' | 'chief' | 'citizen', url: string) =>
     recorded.call({ method: 'GET', url, token: await recorded.token(role) });
-  const userId = (email: string) => findUserByEmail(recorded.data.db, email)!.id;
+  const userId = async (email: string) => (await findUserByEmail(recorded.data.db, email))!.id;
 
   it('keeps who looked up which plate as sent, when, and whether it was found', async () => {
     const statuses: number[] = [];
@@ -169,10 +170,10 @@ describe('the record of lookups', () => {
       );
       expect([plate.length, reply.statusCode]).toEqual([plate.length, status]);
     }
-    expect(listLookups(recorded.data.db, null)).toEqual([
+    expect(await listLookups(recorded.data.db, null)).toEqual([
       {
         id: expect.any(Number),
-        user_id: userId(DEMO_EMAILS.officer),
+        user_id: await userId(DEMO_EMAILS.officer),
         email: DEMO_EMAILS.officer,
         plate: 'ca 1234ab',
         looked_up_at: '2025-06-02T08:00:00.000Z',
@@ -180,7 +181,7 @@ describe('the record of lookups', () => {
       },
       {
         id: expect.any(Number),
-        user_id: userId(DEMO_EMAILS.chief),
+        user_id: await userId(DEMO_EMAILS.chief),
         email: DEMO_EMAILS.chief,
         plate: 'X 0000 XX',
         looked_up_at: '2025-06-02T08:00:05.000Z',
@@ -188,7 +189,7 @@ describe('the record of lookups', () => {
       },
       {
         id: expect.any(Number),
-        user_id: userId(DEMO_EMAILS.officer),
+        user_id: await userId(DEMO_EMAILS.officer),
         email: DEMO_EMAILS.officer,
         plate: 'CA 1234 AB 12345',
         looked_up_at: '2025-06-02T08:01:00.000Z',
@@ -228,6 +229,6 @@ describe('the limit of lookups', () => {
     expect(refused.body).not.toContain('B 7788 HA');
     // each officer has a limit of their own
     expect((await lookUpAs('chief')).statusCode).toBe(200);
-    expect(listLookups(limited.data.db, null)).toHaveLength(61);
+    expect(await listLookups(limited.data.db, null)).toHaveLength(61);
   });
 });

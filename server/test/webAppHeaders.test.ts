@@ -9,7 +9,8 @@ import {
   WEB_BUILD_SETTINGS_FILE,
   writeWebBuildSettings,
 } from '../src/webBuildSettings';
-import { startTestBackend, temporaryFolder, type TestBackend } from './support/testBackend';
+import { startTestBackend, type TestBackend } from './support/testBackend';
+import { temporaryFolder } from './support/testStorage';
 
 const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 

@@ -1,11 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db/database';
 import { HttpError } from '../httpError';
-import { AccountTurns } from './accountTurns';
-import { memoryFailureCounts } from './failureCounts';
-import { SignInTurns } from './signInTurns';
+import { CheckLines, type CheckTurn } from './checkLines';
 
 export interface SignInLimits {
-  /** password checks of one client address that run at once; the others wait */
+  /** password checks of one client address, and of one account, that a process runs at once */
   checksAtOnce: number;
   /** how long an attempt waits for its turn before it is refused */
   turnWaitMs: number;
@@ -32,24 +31,47 @@ function refuse(reply: FastifyReply, retryAfterSeconds: number, message: string)
   throw new HttpError(429, message);
 }
 
+/** The turn, or the refusal of an attempt that got none. */
+function turnOrRefuse(turn: CheckTurn, reply: FastifyReply, limits: SignInLimits) {
+  if (turn.kind === 'late') {
+    refuse(reply, limits.turnWaitMs / 1000, 'Too many sign-ins at once; try again shortly');
+  }
+  if (turn.kind === 'limited') {
+    refuse(reply, turn.retryAfterMs / 1000, 'Too many failed sign-ins; try again later');
+  }
+  return turn;
+}
+
 /**
- * The limits on sign-in. Only failures count, once their check has failed, so that many people
- * signing in at once from one address (a police station) are never refused for each other's
- * attempts. The checks of one address run a few at a time, so that attempts sent all at once
- * meet the failures of those before them; so do the checks of one account, from any address,
- * and an account's check starts only while its failures and its running checks stay under its
- * limit.
+ * The limits on sign-in, counted in the database so that every backend process counts alike.
+ * Only failures count, once their check has failed, so that many people signing in at once from
+ * one address (a police station) are never refused for each other's attempts. The checks of one
+ * address run a few at a time in each process, and so do those of one account from any address;
+ * each starts only while its address's and its account's failures and running checks stay under
+ * their limits, so that attempts sent all at once meet the failures of those before them.
  */
-export function createSignInGuard(app: FastifyInstance, limits: SignInLimits = SIGN_IN_LIMITS) {
-  const byAddress = app.createRateLimit({
-    max: limits.failuresPerAddress,
-    timeWindow: limits.addressWindowMs,
-  });
-  const addressTurns = new SignInTurns(limits.checksAtOnce, limits.turnWaitMs);
-  const accountTurns = new AccountTurns(memoryFailureCounts(limits.accountWindowMs), {
-    atOnce: limits.checksAtOnce,
-    maxFailures: limits.failuresPerAccount,
-  });
+export function createSignInGuard(db: Db, now: () => Date, limits: SignInLimits = SIGN_IN_LIMITS) {
+  const clock = () => now().getTime();
+  const addresses = new CheckLines(
+    db,
+    {
+      scope: 'sign-in address',
+      maxFailures: limits.failuresPerAddress,
+      windowMs: limits.addressWindowMs,
+      atOnce: limits.checksAtOnce,
+    },
+    clock,
+  );
+  const accounts = new CheckLines(
+    db,
+    {
+      scope: 'sign-in account',
+      maxFailures: limits.failuresPerAccount,
+      windowMs: limits.accountWindowMs,
+      atOnce: limits.checksAtOnce,
+    },
+    clock,
+  );
 
   return async function guarded<T>(
     request: FastifyRequest,
@@ -58,39 +80,29 @@ export function createSignInGuard(app: FastifyInstance, limits: SignInLimits = S
     check: PasswordCheck<T>,
   ): Promise<T> {
     const arrived = Date.now();
-    const { key } = await byAddress(request, { increment: false });
-    const release = await addressTurns.take(key);
-    if (release === null) refuseCrowd(reply, limits);
+    const address = turnOrRefuse(
+      await addresses.take(request.ip, limits.turnWaitMs),
+      reply,
+      limits,
+    );
+    let failed = false;
     try {
-      const account = await accountTurns.take(
-        email.toLowerCase(),
-        limits.turnWaitMs - (Date.now() - arrived),
+      const waitLeft = limits.turnWaitMs - (Date.now() - arrived);
+      const account = turnOrRefuse(
+        await accounts.take(email.toLowerCase(), waitLeft),
+        reply,
+        limits,
       );
-      if (account.kind === 'late') refuseCrowd(reply, limits);
-      if (account.kind === 'limited') refuseFailures(reply, account.retryAfterMs / 1000);
-      let failed = false;
       try {
-        // Read once the account's turn has come: the failures of this address meanwhile count.
-        const address = await byAddress(request, { increment: false });
-        if (!address.isAllowed && address.isExceeded) refuseFailures(reply, address.ttlInSeconds);
         const signedIn = await check();
         if (signedIn !== null) return signedIn;
         failed = true;
-        await byAddress(request);
         throw new HttpError(401, 'Wrong e-mail or password');
       } finally {
         await account.end(failed);
       }
     } finally {
-      release();
+      await address.end(failed);
     }
   };
-}
-
-function refuseCrowd(reply: FastifyReply, limits: SignInLimits): never {
-  refuse(reply, limits.turnWaitMs / 1000, 'Too many sign-ins at once; try again shortly');
-}
-
-function refuseFailures(reply: FastifyReply, retryAfterSeconds: number): never {
-  refuse(reply, retryAfterSeconds, 'Too many failed sign-ins; try again later');
 }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from './database';
+import { inTransaction, type Db } from './database';
 
 export interface ComplaintRow {
   id: number;
@@ -34,62 +34,76 @@ export interface NewComplaint {
 
 export const NEW_COMPLAINT_STATUS = 'Нов';
 
-const COMPLAINT_SELECT = `SELECT c.id, c.complaint_number, c.complaindetails, c.compfile, c.created_at,
-    c.status, cat.catname AS category, sub.subcatname AS subcategory, city.city_name,
-    st.street_name, u.username AS user_name, c.user_id, c.latitude, c.longitude
-  FROM complaints c
-  JOIN categories cat ON cat.id = c.category_id
-  JOIN subcategories sub ON sub.id = c.subcategory_id
-  JOIN cities city ON city.id = c.city_id
-  JOIN streets st ON st.id = c.street_id
-  JOIN users u ON u.id = c.user_id`;
-
-const NEWEST_FIRST = 'ORDER BY c.created_at DESC, c.id DESC';
+/** Reports with the names the app shows beside them. */
+const complaints = (db: Db) =>
+  db
+    .selectFrom('complaints as c')
+    .innerJoin('categories as cat', 'cat.id', 'c.category_id')
+    .innerJoin('subcategories as sub', 'sub.id', 'c.subcategory_id')
+    .innerJoin('cities as city', 'city.id', 'c.city_id')
+    .innerJoin('streets as st', 'st.id', 'c.street_id')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .select([
+      'c.id',
+      'c.complaint_number',
+      'c.complaindetails',
+      'c.compfile',
+      'c.created_at',
+      'c.status',
+      'cat.catname as category',
+      'sub.subcatname as subcategory',
+      'city.city_name',
+      'st.street_name',
+      'u.username as user_name',
+      'c.user_id',
+      'c.latitude',
+      'c.longitude',
+    ]);
 
 function numberFor(id: number, createdAt: Date): string {
   return `VM-${createdAt.getUTCFullYear()}-${String(id).padStart(5, '0')}`;
 }
 
-export function insertComplaint(db: Db, complaint: NewComplaint): number {
-  const insert = db.transaction(() => {
-    const result = db
-      .prepare(
-        `INSERT INTO complaints (complaint_number, user_id, category_id, subcategory_id, city_id,
-           street_id, complaindetails, compfile, latitude, longitude, status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        randomUUID(),
-        complaint.userId,
-        complaint.categoryId,
-        complaint.subcategoryId,
-        complaint.cityId,
-        complaint.streetId,
-        complaint.details,
-        complaint.compfile,
-        complaint.latitude,
-        complaint.longitude,
-        complaint.status,
-        complaint.createdAt.toISOString(),
-      );
-    const id = Number(result.lastInsertRowid);
-    db.prepare('UPDATE complaints SET complaint_number = ? WHERE id = ?').run(
-      numberFor(id, complaint.createdAt),
-      id,
-    );
+/** Stores the report; its number is made from the id the database gives it. */
+export function insertComplaint(db: Db, complaint: NewComplaint): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    const { id } = await trx
+      .insertInto('complaints')
+      .values({
+        complaint_number: randomUUID(),
+        user_id: complaint.userId,
+        category_id: complaint.categoryId,
+        subcategory_id: complaint.subcategoryId,
+        city_id: complaint.cityId,
+        street_id: complaint.streetId,
+        complaindetails: complaint.details,
+        compfile: complaint.compfile,
+        latitude: complaint.latitude,
+        longitude: complaint.longitude,
+        status: complaint.status,
+        created_at: complaint.createdAt.toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .updateTable('complaints')
+      .set({ complaint_number: numberFor(id, complaint.createdAt) })
+      .where('id', '=', id)
+      .execute();
     return id;
   });
-  return insert();
 }
 
-export function findComplaint(db: Db, id: number): ComplaintRow | undefined {
-  return db.prepare(`${COMPLAINT_SELECT} WHERE c.id = ?`).get(id) as ComplaintRow | undefined;
+export function findComplaint(db: Db, id: number): Promise<ComplaintRow | undefined> {
+  return complaints(db).where('c.id', '=', id).executeTakeFirst();
 }
 
-export function listComplaintsOfUser(db: Db, userId: number): ComplaintRow[] {
-  return db
-    .prepare(`${COMPLAINT_SELECT} WHERE c.user_id = ? ${NEWEST_FIRST}`)
-    .all(userId) as ComplaintRow[];
+export function listComplaintsOfUser(db: Db, userId: number): Promise<ComplaintRow[]> {
+  return complaints(db)
+    .where('c.user_id', '=', userId)
+    .orderBy('c.created_at', 'desc')
+    .orderBy('c.id', 'desc')
+    .execute();
 }
 
 export interface ComplaintPage {
@@ -99,23 +113,24 @@ export interface ComplaintPage {
   oldestFirst: boolean;
 }
 
-/** The statement and parameters of one page of the feed, newest or oldest first. */
-export function pageQuery(page: ComplaintPage) {
-  const order = page.oldestFirst ? 'ORDER BY c.created_at ASC, c.id ASC' : NEWEST_FIRST;
-  const where = page.cityId === null ? '' : 'WHERE c.city_id = @cityId';
-  return {
-    sql: `${COMPLAINT_SELECT} ${where} ${order} LIMIT @limit OFFSET @offset`,
-    params: { cityId: page.cityId, limit: page.limit, offset: page.offset },
-  };
+/** The query of one page of the feed, newest or oldest first. */
+export function pageQuery(db: Db, page: ComplaintPage) {
+  const direction = page.oldestFirst ? 'asc' : 'desc';
+  const { cityId } = page;
+  return complaints(db)
+    .$if(cityId !== null, (query) => query.where('c.city_id', '=', cityId!))
+    .orderBy('c.created_at', direction)
+    .orderBy('c.id', direction)
+    .limit(page.limit)
+    .offset(page.offset);
 }
 
-export function pageOfComplaints(db: Db, page: ComplaintPage): ComplaintRow[] {
-  const { sql, params } = pageQuery(page);
-  return db.prepare(sql).all(params) as ComplaintRow[];
+export function pageOfComplaints(db: Db, page: ComplaintPage): Promise<ComplaintRow[]> {
+  return pageQuery(db, page).execute();
 }
 
-export function setComplaintStatus(db: Db, id: number, status: string): void {
-  db.prepare('UPDATE complaints SET status = ? WHERE id = ?').run(status, id);
+export async function setComplaintStatus(db: Db, id: number, status: string): Promise<void> {
+  await db.updateTable('complaints').set({ status }).where('id', '=', id).execute();
 }
 
 /** A report as the app reads it. */

@@ -30,46 +30,43 @@ export interface PlacedStreet extends StreetRow {
   longitude: number;
 }
 
-const SUBCATEGORY_SELECT = `SELECT s.id, s.subcatname, s.cat_id, c.catname AS category_name
-  FROM subcategories s JOIN categories c ON c.id = s.cat_id`;
+const subcategories = (db: Db) =>
+  db
+    .selectFrom('subcategories as s')
+    .innerJoin('categories as c', 'c.id', 's.cat_id')
+    .select(['s.id', 's.subcatname', 's.cat_id', 'c.catname as category_name']);
 
-const STREET_SELECT = `SELECT s.id, s.street_name, s.city_id, c.city_name
-  FROM streets s JOIN cities c ON c.id = s.city_id`;
+const streets = (db: Db) =>
+  db
+    .selectFrom('streets as s')
+    .innerJoin('cities as c', 'c.id', 's.city_id')
+    .select(['s.id', 's.street_name', 's.city_id', 'c.city_name']);
 
-export function listCategories(db: Db): CategoryRow[] {
-  return db.prepare('SELECT id, catname FROM categories ORDER BY id').all() as CategoryRow[];
+export function listCategories(db: Db): Promise<CategoryRow[]> {
+  return db.selectFrom('categories').select(['id', 'catname']).orderBy('id').execute();
 }
 
-export function listSubcategories(db: Db, categoryId: number): SubcategoryRow[] {
-  return db
-    .prepare(`${SUBCATEGORY_SELECT} WHERE s.cat_id = ? ORDER BY s.id`)
-    .all(categoryId) as SubcategoryRow[];
+export function listSubcategories(db: Db, categoryId: number): Promise<SubcategoryRow[]> {
+  return subcategories(db).where('s.cat_id', '=', categoryId).orderBy('s.id').execute();
 }
 
-export function findSubcategory(db: Db, id: number): SubcategoryRow | undefined {
-  return db.prepare(`${SUBCATEGORY_SELECT} WHERE s.id = ?`).get(id) as SubcategoryRow | undefined;
+export function findSubcategory(db: Db, id: number): Promise<SubcategoryRow | undefined> {
+  return subcategories(db).where('s.id', '=', id).executeTakeFirst();
 }
 
-export function listCities(db: Db): CityRow[] {
-  return db.prepare('SELECT id, city_name, post_code FROM cities ORDER BY id').all() as CityRow[];
+export function listCities(db: Db): Promise<CityRow[]> {
+  return db.selectFrom('cities').select(['id', 'city_name', 'post_code']).orderBy('id').execute();
 }
 
-export function listStreets(db: Db, cityId: number): StreetRow[] {
-  return db
-    .prepare(`${STREET_SELECT} WHERE s.city_id = ? ORDER BY s.id`)
-    .all(cityId) as StreetRow[];
+export function listStreets(db: Db, cityId: number): Promise<StreetRow[]> {
+  return streets(db).where('s.city_id', '=', cityId).orderBy('s.id').execute();
 }
 
-export function findStreet(db: Db, id: number): StreetRow | undefined {
-  return db.prepare(`${STREET_SELECT} WHERE s.id = ?`).get(id) as StreetRow | undefined;
+export function findStreet(db: Db, id: number): Promise<StreetRow | undefined> {
+  return streets(db).where('s.id', '=', id).executeTakeFirst();
 }
 
 /** Every street with its position, for reverse geocoding. */
-export function listPlacedStreets(db: Db): PlacedStreet[] {
-  return db
-    .prepare(
-      `SELECT s.id, s.street_name, s.city_id, c.city_name, s.latitude, s.longitude
-       FROM streets s JOIN cities c ON c.id = s.city_id`,
-    )
-    .all() as PlacedStreet[];
+export function listPlacedStreets(db: Db): Promise<PlacedStreet[]> {
+  return streets(db).select(['s.latitude', 's.longitude']).orderBy('s.id').execute();
 }

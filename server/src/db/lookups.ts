@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import type { Db } from './database';
+import type { Engine } from './engine';
 
 export interface NewLookup {
   userId: number;
@@ -17,36 +19,45 @@ export interface LookupRow {
   found: boolean;
 }
 
-export function recordLookup(db: Db, lookup: NewLookup): void {
-  db.prepare(
-    'INSERT INTO vehicle_lookups (user_id, plate, looked_up_at, found) VALUES (?, ?, ?, ?)',
-  ).run(lookup.userId, lookup.plate, lookup.at.toISOString(), lookup.found ? 1 : 0);
+export async function recordLookup(db: Db, lookup: NewLookup): Promise<void> {
+  await db
+    .insertInto('vehicle_lookups')
+    .values({
+      user_id: lookup.userId,
+      plate: lookup.plate,
+      looked_up_at: lookup.at.toISOString(),
+      found: lookup.found ? 1 : 0,
+    })
+    .execute();
 }
 
 /** The lookups in the order they were made, from `since` on when given, with the officer's e-mail. */
-export function listLookups(db: Db, since: Date | null): LookupRow[] {
-  const rows = db
-    .prepare(
-      `SELECT l.id, l.user_id, u.email, l.plate, l.looked_up_at, l.found
-       FROM vehicle_lookups l JOIN users u ON u.id = l.user_id
-       WHERE l.looked_up_at >= ? ORDER BY l.looked_up_at, l.id`,
-    )
-    .all(since === null ? '' : since.toISOString()) as (Omit<LookupRow, 'found'> & {
-    found: number;
-  })[];
+export async function listLookups(db: Db, since: Date | null): Promise<LookupRow[]> {
+  const rows = await db
+    .selectFrom('vehicle_lookups as l')
+    .innerJoin('users as u', 'u.id', 'l.user_id')
+    .select(['l.id', 'l.user_id', 'u.email', 'l.plate', 'l.looked_up_at', 'l.found'])
+    .where('l.looked_up_at', '>=', since === null ? '' : since.toISOString())
+    .orderBy('l.looked_up_at')
+    .orderBy('l.id')
+    .execute();
   return rows.map((row) => ({ ...row, found: row.found === 1 }));
 }
 
 /**
  * Removes the lookups made before `before`, for the retention a police force's rules set, and
- * gives how many went. Their bytes are overwritten in the file, not only unlinked, and the
- * write-ahead log is emptied into it, so no copy of them stays behind in either.
+ * gives how many went. On SQLite their bytes are overwritten in the file, not only unlinked, and
+ * the write-ahead log is emptied into it, so no copy of them stays behind in either. PostgreSQL
+ * keeps no such promise: the table is written anew without them, and the server frees the old
+ * file and its log as it frees any.
  */
-export function pruneLookups(db: Db, before: Date): number {
-  db.pragma('secure_delete = ON');
-  const { changes } = db
-    .prepare('DELETE FROM vehicle_lookups WHERE looked_up_at < ?')
-    .run(before.toISOString());
-  db.pragma('wal_checkpoint(TRUNCATE)');
-  return changes;
+export async function pruneLookups(db: Db, engine: Engine, before: Date): Promise<number> {
+  if (engine === 'sqlite') await sql`PRAGMA secure_delete = ON`.execute(db);
+  const { numDeletedRows } = await db
+    .deleteFrom('vehicle_lookups')
+    .where('looked_up_at', '<', before.toISOString())
+    .executeTakeFirst();
+  if (engine === 'sqlite') await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
+  else await sql`VACUUM FULL vehicle_lookups`.execute(db);
+  return Number(numDeletedRows);
 }

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { inTransaction, type Db } from './database';
 import { setComplaintStatus } from './complaints';
 
 export interface RemarkRow {
@@ -9,13 +9,17 @@ export interface RemarkRow {
   comp_id_id: number;
 }
 
-const REMARK_SELECT =
-  'SELECT id, remark, status, remarkdate, complaint_id AS comp_id_id FROM remarks';
+const remarks = (db: Db) =>
+  db
+    .selectFrom('remarks')
+    .select(['id', 'remark', 'status', 'remarkdate', 'complaint_id as comp_id_id']);
 
-export function listRemarks(db: Db, complaintId: number): RemarkRow[] {
-  return db
-    .prepare(`${REMARK_SELECT} WHERE complaint_id = ? ORDER BY remarkdate, id`)
-    .all(complaintId) as RemarkRow[];
+export function listRemarks(db: Db, complaintId: number): Promise<RemarkRow[]> {
+  return remarks(db)
+    .where('complaint_id', '=', complaintId)
+    .orderBy('remarkdate')
+    .orderBy('id')
+    .execute();
 }
 
 /** Adds a remark; its status becomes the report's status. */
@@ -25,15 +29,14 @@ export function addRemark(
   status: string,
   remark: string,
   date: Date,
-): RemarkRow {
-  const add = db.transaction(() => {
-    const result = db
-      .prepare('INSERT INTO remarks (complaint_id, remark, status, remarkdate) VALUES (?, ?, ?, ?)')
-      .run(complaintId, remark, status, date.toISOString());
-    setComplaintStatus(db, complaintId, status);
-    return db
-      .prepare(`${REMARK_SELECT} WHERE id = ?`)
-      .get(Number(result.lastInsertRowid)) as RemarkRow;
+): Promise<RemarkRow> {
+  return inTransaction(db, async (trx) => {
+    const { id } = await trx
+      .insertInto('remarks')
+      .values({ complaint_id: complaintId, remark, status, remarkdate: date.toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await setComplaintStatus(trx, complaintId, status);
+    return remarks(trx).where('id', '=', id).executeTakeFirstOrThrow();
   });
-  return add();
 }

@@ -27,47 +27,48 @@ export function isSafeUsername(username: string): boolean {
   return USERNAME_PATTERN.test(username);
 }
 
-export function createUser(db: Db, user: NewUser): number {
+export async function createUser(db: Db, user: NewUser): Promise<number> {
   if (!isSafeUsername(user.username)) {
     throw new Error(`Username "${user.username}" is not allowed: use a-z, 0-9, ".", "_", "-".`);
   }
-  const result = db
-    .prepare(
-      `INSERT INTO users (email, username, password_hash, user_type, first_name, last_name)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      user.email.toLowerCase(),
-      user.username,
-      user.passwordHash,
-      user.userType,
-      user.firstName,
-      user.lastName,
-    );
-  return Number(result.lastInsertRowid);
+  const { id } = await db
+    .insertInto('users')
+    .values({
+      email: user.email.toLowerCase(),
+      username: user.username,
+      password_hash: user.passwordHash,
+      user_type: user.userType,
+      first_name: user.firstName,
+      last_name: user.lastName,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
-export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(email.toLowerCase()) as
-    | UserRow
-    | undefined;
+export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('email', '=', email.toLowerCase())
+    .executeTakeFirst();
 }
 
-export function findUserById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export function updateUserNames(
+/** Changes the names given, in one statement. */
+export async function updateUserNames(
   db: Db,
   id: number,
   names: { first_name?: string; last_name?: string },
-): void {
-  if (names.first_name !== undefined) {
-    db.prepare('UPDATE users SET first_name = ? WHERE id = ?').run(names.first_name, id);
-  }
-  if (names.last_name !== undefined) {
-    db.prepare('UPDATE users SET last_name = ? WHERE id = ?').run(names.last_name, id);
-  }
+): Promise<void> {
+  const change = Object.fromEntries(
+    Object.entries(names).filter(([, value]) => value !== undefined),
+  );
+  if (Object.keys(change).length === 0) return;
+  await db.updateTable('users').set(change).where('id', '=', id).execute();
 }
 
 /** The user object of the sign-in reply and the profile. */

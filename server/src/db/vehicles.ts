@@ -28,90 +28,76 @@ export interface NewInsurance {
   insurer: string;
 }
 
-interface VehicleRow {
-  id: number;
-  plate: string;
-  make: string | null;
-  model: string | null;
-  colour: string | null;
-  vin: string | null;
-  fuel: string | null;
-  first_registration: string | null;
-  vehicle_type: string | null;
-  owner_id: number | null;
+export async function insertOwner(db: Db, owner: NewOwner): Promise<number> {
+  const { id } = await db
+    .insertInto('vehicle_owners')
+    .values(owner)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
-export function insertOwner(db: Db, owner: NewOwner): number {
-  const result = db
-    .prepare(
-      'INSERT INTO vehicle_owners (name, fathers_name, surname, personal_no) VALUES (?, ?, ?, ?)',
-    )
-    .run(owner.name, owner.fathers_name, owner.surname, owner.personal_no);
-  return Number(result.lastInsertRowid);
+export async function insertVehicle(db: Db, vehicle: NewVehicle): Promise<number> {
+  const { id } = await db
+    .insertInto('vehicles')
+    .values({
+      plate: vehicle.plate,
+      plate_key: vehicle.plateKey,
+      make: vehicle.make,
+      model: vehicle.model,
+      colour: vehicle.colour,
+      vin: vehicle.vin,
+      fuel: vehicle.fuel,
+      first_registration: vehicle.firstRegistration,
+      vehicle_type: vehicle.vehicleType,
+      owner_id: vehicle.ownerId,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
-export function insertVehicle(db: Db, vehicle: NewVehicle): number {
-  const result = db
-    .prepare(
-      `INSERT INTO vehicles (plate, plate_key, make, model, colour, vin, fuel, first_registration,
-         vehicle_type, owner_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      vehicle.plate,
-      vehicle.plateKey,
-      vehicle.make,
-      vehicle.model,
-      vehicle.colour,
-      vehicle.vin,
-      vehicle.fuel,
-      vehicle.firstRegistration,
-      vehicle.vehicleType,
-      vehicle.ownerId,
-    );
-  return Number(result.lastInsertRowid);
+export async function insertInsurance(
+  db: Db,
+  vehicleId: number,
+  insurance: NewInsurance,
+): Promise<void> {
+  await db
+    .insertInto('insurances')
+    .values({ vehicle_id: vehicleId, ...insurance })
+    .execute();
 }
 
-export function insertInsurance(db: Db, vehicleId: number, insurance: NewInsurance): void {
-  db.prepare(
-    `INSERT INTO insurances (vehicle_id, insurance_policy, sticker_number, valid_to, issue_place,
-       insurer) VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(
-    vehicleId,
-    insurance.insurance_policy,
-    insurance.sticker_number,
-    insurance.valid_to,
-    insurance.issue_place,
-    insurance.insurer,
-  );
-}
-
-export function insertVignette(db: Db, vehicleId: number, validTo: string): void {
-  db.prepare('INSERT INTO vignettes (vehicle_id, valid_to) VALUES (?, ?)').run(vehicleId, validTo);
+export async function insertVignette(db: Db, vehicleId: number, validTo: string): Promise<void> {
+  await db.insertInto('vignettes').values({ vehicle_id: vehicleId, valid_to: validTo }).execute();
 }
 
 /** The vehicle with its owner, insurance and vignette, as the police lookup shows it. */
-export function findVehicleJson(db: Db, key: string) {
-  const vehicle = db.prepare('SELECT * FROM vehicles WHERE plate_key = ?').get(key) as
-    | VehicleRow
-    | undefined;
+export async function findVehicleJson(db: Db, key: string) {
+  const vehicle = await db
+    .selectFrom('vehicles')
+    .selectAll()
+    .where('plate_key', '=', key)
+    .executeTakeFirst();
   if (!vehicle) return null;
   const owner =
     vehicle.owner_id === null
       ? undefined
-      : db
-          .prepare(
-            'SELECT id, name, fathers_name, surname, personal_no FROM vehicle_owners WHERE id = ?',
-          )
-          .get(vehicle.owner_id);
-  const insurance = db
-    .prepare(
-      `SELECT id, insurance_policy, sticker_number, valid_to, issue_place, insurer
-       FROM insurances WHERE vehicle_id = ?`,
-    )
-    .get(vehicle.id);
-  const vignette = db
-    .prepare('SELECT id, valid_to FROM vignettes WHERE vehicle_id = ?')
-    .get(vehicle.id);
+      : await db
+          .selectFrom('vehicle_owners')
+          .select(['id', 'name', 'fathers_name', 'surname', 'personal_no'])
+          .where('id', '=', vehicle.owner_id)
+          .executeTakeFirst();
+  const insurance = await db
+    .selectFrom('insurances')
+    .select(['id', 'insurance_policy', 'sticker_number', 'valid_to', 'issue_place', 'insurer'])
+    .where('vehicle_id', '=', vehicle.id)
+    .executeTakeFirst();
+  const vignette = await db
+    .selectFrom('vignettes')
+    .select(['id', 'valid_to'])
+    .where('vehicle_id', '=', vehicle.id)
+    .executeTakeFirst();
   return {
     id: vehicle.id,
     A: vehicle.plate,

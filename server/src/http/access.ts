@@ -77,7 +77,7 @@ export function installAccessControl(app: FastifyInstance, deps: AccessDeps): Ap
     if (!access.signedIn) return;
     const token = bearerToken(request);
     const userId = token === null ? null : await deps.tokens.verifyAccess(token);
-    const user = userId === null ? undefined : findUserById(deps.db, userId);
+    const user = userId === null ? undefined : await findUserById(deps.db, userId);
     if (!user) {
       reply.header('WWW-Authenticate', 'Bearer');
       throw new HttpError(401, 'Sign-in required');

@@ -15,8 +15,8 @@ export type KeyClaim =
 
 /**
  * The keys that clients send with requests that must take effect once however many copies come
- * (the Idempotency-Key header), each user's apart. Behind this one interface so that the keys
- * can move from the process's memory into a database that several backend processes share.
+ * (the Idempotency-Key header), each user's apart; kept in the database, so that a copy sent to
+ * another backend process than the first is known there too (databaseRequestKeys.ts).
  */
 export interface RequestKeys {
   /**

@@ -27,7 +27,7 @@ function profileJson(user: UserRow) {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const guarded = createSignInGuard(app);
+  const guarded = createSignInGuard(ctx.db, ctx.now);
 
   app.post('/api/auth/login/', { config: { access: KEY_ONLY } }, async (request, reply) => {
     const body = jsonObject(request.body);
@@ -36,7 +36,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       throw new HttpError(400, 'email and password are required');
     }
     const user = await guarded(request, reply, email, async () => {
-      const found = findUserByEmail(ctx.db, email);
+      const found = await findUserByEmail(ctx.db, email);
       const matches = await verifyPassword(password, found?.password_hash ?? (await decoyHash()));
       return found && matches ? found : null;
     });
@@ -51,11 +51,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.put('/api/auth/profile/', { config: { access: ANY_USER } }, async (request) => {
     const user = currentUser(request);
     const body = jsonObject(request.body);
-    updateUserNames(ctx.db, user.id, {
+    await updateUserNames(ctx.db, user.id, {
       first_name: bodyText(body, 'first_name', NAME_MAX_LENGTH),
       last_name: bodyText(body, 'last_name', NAME_MAX_LENGTH),
     });
-    const updated = findUserById(ctx.db, user.id);
+    const updated = await findUserById(ctx.db, user.id);
     if (!updated) throw new HttpError(404, 'User not found');
     return profileJson(updated);
   });

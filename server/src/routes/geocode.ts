@@ -15,7 +15,7 @@ export function registerGeocodeRoutes(app: FastifyInstance, ctx: AppContext): vo
       latitude: parseCoordinate(requiredText(request.query, 'lat'), 'lat', 90),
       longitude: parseCoordinate(requiredText(request.query, 'lon'), 'lon', 180),
     };
-    const street = nearestWithin(listPlacedStreets(ctx.db), point, SEARCH_RADIUS_METERS);
+    const street = nearestWithin(await listPlacedStreets(ctx.db), point, SEARCH_RADIUS_METERS);
     if (!street) throw new HttpError(404, 'No known street within 3 km');
     return { address: { city: street.city_name, road: street.street_name } };
   });

@@ -36,7 +36,7 @@ export function registerPoliceRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (sortOrder !== 'desc' && sortOrder !== 'asc') {
       throw new HttpError(400, 'sort_order must be desc or asc');
     }
-    const rows = pageOfComplaints(ctx.db, {
+    const rows = await pageOfComplaints(ctx.db, {
       offset: optionalWholeNumber(query, 'offset') ?? 0,
       limit,
       cityId: optionalWholeNumber(query, 'city_id') ?? null,
@@ -53,7 +53,7 @@ export function registerPoliceRoutes(app: FastifyInstance, ctx: AppContext): voi
   // Officers read the remarks of any report, citizens only those of their own.
   app.get('/api/police/reports/:id/remarks/', { config: { access: ANY_USER } }, async (request) => {
     const user = currentUser(request);
-    const complaint = findComplaint(ctx.db, reportId(request.params));
+    const complaint = await findComplaint(ctx.db, reportId(request.params));
     if (!complaint || (user.user_type === CITIZEN && complaint.user_id !== user.id)) {
       throw new HttpError(404, 'Report not found');
     }
@@ -64,13 +64,13 @@ export function registerPoliceRoutes(app: FastifyInstance, ctx: AppContext): voi
     '/api/police/reports/:id/remarks/',
     { config: { access: OFFICERS } },
     async (request, reply) => {
-      const complaint = findComplaint(ctx.db, reportId(request.params));
+      const complaint = await findComplaint(ctx.db, reportId(request.params));
       if (!complaint) throw new HttpError(404, 'Report not found');
       const body = jsonObject(request.body);
       const status = bodyText(body, 'status', STATUS_MAX_LENGTH)?.trim();
       const remark = bodyText(body, 'remark', REMARK_MAX_LENGTH)?.trim();
       if (!status || !remark) throw new HttpError(400, 'status and remark are required');
-      return reply.code(201).send(addRemark(ctx.db, complaint.id, status, remark, ctx.now()));
+      return reply.code(201).send(await addRemark(ctx.db, complaint.id, status, remark, ctx.now()));
     },
   );
 }

@@ -44,9 +44,9 @@ function optionalCoordinate(fields: Map<string, string>, name: string, limit: nu
 }
 
 /** Runs the database write, removing the stored photo again when it fails. */
-function storeOrRemove<T>(file: string, write: () => T): T {
+async function storeOrRemove<T>(file: string, write: () => Promise<T>): Promise<T> {
   try {
-    return write();
+    return await write();
   } catch (error) {
     fs.rmSync(file, { force: true });
     throw error;
@@ -63,14 +63,14 @@ function reportFingerprint({ fields, image }: UploadedForm): string {
 }
 
 /** Checks the report and stores it with its photo; the stored report as the lists show it. */
-function storeReport(ctx: AppContext, user: UserRow, { fields, image }: UploadedForm) {
+async function storeReport(ctx: AppContext, user: UserRow, { fields, image }: UploadedForm) {
   const categoryId = requiredId(fields, 'category_id');
-  const subcategory = findSubcategory(ctx.db, requiredId(fields, 'subcategory_id'));
+  const subcategory = await findSubcategory(ctx.db, requiredId(fields, 'subcategory_id'));
   if (!subcategory || subcategory.cat_id !== categoryId) {
     throw new HttpError(400, 'subcategory_id is not a subcategory of category_id');
   }
   const cityId = requiredId(fields, 'city_id');
-  const street = findStreet(ctx.db, requiredId(fields, 'street_id'));
+  const street = await findStreet(ctx.db, requiredId(fields, 'street_id'));
   if (!street || street.city_id !== cityId) {
     throw new HttpError(400, 'street_id is not a street of city_id');
   }
@@ -89,7 +89,7 @@ function storeReport(ctx: AppContext, user: UserRow, { fields, image }: Uploaded
   const fileName = randomFileName(IMAGE_EXTENSIONS[image.type]);
   const file = path.join(ctx.folder.complaintsDir, fileName);
   writeFileAtomically(file, image.bytes);
-  const id = storeOrRemove(file, () =>
+  const id = await storeOrRemove(file, () =>
     insertComplaint(ctx.db, {
       userId: user.id,
       categoryId,
@@ -104,14 +104,14 @@ function storeReport(ctx: AppContext, user: UserRow, { fields, image }: Uploaded
       createdAt: ctx.now(),
     }),
   );
-  const created = findComplaint(ctx.db, id);
+  const created = await findComplaint(ctx.db, id);
   if (!created) throw new Error('The new report could not be read back');
   return complaintJson(created);
 }
 
 export function registerUserReportRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/user/reports/', { config: { access: CITIZENS } }, async (request) =>
-    listComplaintsOfUser(ctx.db, currentUser(request).id).map(complaintJson),
+    (await listComplaintsOfUser(ctx.db, currentUser(request).id)).map(complaintJson),
   );
 
   // A report sent with a key is stored once, however many copies of it come: a phone or a
@@ -120,16 +120,16 @@ export function registerUserReportRoutes(app: FastifyInstance, ctx: AppContext):
     const user = currentUser(request);
     const key = idempotencyKeyOf(request);
     const form = await readUploadForm(request, 'compfile');
-    if (key === null) return reply.code(201).send(storeReport(ctx, user, form));
+    if (key === null) return reply.code(201).send(await storeReport(ctx, user, form));
 
     const claim = await ctx.reportKeys.claim(user.id, key, reportFingerprint(form));
     if (claim.outcome === 'again') return reply.code(claim.reply.status).send(claim.reply.body);
     if (claim.outcome === 'otherRequest') {
       throw new HttpError(422, 'The Idempotency-Key was sent with another report');
     }
-    let created: ReturnType<typeof storeReport>;
+    let created: Awaited<ReturnType<typeof storeReport>>;
     try {
-      created = storeReport(ctx, user, form);
+      created = await storeReport(ctx, user, form);
     } catch (error) {
       await claim.release();
       throw error;

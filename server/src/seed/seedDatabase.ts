@@ -4,7 +4,7 @@ import { hashPassword } from '../auth/passwords';
 import type { DataFolder } from '../dataFolder';
 import { DEMO_EMAILS, type DemoPasswords, type DemoRole } from '../demoLogins';
 import { insertComplaint, NEW_COMPLAINT_STATUS } from '../db/complaints';
-import { readMeta, writeMeta, type Db } from '../db/database';
+import { claimMeta, readMeta, type Db } from '../db/database';
 import { addRemark } from '../db/remarks';
 import { createUser, type NewUser } from '../db/users';
 import { insertInsurance, insertOwner, insertVehicle, insertVignette } from '../db/vehicles';
@@ -77,8 +77,8 @@ const USERS: readonly SeedUser[] = [
   },
 ];
 
-export function isSeeded(db: Db): boolean {
-  return readMeta(db, SEEDED_KEY) !== null;
+export async function isSeeded(db: Db): Promise<boolean> {
+  return (await readMeta(db, SEEDED_KEY)) !== null;
 }
 
 async function usersWithHashes(demoPasswords: DemoPasswords): Promise<NewUser[]> {
@@ -101,43 +101,62 @@ interface SeededIds {
   streetIds: number[][];
 }
 
-function seedGazetteer(db: Db): SeededIds {
-  const addCategory = db.prepare('INSERT INTO categories (catname) VALUES (?)');
-  const addSubcategory = db.prepare('INSERT INTO subcategories (cat_id, subcatname) VALUES (?, ?)');
-  const categoryIds = CATEGORIES.map((category) =>
-    Number(addCategory.run(category.name).lastInsertRowid),
-  );
-  const subcategoryIds = CATEGORIES.map((category, index) =>
-    category.subcategories.map((name) =>
-      Number(addSubcategory.run(categoryIds[index], name).lastInsertRowid),
-    ),
-  );
-  const addCity = db.prepare(
-    'INSERT INTO cities (city_name, post_code, latitude, longitude) VALUES (?, ?, ?, ?)',
-  );
-  const addStreet = db.prepare(
-    'INSERT INTO streets (city_id, street_name, latitude, longitude) VALUES (?, ?, ?, ?)',
-  );
-  const cityIds = CITIES.map((city) =>
-    Number(addCity.run(city.name, city.postCode, city.latitude, city.longitude).lastInsertRowid),
-  );
-  const streetIds = CITIES.map((city, cityIndex) =>
-    city.streets.map((name, index) => {
+async function seedGazetteer(db: Db): Promise<SeededIds> {
+  const categoryIds: number[] = [];
+  const subcategoryIds: number[][] = [];
+  for (const category of CATEGORIES) {
+    const { id } = await db
+      .insertInto('categories')
+      .values({ catname: category.name })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    categoryIds.push(id);
+    const ids: number[] = [];
+    for (const name of category.subcategories) {
+      const sub = await db
+        .insertInto('subcategories')
+        .values({ cat_id: id, subcatname: name })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      ids.push(sub.id);
+    }
+    subcategoryIds.push(ids);
+  }
+  const cityIds: number[] = [];
+  const streetIds: number[][] = [];
+  for (const city of CITIES) {
+    const { id } = await db
+      .insertInto('cities')
+      .values({
+        city_name: city.name,
+        post_code: city.postCode,
+        latitude: city.latitude,
+        longitude: city.longitude,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    cityIds.push(id);
+    const ids: number[] = [];
+    for (const [index, name] of city.streets.entries()) {
       const at = streetPosition(city, index);
-      return Number(
-        addStreet.run(cityIds[cityIndex], name, at.latitude, at.longitude).lastInsertRowid,
-      );
-    }),
-  );
+      const street = await db
+        .insertInto('streets')
+        .values({ city_id: id, street_name: name, latitude: at.latitude, longitude: at.longitude })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      ids.push(street.id);
+    }
+    streetIds.push(ids);
+  }
   return { categoryIds, subcategoryIds, cityIds, streetIds };
 }
 
-function seedVehicles(db: Db, now: Date): void {
+async function seedVehicles(db: Db, now: Date): Promise<void> {
   const dayFromNow = (days: number) =>
     new Date(now.getTime() + days * DAY).toISOString().slice(0, 10);
   for (const vehicle of VEHICLES) {
-    const ownerId = vehicle.owner ? insertOwner(db, vehicle.owner) : null;
-    const vehicleId = insertVehicle(db, {
+    const ownerId = vehicle.owner ? await insertOwner(db, vehicle.owner) : null;
+    const vehicleId = await insertVehicle(db, {
       plate: vehicle.plate,
       plateKey: plateKey(vehicle.plate),
       make: vehicle.make,
@@ -150,13 +169,13 @@ function seedVehicles(db: Db, now: Date): void {
       ownerId,
     });
     if (vehicle.insurance && vehicle.insuranceDays !== null) {
-      insertInsurance(db, vehicleId, {
+      await insertInsurance(db, vehicleId, {
         ...vehicle.insurance,
         valid_to: dayFromNow(vehicle.insuranceDays),
       });
     }
     if (vehicle.vignetteDays !== null) {
-      insertVignette(db, vehicleId, dayFromNow(vehicle.vignetteDays));
+      await insertVignette(db, vehicleId, dayFromNow(vehicle.vignetteDays));
     }
   }
 }
@@ -199,45 +218,69 @@ function planReports(folder: DataFolder, now: Date): PlannedReport[] {
   });
 }
 
+async function seedReports(
+  db: Db,
+  reports: readonly PlannedReport[],
+  userIds: readonly number[],
+  ids: SeededIds,
+  now: Date,
+): Promise<void> {
+  for (const [index, report] of reports.entries()) {
+    const city = CITIES[report.cityIndex]!;
+    const at = streetPosition(city, report.streetIndex);
+    const id = await insertComplaint(db, {
+      userId: userIds[report.userIndex]!,
+      categoryId: ids.categoryIds[report.categoryIndex]!,
+      subcategoryId: ids.subcategoryIds[report.categoryIndex]![report.subcategoryIndex]!,
+      cityId: ids.cityIds[report.cityIndex]!,
+      streetId: ids.streetIds[report.cityIndex]![report.streetIndex]!,
+      details: report.details,
+      compfile: `media/complaints/${report.photo}`,
+      latitude: at.latitude,
+      longitude: at.longitude,
+      status: NEW_COMPLAINT_STATUS,
+      createdAt: report.createdAt,
+    });
+    const age = now.getTime() - report.createdAt.getTime();
+    for (const remark of remarksFor(index)) {
+      const date = new Date(report.createdAt.getTime() + age * remark.afterFraction);
+      await addRemark(db, id, remark.status, remark.remark, date);
+    }
+  }
+}
+
 /**
  * Fills a new database with the demo users, the lists of the report form, the gazetteer,
- * vehicles and reports with photos and remarks. Runs once per data folder.
+ * vehicles and reports with photos and remarks, all in one transaction that first marks the
+ * database seeded. False when it was already: another process starting on the same server
+ * seeded it meanwhile, and the photos drawn here are taken away again.
  */
 export async function seedDatabase(
   db: Db,
   folder: DataFolder,
   demoPasswords: DemoPasswords,
   now: Date,
-): Promise<void> {
+): Promise<boolean> {
   const users = await usersWithHashes(demoPasswords);
   const reports = planReports(folder, now);
-  const seed = db.transaction(() => {
-    const userIds = users.map((user) => createUser(db, user));
-    const ids = seedGazetteer(db);
-    seedVehicles(db, now);
-    reports.forEach((report, index) => {
-      const city = CITIES[report.cityIndex]!;
-      const at = streetPosition(city, report.streetIndex);
-      const id = insertComplaint(db, {
-        userId: userIds[report.userIndex]!,
-        categoryId: ids.categoryIds[report.categoryIndex]!,
-        subcategoryId: ids.subcategoryIds[report.categoryIndex]![report.subcategoryIndex]!,
-        cityId: ids.cityIds[report.cityIndex]!,
-        streetId: ids.streetIds[report.cityIndex]![report.streetIndex]!,
-        details: report.details,
-        compfile: `media/complaints/${report.photo}`,
-        latitude: at.latitude,
-        longitude: at.longitude,
-        status: NEW_COMPLAINT_STATUS,
-        createdAt: report.createdAt,
-      });
-      const age = now.getTime() - report.createdAt.getTime();
-      for (const remark of remarksFor(index)) {
-        const date = new Date(report.createdAt.getTime() + age * remark.afterFraction);
-        addRemark(db, id, remark.status, remark.remark, date);
-      }
+  const removePhotos = () => {
+    for (const report of reports) fs.rmSync(path.join(folder.complaintsDir, report.photo));
+  };
+  let seeded: boolean;
+  try {
+    seeded = await db.transaction().execute(async (trx) => {
+      if (!(await claimMeta(trx, SEEDED_KEY, now.toISOString()))) return false;
+      const userIds: number[] = [];
+      for (const user of users) userIds.push(await createUser(trx, user));
+      const ids = await seedGazetteer(trx);
+      await seedVehicles(trx, now);
+      await seedReports(trx, reports, userIds, ids, now);
+      return true;
     });
-    writeMeta(db, SEEDED_KEY, now.toISOString());
-  });
-  seed();
+  } catch (error) {
+    removePhotos();
+    throw error;
+  }
+  if (!seeded) removePhotos();
+  return seeded;
 }

@@ -1,16 +1,17 @@
 import type { Db } from '../../src/db/database';
 
 /** Text parts of a report that the backend accepts, in the order the app sends them. */
-export function validReportFields(db: Db): Record<string, string> {
-  const subcategory = db
-    .prepare('SELECT id, cat_id FROM subcategories ORDER BY id LIMIT 1')
-    .get() as {
-    id: number;
-    cat_id: number;
-  };
-  const street = db
-    .prepare('SELECT id, city_id, latitude, longitude FROM streets ORDER BY id LIMIT 1')
-    .get() as { id: number; city_id: number; latitude: number; longitude: number };
+export async function validReportFields(db: Db): Promise<Record<string, string>> {
+  const subcategory = await db
+    .selectFrom('subcategories')
+    .select(['id', 'cat_id'])
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  const street = await db
+    .selectFrom('streets')
+    .select(['id', 'city_id', 'latitude', 'longitude'])
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
   return {
     category_id: String(subcategory.cat_id),
     subcategory_id: String(subcategory.id),

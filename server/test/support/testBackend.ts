@@ -1,17 +1,10 @@
-import fs from 'node:fs';
 import type { FastifyBaseLogger } from 'fastify';
-import os from 'node:os';
-import path from 'node:path';
-import {
-  type BackendOptions,
-  createBackendApp,
-  prepareData,
-  type PreparedData,
-} from '../../src/backend';
+import { type BackendOptions, createBackendApp, type PreparedData } from '../../src/backend';
 import type { ApiRoute } from '../../src/http/access';
 import { DEMO_EMAILS } from '../../src/demoLogins';
 import { generateApiKey, generatePassword } from '../../src/secrets';
 import { request, type Reply, type RequestOptions } from './http';
+import { testStorage } from './testStorage';
 
 export type DemoRole = keyof typeof DEMO_EMAILS;
 
@@ -36,11 +29,17 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-export function temporaryFolder(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-server-test-'));
+/** What the processes behind one proxy share besides the API key: database, photos, token secret. */
+export interface SharedStorage {
+  databaseUrl: string;
+  mediaDir: string;
+  tokenSecret: string;
 }
 
-/** A seeded backend in a fresh data folder, listening on a free loopback port. */
+/**
+ * A seeded backend in a fresh data folder (and, on PostgreSQL, a fresh database, unless it is
+ * one of several over a shared one), listening on a free loopback port.
+ */
 export async function startTestBackend(
   options: {
     now?: () => Date;
@@ -48,19 +47,26 @@ export async function startTestBackend(
     /** the API key and demo password; fresh random ones unless given */
     apiKey?: string;
     password?: string;
-  } & Pick<BackendOptions, 'logLevel' | 'logStream' | 'trustProxy' | 'reportKeys'> = {},
+    shared?: SharedStorage;
+  } & Pick<BackendOptions, 'logLevel' | 'logStream' | 'trustProxy' | 'watchReportKeys'> = {},
 ): Promise<TestBackend> {
-  const dir = temporaryFolder();
+  const { shared } = options;
+  const storage = await testStorage(undefined, shared?.databaseUrl);
   const apiKey = options.apiKey ?? generateApiKey();
   const password = options.password ?? generatePassword();
-  const data = await prepareData(dir, { apiKey, demoPassword: password });
+  const data = await storage.prepare({
+    apiKey,
+    demoPassword: password,
+    mediaDir: shared?.mediaDir,
+    tokenSecret: shared?.tokenSecret,
+  });
   const { app, apiRoutes } = await createBackendApp(data, {
     webDir: options.webDir ?? null,
     now: options.now,
     logLevel: options.logLevel,
     logStream: options.logStream,
     trustProxy: options.trustProxy,
-    reportKeys: options.reportKeys,
+    watchReportKeys: options.watchReportKeys,
   });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   const tokens = new Map<DemoRole, string>();
@@ -98,7 +104,7 @@ export async function startTestBackend(
     },
     async close() {
       await app.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await storage.remove();
     },
   };
 }
