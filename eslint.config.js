@@ -15,6 +15,11 @@ const platformCheckImports = ['react-native', 'react-native-web'].map((name) => 
   importNames: ['Platform'],
   message: ONE_PLATFORM_CHECK,
 }));
+/** Paper's index brings every component it has; the app takes the ones it uses from one module. */
+const paperIndex = {
+  name: 'react-native-paper',
+  message: "Take Paper's components from src/ui/paper.ts, which takes each from its own module.",
+};
 const platformCheckSyntax = [
   "MemberExpression[property.name='Platform']",
   "MemberExpression[property.value='Platform']",
@@ -34,6 +39,7 @@ const platformModules = {
     ...platformCheckImports,
   ],
 };
+const appModules = { ...platformModules, paths: [...platformModules.paths, paperIndex] };
 
 // The same modules loaded by import() or require(); esquery's regular expressions cannot hold
 // a slash, so "." stands for it.
@@ -50,9 +56,9 @@ const platformLoads = [
 
 /** Views render from their state object; only state objects talk to the backend. */
 const viewModules = {
-  ...platformModules,
+  ...appModules,
   patterns: [
-    ...platformModules.patterns,
+    ...appModules.patterns,
     {
       group: ['**/api/ApiService'],
       message: 'Views call their state object; only state objects use ApiService.',
@@ -150,7 +156,7 @@ module.exports = defineConfig([
   {
     ignores: ['src/platform/os.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: platformCheckImports }],
+      'no-restricted-imports': ['error', { paths: [...platformCheckImports, paperIndex] }],
       'no-restricted-syntax': ['error', ...platformCheckSyntax],
     },
   },
@@ -158,7 +164,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', platformModules],
+      'no-restricted-imports': ['error', appModules],
       'no-restricted-syntax': ['error', ...platformLoads],
     },
   },
@@ -166,6 +172,11 @@ module.exports = defineConfig([
     files: ['src/**/*.tsx'],
     ignores: ['src/platform/**', 'src/**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', viewModules] },
+  },
+  {
+    // The one module that takes Paper's types from its index, and its components one by one.
+    files: ['src/ui/paper.ts'],
+    rules: { 'no-restricted-imports': ['error', platformModules] },
   },
   {
     // Production code keeps every zone, and takes nothing from test support.

@@ -107,6 +107,16 @@ describe('phone services and the platform check only inside src/platform, the ba
   ])('%s: %s', expectBoundaryErrors, 60000);
 });
 
+describe("Paper's components only from src/ui/paper.ts, which takes each from its own module", () => {
+  it.each([
+    ['src/login/Example.tsx', "import { Button } from 'react-native-paper';", 1],
+    ['src/ui/Example.test.tsx', "import { PaperProvider } from 'react-native-paper';", 1],
+    ['scripts/dialogPreview/Example.tsx', "import { Portal } from 'react-native-paper';", 1],
+    ['src/login/Example.tsx', "import { Button } from '../ui/paper';", 0],
+    ['src/ui/paper.ts', "import type * as Paper from 'react-native-paper';", 0],
+  ])('%s: %s', expectBoundaryErrors, 60000);
+});
+
 describe('imports run down only: app, the sides, shared, the generic layer, platform', () => {
   it.each([
     // platform/ imports no app folder

@@ -5,7 +5,7 @@
  */
 import { registerRootComponent } from 'expo';
 import { StyleSheet, Text, View } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { MD3LightTheme, PaperProvider } from '../../src/ui/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from '../../src/config/settings';

@@ -1,7 +1,7 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
+import { MD3LightTheme, PaperProvider, Text } from '../ui/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settingsProblem } from '../config/settings';

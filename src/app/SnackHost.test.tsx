@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../ui/paper';
 
 import { SnackStore } from '../platform/messages/snackStore';
 import { snackArea } from '../ui/snackArea';

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Snackbar, Text, useTheme } from 'react-native-paper';
+import { Icon, Snackbar, Text, useTheme } from '../ui/paper';
 
 import { appSnacks, type SnackStore } from '../platform/messages/snackStore';
 import type { SnackTone } from '../platform/types';

@@ -1,5 +1,5 @@
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, HelperText, ProgressBar, TextInput } from 'react-native-paper';
+import { Button, HelperText, ProgressBar, TextInput } from '../ui/paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePorts } from '../platform/PortsContext';

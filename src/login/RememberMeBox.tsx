@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon, Text } from '../ui/paper';
 
 import { primaryColour } from '../theme';
 import { FINGER } from '../ui/fieldIcons';

@@ -1,6 +1,6 @@
 import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Modal, useTheme } from 'react-native-paper';
+import { Modal, useTheme } from './paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isAndroid } from '../platform/os';

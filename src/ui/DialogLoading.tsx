@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Portal } from 'react-native-paper';
+import { Portal } from './paper';
 
 import { useBackPress } from './useBackPress';
 

@@ -1,4 +1,4 @@
-import type { TextInputProps } from 'react-native-paper';
+import type { TextInputProps } from './paper';
 
 /** The look of a Paper text field that a control borrows (mode, borders, fill). */
 export type FieldDecoration = Partial<

@@ -1,4 +1,4 @@
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog, Portal } from './paper';
 
 import { AppDialog } from './AppDialog';
 import { FINGER_SIZED_CONTENT } from './fieldIcons';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Icon, Portal, Text } from './paper';
 
 import { primaryColour } from '../theme';
 import { AppDialog } from './AppDialog';

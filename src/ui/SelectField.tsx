@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
-import { HelperText, Menu, TextInput } from 'react-native-paper';
+import { HelperText, Menu, TextInput } from './paper';
 
 import type { FieldDecoration } from './FieldDecoration';
 import { PICTURE_ONLY } from './fieldIcons';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { Icon, Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Modal, Portal, Text, TouchableRipple } from './paper';
 
 import { isWeb } from '../platform/os';
 import type { SheetEntry } from '../platform/types';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from './paper';
 
 import { createTimers } from '../platform/time/timers';
 import { TypeAheadField, type TypeAheadFieldProps } from './TypeAheadField';

@@ -7,7 +7,7 @@ import {
   type TextInputKeyPressEventData,
   View,
 } from 'react-native';
-import { Surface, Text, TextInput } from 'react-native-paper';
+import { Surface, Text, TextInput } from './paper';
 
 import type { Timers } from '../platform/types';
 import type { FieldDecoration } from './FieldDecoration';

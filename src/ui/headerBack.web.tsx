@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { IconButton } from 'react-native-paper';
+import { IconButton } from './paper';
 
 import { FINGER_SIZED } from './fieldIcons';
 

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../../ui/paper';
 
 import { DialogHost } from '../DialogHost';
 import { DialogStore } from '../../platform/dialogs/dialogStore';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import { Card } from 'react-native-paper';
+import { Card } from '../../ui/paper';
 
 import type { City } from '../../api/models';
 import type { Timers } from '../../platform/types';

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Card, TextInput } from 'react-native-paper';
+import { Card, TextInput } from '../../ui/paper';
 
 import { AppTheme, primaryColour } from '../../theme';
 import { PICTURE_ONLY, FINGER_SIZED } from '../../ui/fieldIcons';

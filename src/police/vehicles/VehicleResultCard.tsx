@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Divider, Text } from 'react-native-paper';
+import { Card, Divider, Text } from '../../ui/paper';
 
 import { primaryColour } from '../../theme';
 import { buildInfoBox } from './InfoBox';

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon, Text } from '../../ui/paper';
 
 import { usePorts } from '../../platform/PortsContext';
 import { useScreenState } from '../../state/useScreenState';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon, Text } from '../../ui/paper';
 
 const PALE_RED = '#FFEBEE';
 const LIGHT_RED = '#EF9A9A';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { Appbar, BottomNavigation, TouchableRipple } from '../../ui/paper';
 
 import { useScreenOnTop } from '../../platform/navigation/useScreenOnTop';
 import { primaryColour, withAlpha } from '../../theme';

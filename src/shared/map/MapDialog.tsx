@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, IconButton, Modal, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Modal, Portal, Text } from '../../ui/paper';
 
 import { settings } from '../../config/settings';
 import { MapView, type MapViewHandle } from '../../platform/map/MapView';

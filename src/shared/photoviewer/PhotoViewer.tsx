@@ -1,5 +1,5 @@
 import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Portal } from 'react-native-paper';
+import { Portal } from '../../ui/paper';
 
 import { BackdropBlur } from '../../platform/blur/BackdropBlur';
 import { usePorts } from '../../platform/PortsContext';

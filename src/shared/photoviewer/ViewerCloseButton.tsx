@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { Icon } from '../../ui/paper';
 
 import { BackdropBlur } from '../../platform/blur/BackdropBlur';
 import { withAlpha } from '../../theme';

@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { Icon } from '../../ui/paper';
 
 import { RemoteImage } from '../../platform/images/RemoteImage';
 import type { PickedImage } from '../../platform/types';

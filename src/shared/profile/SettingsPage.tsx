@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Card, List, Text } from 'react-native-paper';
+import { Button, Card, List, Text } from '../../ui/paper';
 
 import { primaryColour } from '../../theme';
 import type { ProfileState } from './ProfileState';

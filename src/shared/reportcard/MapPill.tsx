@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { Icon } from '../../ui/paper';
 
 import { primaryColour, withAlpha } from '../../theme';
 import { FINGER } from '../../ui/fieldIcons';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { Icon } from '../../ui/paper';
 
 const ICON_GREY = '#9E9E9E';
 /** A grey dark enough to read on the light grey ground. */

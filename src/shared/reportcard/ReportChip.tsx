@@ -1,6 +1,6 @@
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { Icon } from '../../ui/paper';
 
 import { accentColour } from '../../theme';
 

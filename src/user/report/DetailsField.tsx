@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from '../../ui/paper';
 
 import { AppTheme, primaryColour } from '../../theme';
 import type { Focusable } from '../../ui/FocusHandle';

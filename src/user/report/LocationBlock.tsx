@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { Icon } from '../../ui/paper';
 
 import { primaryColour } from '../../theme';
 

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator, Button } from '../../ui/paper';
 
 import { RemoteImage } from '../../platform/images/RemoteImage';
 import type { PickedImage } from '../../platform/types';

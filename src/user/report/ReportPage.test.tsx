@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, ProgressBar } from 'react-native-paper';
+import { ActivityIndicator, ProgressBar } from '../../ui/paper';
 
 import { renderScreen, settleScreen } from '../../testing/renderScreen';
 import { screenTestBed } from '../../testing/screenTestBed';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text } from 'react-native-paper';
+import { Button, ProgressBar, Text } from '../../ui/paper';
 
 import { primaryColour, withAlpha } from '../../theme';
 import type { UploadProgress } from './UploadProgress';

@@ -1,5 +1,5 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Card, Icon, TextInput } from 'react-native-paper';
+import { Card, Icon, TextInput } from '../../ui/paper';
 
 import { usePorts } from '../../platform/PortsContext';
 import { useScreenState } from '../../state/useScreenState';
