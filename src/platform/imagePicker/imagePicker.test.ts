@@ -98,14 +98,4 @@ describe('image picker adapter', () => {
   ])('names a photo from %s by the last segment', (_case, picked, expected) => {
     expect(toPickedImage(picked)).toEqual(expected);
   });
-
-  it('hands on the browser File with its own name', () => {
-    const file = new File(['jpeg'], 'пътна-дупка.jpg', { type: 'image/jpeg' });
-
-    expect(toPickedImage({ uri: 'blob:http://localhost/8c1e', file })).toEqual({
-      uri: 'blob:http://localhost/8c1e',
-      name: 'пътна-дупка.jpg',
-      file,
-    });
-  });
 });

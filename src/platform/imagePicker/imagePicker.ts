@@ -16,10 +16,8 @@ function lastSegment(uri: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** What the upload needs of a picked asset; in the browser the asset carries its File. */
-export function toPickedImage(asset: Pick<Picker.ImagePickerAsset, 'uri' | 'file'>): PickedImage {
-  if (asset.file)
-    return { uri: asset.uri, name: asset.file.name || lastSegment(asset.uri), file: asset.file };
+/** What the upload needs of a picked asset: the file's path and its name. */
+export function toPickedImage(asset: Pick<Picker.ImagePickerAsset, 'uri'>): PickedImage {
   return { uri: asset.uri, name: lastSegment(asset.uri) };
 }
 

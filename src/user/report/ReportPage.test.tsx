@@ -143,7 +143,7 @@ describe('the form', () => {
   it('shows a progress indicator in place of the preview while the photo is prepared, then the photo to send', async () => {
     const heic = { uri: 'file:///DCIM/IMG_1.HEIC', name: 'IMG_1.HEIC' };
     bed.fakes.photos.files.set(heic.uri, {
-      format: 'other',
+      format: 'heif',
       byteLength: 2_000_000,
       width: 1600,
       height: 1200,

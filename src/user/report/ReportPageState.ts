@@ -180,11 +180,14 @@ export class ReportPageState extends ScreenState {
       this.setState(() => {
         this.isWaitingForPhoto = true;
       });
-      await this.photoPreparation.whenReady();
+      const prepared = await this.photoPreparation.whenReady();
       if (!send.wanted) return;
       this.setState(() => {
         this.isWaitingForPhoto = false;
       });
+      // The photo pressed for cannot be sent, and no other goes in its place: the message
+      // about it shows, and everything entered stays for another photo.
+      if (!prepared) return;
     }
     const valid = this.reportFormKey.validate({
       categoryId: this.selectedCategoryId,
