@@ -40,5 +40,13 @@ export function createImagePicker(): ImagePicker {
       const asset = result.canceled ? undefined : result.assets[0];
       return asset ? toPickedImage(asset) : null;
     },
+
+    async pendingPick() {
+      const result = await Picker.getPendingResultAsync();
+      // Neither a picker that failed meanwhile nor one the user cancelled leaves a photo.
+      if (result === null || 'code' in result || result.canceled) return null;
+      const asset = result.assets[0];
+      return asset ? toPickedImage(asset) : null;
+    },
   };
 }

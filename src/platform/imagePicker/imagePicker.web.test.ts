@@ -74,4 +74,8 @@ describe('the browser’s image picker', () => {
       expect(input.isConnected).toBe(false);
     },
   );
+
+  it('has no photo left from an earlier page', async () => {
+    await expect(createImagePicker().pendingPick()).resolves.toBeNull();
+  });
 });

@@ -28,5 +28,9 @@ function chooseFile(source: 'camera' | 'gallery'): Promise<PickedImage | null> {
 }
 
 export function createImagePicker(): ImagePicker {
-  return { pick: chooseFile };
+  return {
+    pick: chooseFile,
+    // A page the browser dropped behind its file chooser has lost what was chosen there.
+    pendingPick: async () => null,
+  };
 }

@@ -6,7 +6,7 @@ import { renderScreen, settleScreen } from '../../testing/renderScreen';
 import { screenTestBed } from '../../testing/screenTestBed';
 import { primaryColour } from '../../theme';
 import { ReportPage } from './ReportPage';
-import { PHOTO } from './testing/reportForm';
+import { CITIZEN_ID, PHOTO } from './testing/reportForm';
 
 /** The field draws its choice beneath its button, hidden from screen readers, which hear the button. */
 const HIDDEN_TOO = { includeHiddenElements: true };
@@ -17,7 +17,7 @@ const DARK_GREY = '#424242';
 const bed = screenTestBed();
 
 async function showReportPage(): Promise<void> {
-  renderScreen(<ReportPage />, bed.fakes.ports);
+  renderScreen(<ReportPage userId={CITIZEN_ID} />, bed.fakes.ports);
   await settleScreen();
 }
 
