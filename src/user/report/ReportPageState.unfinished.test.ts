@@ -4,6 +4,7 @@ import { type ReportDraft, saveReportDraft } from '../../shared/reportDraft';
 import { deferred, settle } from '../../testing/testSupport';
 import {
   CITIZEN_ID,
+  fillInTheForm,
   PHOTO,
   showReportForm,
   SUCCESS_DIALOG,
@@ -63,11 +64,7 @@ const chosen = (form: ReportFormOverBackend) => ({
 describe('the report while the camera or the gallery is open', () => {
   async function filledIn(): Promise<ReportFormOverBackend> {
     const form = await startWith(null);
-    await form.state.updateCategory(1);
-    form.state.updateSubcategory(12);
-    form.state.updateDetails('Дупка пред №12');
-    form.imagePicker.next = PHOTO;
-    await form.state.pickImage('gallery');
+    await fillInTheForm(form, { details: 'Дупка пред №12' });
     return form;
   }
 

@@ -38,6 +38,18 @@ export function createReportForm() {
   return { ...fakes, state, detailsBlurs: blurs };
 }
 
+/** Fills in the three fields of a shown form and picks a photo from the gallery, as a citizen would. */
+export async function fillInTheForm(
+  form: ReturnType<typeof createReportForm>,
+  { details = 'Дупка на пътя', photo = PHOTO }: { details?: string; photo?: PickedImage } = {},
+): Promise<void> {
+  await form.state.updateCategory(1);
+  form.state.updateSubcategory(12);
+  form.state.updateDetails(details);
+  form.imagePicker.next = photo;
+  await form.state.pickImage('gallery');
+}
+
 /** A report form over fake phone services and the backend stand-in. */
 export type ReportFormOverBackend = ReturnType<typeof createReportForm> & { backend: MockBackend };
 
