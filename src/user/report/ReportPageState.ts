@@ -169,8 +169,9 @@ export class ReportPageState extends ScreenState {
 
   async pickImage(source: ImageSource): Promise<void> {
     const picking = this.startWork();
-    // Android may close the app behind the camera or the gallery: what is entered is kept.
-    await this.unfinished.keep(this.entries());
+    // Android may close the app behind the camera or the gallery: what is entered is kept, but
+    // for a report on its way, which the backend may have stored by the next start.
+    if (!this.isSubmitting) await this.unfinished.keep(this.entries());
     if (!picking.wanted) {
       this.unfinished.drop();
       return;
@@ -192,7 +193,8 @@ export class ReportPageState extends ScreenState {
   /**
    * Fills the form again with the report this citizen was filling in when Android closed the app
    * behind the camera or the gallery; the place is found anew, as at every start, and the report
-   * gets a key of its own, since the backend has never stored it. The category waits for the
+   * gets a key of its own, since the backend has never stored it: no draft is kept while a report
+   * is on its way, and a report sent drops its draft. The category waits for the
    * list it is chosen from, and is taken only while the citizen has chosen none meanwhile.
    */
   private async restoreUnfinishedReport(categoriesLoaded: Promise<void>): Promise<void> {

@@ -134,6 +134,24 @@ describe('the report while the camera or the gallery is open', () => {
     expect(form.preferences.values.has('report_draft')).toBe(false);
   });
 
+  it('is not kept while the report is on its way, which the backend may store by the next start', async () => {
+    const form = await filledIn();
+    form.backend.createReport.mockReturnValue(new Promise(() => {}));
+    void form.state.submitComplaint();
+    await settle();
+    expect(form.state.isSubmitting).toBe(true);
+    let keptWhileOpen: string | undefined;
+    jest.spyOn(form.imagePicker, 'pick').mockImplementation(async () => {
+      keptWhileOpen = form.preferences.values.get('report_draft');
+      return null;
+    });
+
+    await form.state.pickImage('camera');
+
+    expect(form.imagePicker.pick).toHaveBeenCalledWith('camera');
+    expect(keptWhileOpen).toBeUndefined();
+  });
+
   it('opens the picker all the same when the store cannot keep it', async () => {
     const form = await filledIn();
     jest.spyOn(form.preferences, 'set').mockRejectedValue(new Error('QuotaExceededError'));
