@@ -14,7 +14,7 @@ import { cachedAddresses, keptAddresses, servedByWorker } from './support/servic
 import { DEMO_USERS, signIn } from './support/signIn';
 import { rememberedData } from './support/storage';
 
-const WRONG_CREDENTIALS = 'Грешен имейл или парола!';
+const NO_CONNECTION = 'Няма връзка със сървъра. Проверете връзката и опитайте отново.';
 const PRIMARY_COLOUR = '#38CE3C';
 const PLACE = streetPosition(CITIES[0]!, 0);
 
@@ -206,7 +206,7 @@ describe('the service worker', () => {
 });
 
 describe('without a connection', () => {
-  it('starts on the sign-in screen, signs in by itself silently in vain, and "Влизане" says it failed', async () => {
+  it('starts on the sign-in screen, signs in by itself silently in vain, and "Влизане" says there is no connection', async () => {
     const { page, context, pageErrors } = await open();
     await servedByWorker(page);
     await signIn(page, 'citizen', { remember: true });
@@ -233,7 +233,7 @@ describe('without a connection', () => {
 
     await page.getByTestId('login-submit').click();
     const dialog = page.getByTestId('message-dialog');
-    await dialog.getByText(WRONG_CREDENTIALS, { exact: true }).waitFor();
+    await dialog.getByText(NO_CONNECTION, { exact: true }).waitFor();
     await screenshot(page, 'installable-offline-sign-in');
     expect(pageErrors).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { screenshot } from '../tools/screenshots';
 import { DEMO_USERS, fillSignIn } from './support/signIn';
@@ -8,9 +8,19 @@ import { rememberedData, storedData } from './support/storage';
 const CITIZEN = DEMO_USERS.citizen;
 const CITIZEN_FIRST_TAB = 'Изпратете сигнал';
 const WRONG_CREDENTIALS = 'Грешен имейл или парола!';
+const NO_CONNECTION = 'Няма връзка със сървъра. Проверете връзката и опитайте отново.';
+const TOO_MANY_ATTEMPTS = 'Твърде много опити за вход. Опитайте отново след малко.';
 const LOGIN_PATH = '**/api/auth/login/';
 
 const reference = referenceBackend();
+
+const jsonReply = (status: number, body: object) => ({
+  status,
+  contentType: 'application/json; charset=utf-8',
+  body: JSON.stringify(body),
+});
+const invalidCredentials = jsonReply(401, { detail: 'Invalid credentials' });
+const tooManyAttempts = jsonReply(429, { detail: 'Too many sign-in attempts' });
 
 /** A fresh browser profile: nothing stored yet. */
 async function freshApp(): Promise<Page> {
@@ -156,39 +166,75 @@ describe('a refused sign-in', () => {
     await expect(citizenShell(page).count()).resolves.toBe(0);
   });
 
-  it('automatically clears the progress bar, shows no dialog and keeps the remembered values', async () => {
-    const page = await freshApp();
-    await fillSignIn(page, 'citizen', { remember: true });
-    await page.getByTestId('login-submit').click();
-    await citizenShell(page).waitFor();
-    expect((await rememberedData(page)).local).toEqual({ rememberMe: 'true' });
+  it.each<[string, (route: Route) => Promise<void>, string, string]>([
+    [
+      'the backend cannot be reached',
+      (route) => route.abort('connectionrefused'),
+      NO_CONNECTION,
+      'login-no-connection',
+    ],
+    [
+      'the backend limits the attempts',
+      (route) => route.fulfill(tooManyAttempts),
+      TOO_MANY_ATTEMPTS,
+      'login-too-many-attempts',
+    ],
+  ])(
+    'by hand when %s says so, and keeps the fields and the box',
+    async (_case, answer, text, shot) => {
+      const page = await freshApp();
+      await page.route(LOGIN_PATH, answer);
+      await fillSignIn(page, 'citizen', { remember: true });
+      await page.getByTestId('login-submit').click();
 
-    // the backend stops accepting the remembered credentials
-    await page.route(LOGIN_PATH, (route) =>
-      route.fulfill({
-        status: 401,
-        contentType: 'application/json; charset=utf-8',
-        body: JSON.stringify({ detail: 'Invalid credentials' }),
-      }),
-    );
-    const refused = page.waitForResponse((response) => response.url().endsWith('/api/auth/login/'));
-    await page.reload();
-    await expect(refused.then((response) => response.status())).resolves.toBe(401);
+      const dialog = page.getByTestId('message-dialog');
+      await dialog.getByText(text, { exact: true }).waitFor();
+      await expect(dialog.getByText(WRONG_CREDENTIALS).count()).resolves.toBe(0);
+      await screenshot(page, shot);
+      await page.getByTestId('dialog-ok').click();
+      await expect(page.getByTestId('login-email').inputValue()).resolves.toBe(CITIZEN);
+      await expect(page.getByTestId('login-remember').isChecked()).resolves.toBe(true);
+      expect((await storedData(page)).local).toEqual({});
+    },
+  );
 
-    await page.getByTestId('login-submit').waitFor();
-    await page.getByTestId('login-progress').waitFor({ state: 'detached' });
-    // a dialog would open in the same turn as the bar goes; give the host time to draw one
-    await page.waitForTimeout(500);
-    await expect(page.getByTestId('message-dialog').count()).resolves.toBe(0);
-    await expect(page.getByTestId('login-email').inputValue()).resolves.toBe(CITIZEN);
-    await expect(page.getByTestId('login-password').inputValue()).resolves.toBe(
-      reference.backend.demoPassword,
-    );
-    await screenshot(page, 'login-automatic-refused');
+  it.each<[string, (route: Route) => Promise<void>, string]>([
+    ['refused (401)', (route) => route.fulfill(invalidCredentials), 'login-automatic-refused'],
+    [
+      'without a connection',
+      (route) => route.abort('connectionrefused'),
+      'login-automatic-no-connection',
+    ],
+  ])(
+    'automatically and %s clears the progress bar, shows no dialog and keeps the remembered values',
+    async (_case, answer, shot) => {
+      const page = await freshApp();
+      await fillSignIn(page, 'citizen', { remember: true });
+      await page.getByTestId('login-submit').click();
+      await citizenShell(page).waitFor();
+      expect((await rememberedData(page)).local).toEqual({ rememberMe: 'true' });
 
-    // "Влизане" still signs in once the backend accepts again
-    await page.unroute(LOGIN_PATH);
-    await page.getByTestId('login-submit').click();
-    await citizenShell(page).waitFor();
-  });
+      // the backend stops accepting the remembered credentials, or cannot be reached
+      await page.route(LOGIN_PATH, answer);
+      const tried = page.waitForRequest((request) => request.url().endsWith('/api/auth/login/'));
+      await page.reload();
+      await tried;
+
+      await page.getByTestId('login-submit').waitFor();
+      await page.getByTestId('login-progress').waitFor({ state: 'detached' });
+      // a dialog would open in the same turn as the bar goes; give the host time to draw one
+      await page.waitForTimeout(500);
+      await expect(page.getByTestId('message-dialog').count()).resolves.toBe(0);
+      await expect(page.getByTestId('login-email').inputValue()).resolves.toBe(CITIZEN);
+      await expect(page.getByTestId('login-password').inputValue()).resolves.toBe(
+        reference.backend.demoPassword,
+      );
+      await screenshot(page, shot);
+
+      // "Влизане" still signs in once the backend accepts again
+      await page.unroute(LOGIN_PATH);
+      await page.getByTestId('login-submit').click();
+      await citizenShell(page).waitFor();
+    },
+  );
 });

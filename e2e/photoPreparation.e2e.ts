@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { PhotoRequest, PreparedOutcome } from './support/photoLab';
 import { openPageText, type OpenedApp } from './support/browser';
 import { metadataOf, withCameraTags } from './support/exif';
@@ -10,8 +13,15 @@ import { inLab, openPhotoLab } from './support/photoLabPage';
 
 const MiB = 1024 * 1024;
 const MAX_BYTES = 10 * MiB;
-/** What a HEIC file begins with; Chromium has no decoder for it. */
-const HEIC = Buffer.concat([
+/**
+ * A HEIC photo of 192 × 128 pixels, as libheif's heif-enc writes one: a grey road with a red
+ * square at its top left and a blue one at its top right. Chromium has no decoder for it.
+ */
+const ROAD_HEIC = fs.readFileSync(
+  path.join(__dirname, '..', 'src', 'platform', 'photos', 'testing', 'road.heic'),
+);
+/** What a HEIC file begins with, and nothing a decoder can read after it. */
+const HEIC_HEAD_ONLY = Buffer.concat([
   Buffer.from([0, 0, 0, 0x18]),
   Buffer.from('ftypheic', 'latin1'),
   Buffer.from([0, 0, 0, 0]),
@@ -114,8 +124,23 @@ describe('a report photo', () => {
     expect(metadataOf(headOf(outcome)).hasExif).toBe(false);
   }, 60_000);
 
+  it('taken as HEIC, which the browser cannot decode, is decoded by the app and sent as a JPEG', async () => {
+    const outcome = await prepared('report', await given(ROAD_HEIC), 'IMG_5.HEIC');
+
+    expect(outcome).toMatchObject({
+      asPicked: false,
+      format: 'jpeg',
+      name: 'IMG_5.jpg',
+      width: 192,
+      height: 128,
+      redAt: { topLeft: true, topRight: false },
+    });
+    expect(metadataOf(headOf(outcome)).hasExif).toBe(false);
+  });
+
   it.each([
-    ['a HEIC photo', HEIC, 'IMG_3.heic'],
+    ['a HEIC file that holds no image', HEIC_HEAD_ONLY, 'IMG_3.heic'],
+    ['a HEIC photo cut short', ROAD_HEIC.subarray(0, 650), 'IMG_6.heic'],
     ['a file that is no photo', Buffer.from('Не е снимка'), 'note.jpg'],
   ])('%s cannot be read', async (_case, bytes, name) => {
     await expect(inLab(app.page, 'prepare', 'report', await given(bytes), name)).resolves.toEqual({

@@ -2,19 +2,23 @@ import type { Page } from 'playwright-core';
 
 import {
   buildFiles,
+  FETCHED_ONLY_WHEN_NEEDED,
   isPrecompressedCopy,
   SERVICE_WORKER_FILE,
 } from '../../server/src/webBuildFiles';
 
 /**
  * The addresses a web build's worker keeps: every file of the build but the export's own
- * record, the compressed copies and the worker itself.
+ * record, the compressed copies, the worker itself and the chunks fetched only when needed.
  */
 export function keptAddresses(webDir: string): string[] {
   return buildFiles(webDir)
     .filter(
       (file) =>
-        file !== 'metadata.json' && file !== SERVICE_WORKER_FILE && !isPrecompressedCopy(file),
+        file !== 'metadata.json' &&
+        file !== SERVICE_WORKER_FILE &&
+        !isPrecompressedCopy(file) &&
+        !FETCHED_ONLY_WHEN_NEEDED.test(file),
     )
     .map((file) => `/${file}`)
     .sort();

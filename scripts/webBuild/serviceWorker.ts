@@ -1,11 +1,15 @@
 import path from 'node:path';
 import { generateSW } from 'workbox-build';
-import { HASHED_FILE_NAME, SERVICE_WORKER_FILE } from '../../server/src/webBuildFiles';
+import {
+  FETCHED_ONLY_WHEN_NEEDED,
+  HASHED_FILE_NAME,
+  SERVICE_WORKER_FILE,
+} from '../../server/src/webBuildFiles';
 
 /**
  * Writes the service worker of a web build: it keeps the build's own files (the page, the entry
- * and every chunk loaded on demand, fonts, icons, the manifest) so the app starts without a
- * connection, and nothing else. API replies, photos and map tiles are never its business: it
+ * and the chunks loaded on demand but the HEIC decoder's, fonts, icons, the manifest) so the app
+ * starts without a connection, and nothing else. API replies, photos and map tiles are never its business: it
  * does not answer for them, so they go to the network as if it were not there.
  *
  * The page itself comes from the network while there is one, so a new build is what the next
@@ -19,6 +23,12 @@ export async function writeServiceWorker(dir: string): Promise<{ count: number; 
     globPatterns: ['**/*'],
     // the export's own record, and the compressed copies, which the server sends in their place
     globIgnores: ['metadata.json', '**/*.br', '**/*.gz'],
+    manifestTransforms: [
+      async (entries) => ({
+        manifest: entries.filter((entry) => !FETCHED_ONLY_WHEN_NEEDED.test(entry.url)),
+        warnings: [],
+      }),
+    ],
     swDest: path.join(dir, SERVICE_WORKER_FILE),
     // Hashed files are fetched once for good: the worker may take them from the browser's cache.
     dontCacheBustURLsMatching: HASHED_FILE_NAME,

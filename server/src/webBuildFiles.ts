@@ -13,6 +13,13 @@ export const SERVICE_WORKER_FILE = 'sw.js';
 /** "index-<hash>.js", "MaterialCommunityIcons.<hash>.ttf", "clear-icon.<hash>@2x.png" */
 export const HASHED_FILE_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.\w+$/;
 
+/**
+ * Chunks the service worker does not keep, fetched only when the page needs them: the HEIC
+ * decoder (about 700 KB gzipped), which a browser needs only for a HEIC photo, so keeping it would
+ * cost every phone its bytes on the first visit.
+ */
+export const FETCHED_ONLY_WHEN_NEEDED = /(?:^|\/)heifDecoder-[0-9a-f]{32}\.js$/;
+
 /** The content codings made at build time, best first, with the suffix of their files. */
 export const PRECOMPRESSED = [
   { coding: 'br', suffix: '.br' },

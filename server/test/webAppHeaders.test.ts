@@ -92,7 +92,7 @@ describe('the web app headers', () => {
       expect(reply.headers['x-content-type-options']).toBe('nosniff');
       expect(Object.fromEntries(directives(reply.headers['content-security-policy']))).toEqual({
         'default-src': ["'self'"],
-        'script-src': ["'self'"],
+        'script-src': ["'self'", "'wasm-unsafe-eval'"],
         'style-src': ["'self'", "'unsafe-inline'"],
         'img-src': ["'self'", 'blob:', 'data:', 'https:', 'https://tiles.example.org'],
         'font-src': ["'self'"],
@@ -111,7 +111,7 @@ describe('the web app headers', () => {
     const inline = 'window.__boot = 1;';
     const backend = await serving(`${INDEX}<script>${inline}</script>`);
     const policy = directives((await get(backend, '/')).headers['content-security-policy']);
-    expect(policy.get('script-src')).toEqual(["'self'", hashOf(inline)]);
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", hashOf(inline)]);
   });
 
   it.each([

@@ -413,6 +413,12 @@ describe('login', () => {
       'unauthorised',
       'Exception: Неуспешен вход',
     ],
+    [
+      'status 429',
+      { status: 429, body: { detail: 'Too many attempts' } },
+      'tooManyRequests',
+      'Exception: Неуспешен вход',
+    ],
     ['status 500', { status: 500, body: '' }, 'other', 'Exception: Неуспешен вход'],
     ['status 201', { status: 201, body: { access: 'new' } }, 'other', 'Exception: Неуспешен вход'],
     [

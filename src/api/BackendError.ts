@@ -3,6 +3,7 @@
  * - notFound: the backend knows no such thing (404)
  * - unauthorised: no session, or one the backend no longer takes (401, no token stored)
  * - refused: the user lacks the rights for it (403)
+ * - tooManyRequests: the backend takes no more such requests for a while (429)
  * - malformed: the reply cannot be used as it is
  * - noConnection: no reply came; the backend may or may not have done what was asked
  * - other: any other refusal
@@ -11,6 +12,7 @@ export type BackendErrorKind =
   | 'notFound'
   | 'unauthorised'
   | 'refused'
+  | 'tooManyRequests'
   | 'malformed'
   | 'noConnection'
   | 'other';
@@ -42,6 +44,8 @@ export function kindOfStatus(status: number): BackendErrorKind {
       return 'refused';
     case 404:
       return 'notFound';
+    case 429:
+      return 'tooManyRequests';
     default:
       return 'other';
   }

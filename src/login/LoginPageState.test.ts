@@ -1,4 +1,4 @@
-import { BackendError } from '../api/BackendError';
+import { BackendError, ConnectionError, MalformedReply } from '../api/BackendError';
 import type { JsonObject } from '../api/json';
 import { createFakePorts, type FakePorts } from '../platform/testing/fakePorts';
 import type { KeyValueStore } from '../platform/types';
@@ -8,6 +8,8 @@ import { deferred, settle } from '../testing/testSupport';
 import { EMAIL_REQUIRED, LoginPageState, PASSWORD_REQUIRED } from './LoginPageState';
 
 const WRONG_CREDENTIALS = 'Грешен имейл или парола!';
+const NO_CONNECTION = 'Няма връзка със сървъра. Проверете връзката и опитайте отново.';
+const TOO_MANY_ATTEMPTS = 'Твърде много опити за вход. Опитайте отново след малко.';
 const NO_USER_DATA = 'Неуспешно извличане на потребителски данни';
 const UNKNOWN_TYPE = 'Непознат тип потребител!';
 
@@ -347,10 +349,30 @@ describe('remembered sign-in data after a manual sign-in', () => {
 });
 
 describe('a failed sign-in', () => {
-  it.each([
-    ['the backend refuses', new BackendError('Неуспешен вход')],
-    ['the connection fails', new TypeError('Network request failed')],
-  ])('by hand when %s shows "Грешен имейл или парола!" and stores nothing', async (_, error) => {
+  it.each<[string, Error, string]>([
+    [
+      'the backend refuses (401)',
+      new BackendError('Неуспешен вход', 'unauthorised'),
+      WRONG_CREDENTIALS,
+    ],
+    ['the backend fails (500)', new BackendError('Неуспешен вход', 'other'), WRONG_CREDENTIALS],
+    [
+      'the reply cannot be read',
+      new MalformedReply(new SyntaxError('Unexpected token')),
+      WRONG_CREDENTIALS,
+    ],
+    [
+      'the failure is no backend call’s',
+      new TypeError('Network request failed'),
+      WRONG_CREDENTIALS,
+    ],
+    ['no reply comes', new ConnectionError(new TypeError('Failed to fetch')), NO_CONNECTION],
+    [
+      'the attempts are limited (429)',
+      new BackendError('Неуспешен вход', 'tooManyRequests'),
+      TOO_MANY_ATTEMPTS,
+    ],
+  ])('by hand when %s says so by the failure’s kind and stores nothing', async (_, error, text) => {
     backend.login.mockRejectedValue(error);
     fakes.secureStore.values.set('email', 'old@velmora.test');
     const before = new Map(fakes.secureStore.values);
@@ -359,30 +381,42 @@ describe('a failed sign-in', () => {
     await signInByHand(state);
 
     expect(state.isLoading).toBe(false);
-    expect(fakes.dialogs.shown).toEqual([{ kind: 'message', title: WRONG_CREDENTIALS }]);
+    expect(fakes.dialogs.shown).toEqual([{ kind: 'message', title: text }]);
     expect(fakes.navigator.opened).toEqual([]);
     expect(fakes.secureStore.values).toEqual(before);
     expect(fakes.preferences.values.size).toBe(0);
-  });
-
-  it('automatically clears the busy flag, shows no dialog and keeps the remembered values', async () => {
-    const login = deferredLogin();
-    remember(fakes, 'ana@velmora.test', 'stale');
-    const state = await showScreen(fakes);
-    expect(state.isLoading).toBe(true);
-
-    login.refuse(new BackendError('Неуспешен вход'));
-    await settle();
-
-    expect(state.isLoading).toBe(false);
-    expect(fakes.dialogs.shown).toEqual([]);
     expect([state.email, state.password, state.rememberMe]).toEqual([
       'ana@velmora.test',
-      'stale',
+      'pa55',
       true,
     ]);
-    expect(fakes.secureStore.values.get('password')).toBe('stale');
   });
+
+  it.each([
+    ['refused', new BackendError('Неуспешен вход', 'unauthorised')],
+    ['without a connection', new ConnectionError(new TypeError('Failed to fetch'))],
+    ['limited (429)', new BackendError('Неуспешен вход', 'tooManyRequests')],
+  ])(
+    'automatically and %s clears the busy flag, shows no dialog and keeps the remembered values',
+    async (_, error) => {
+      const login = deferredLogin();
+      remember(fakes, 'ana@velmora.test', 'stale');
+      const state = await showScreen(fakes);
+      expect(state.isLoading).toBe(true);
+
+      login.refuse(error);
+      await settle();
+
+      expect(state.isLoading).toBe(false);
+      expect(fakes.dialogs.shown).toEqual([]);
+      expect([state.email, state.password, state.rememberMe]).toEqual([
+        'ana@velmora.test',
+        'stale',
+        true,
+      ]);
+      expect(fakes.secureStore.values.get('password')).toBe('stale');
+    },
+  );
 });
 
 describe('a screen closed while its sign-in is under way', () => {

@@ -1,4 +1,5 @@
 import { ApiService } from '../api/ApiService';
+import { failureKind } from '../api/BackendError';
 import type { JsonObject } from '../api/json';
 import type { Ports } from '../platform/types';
 import { ScreenState } from '../state/ScreenState';
@@ -7,6 +8,22 @@ import { homeShellFor, readSignedInUser } from './signInReply';
 
 export const EMAIL_REQUIRED = 'Моля въведете вашият имейл!';
 export const PASSWORD_REQUIRED = 'Моля въведете вашата парола!';
+
+/**
+ * What a sign-in by hand that failed says. Only a failure that tells nothing about accounts has
+ * a message of its own: no reply at all, or the backend's limit on attempts. Every refusal and
+ * every reply that cannot be used says the same, so that nobody learns which accounts exist.
+ */
+function signInFailureText(error: unknown): string {
+  switch (failureKind(error)) {
+    case 'noConnection':
+      return 'Няма връзка със сървъра. Проверете връзката и опитайте отново.';
+    case 'tooManyRequests':
+      return 'Твърде много опити за вход. Опитайте отново след малко.';
+    default:
+      return 'Грешен имейл или парола!';
+  }
+}
 
 /** The sign-in screen: the form, remembered credentials, automatic sign-in and routing by role. */
 export class LoginPageState extends ScreenState {
@@ -106,12 +123,13 @@ export class LoginPageState extends ScreenState {
         this.isLoading = false;
       });
       this.routeByRole(reply);
-    } catch {
-      // A refused automatic sign-in stays quiet: the remembered values wait in the fields.
+    } catch (error) {
+      // A failed automatic sign-in stays quiet, whatever the cause: the remembered values wait
+      // in the fields.
       this.setState(() => {
         this.isLoading = false;
       });
-      if (!isAutoLogin && signIn.wanted) this.showMessage('Грешен имейл или парола!');
+      if (!isAutoLogin && signIn.wanted) this.showMessage(signInFailureText(error));
     }
   }
 

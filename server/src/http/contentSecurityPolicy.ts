@@ -37,16 +37,18 @@ export interface PolicySources {
 }
 
 /**
- * The Content-Security-Policy of the web app: everything from its own origin, images also from
- * the picker's and viewer's blob: and data: addresses, any https: host and the map's tile host,
- * no plugins, no framing. Its manifest and its worker are named apart, so that a later change to
+ * The Content-Security-Policy of the web app: everything from its own origin (WebAssembly
+ * compiled from its scripts too), images also from the picker's and viewer's blob: and data:
+ * addresses, any https: host and the map's tile host, no plugins, no framing. Its manifest and its worker are named apart, so that a later change to
  * the default cannot widen them.
  */
 export function webAppPolicy({ html, tileUrl }: PolicySources): string {
   const tiles = tileSource(tileUrl);
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'", ...inlineScriptHashes(html)],
+    // 'wasm-unsafe-eval' lets the page compile WebAssembly (the decoder of HEIC photos, which
+    // comes from the origin like every script); it allows no eval() and no string as code.
+    ['script-src', "'self'", "'wasm-unsafe-eval'", ...inlineScriptHashes(html)],
     // react-native-web, expo-image and expo-font write <style> elements while the app runs,
     // the fonts' with the build's hashed asset addresses: no hash list can follow them.
     // Styles cannot run code; scripts stay limited to the origin and hashed inline blocks.

@@ -8,6 +8,7 @@ jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
 }));
 
 const granted = {
@@ -98,14 +99,22 @@ describe('image picker adapter', () => {
   ])('names a photo from %s by the last segment', (_case, picked, expected) => {
     expect(toPickedImage(picked)).toEqual(expected);
   });
+});
 
-  it('hands on the browser File with its own name', () => {
-    const file = new File(['jpeg'], 'пътна-дупка.jpg', { type: 'image/jpeg' });
+describe('the photo left behind when Android closed the app behind the picker', () => {
+  it.each<[string, Awaited<ReturnType<typeof Picker.getPendingResultAsync>>, unknown]>([
+    [
+      'a photo taken meanwhile',
+      { canceled: false, assets: [asset] },
+      { uri: asset.uri, name: '3f2a.jpeg' },
+    ],
+    ['no picker that was open', null, null],
+    ['a picker the user cancelled', { canceled: true, assets: null }, null],
+    ['a picker that failed', { code: 'ERR_FAILED_TO_READ_IMAGE', message: 'Failed to read' }, null],
+  ])('after %s is handed back as such', async (_case, pending, expected) => {
+    jest.mocked(Picker.getPendingResultAsync).mockResolvedValue(pending);
 
-    expect(toPickedImage({ uri: 'blob:http://localhost/8c1e', file })).toEqual({
-      uri: 'blob:http://localhost/8c1e',
-      name: 'пътна-дупка.jpg',
-      file,
-    });
+    await expect(createImagePicker().pendingPick()).resolves.toEqual(expected);
+    expect(Picker.launchCameraAsync).not.toHaveBeenCalled();
   });
 });

@@ -16,10 +16,8 @@ function lastSegment(uri: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** What the upload needs of a picked asset; in the browser the asset carries its File. */
-export function toPickedImage(asset: Pick<Picker.ImagePickerAsset, 'uri' | 'file'>): PickedImage {
-  if (asset.file)
-    return { uri: asset.uri, name: asset.file.name || lastSegment(asset.uri), file: asset.file };
+/** What the upload needs of a picked asset: the file's path and its name. */
+export function toPickedImage(asset: Pick<Picker.ImagePickerAsset, 'uri'>): PickedImage {
   return { uri: asset.uri, name: lastSegment(asset.uri) };
 }
 
@@ -47,6 +45,14 @@ export function createImagePicker(): ImagePicker {
           ? await picker.launchCameraAsync({ ...options, cameraType: picker.CameraType.back })
           : await picker.launchImageLibraryAsync(options);
       const asset = result.canceled ? undefined : result.assets[0];
+      return asset ? toPickedImage(asset) : null;
+    },
+
+    async pendingPick() {
+      const result = await Picker.getPendingResultAsync();
+      // Neither a picker that failed meanwhile nor one the user cancelled leaves a photo.
+      if (result === null || 'code' in result || result.canceled) return null;
+      const asset = result.assets[0];
       return asset ? toPickedImage(asset) : null;
     },
   };

@@ -76,7 +76,7 @@ describe('the phone’s photo codec', () => {
     givenFiles({ [PICKED.uri]: { size: 3_100_000, head: HEIC_HEAD } });
 
     await expect(createPhotoCodec().inspect(PICKED)).resolves.toEqual({
-      format: 'other',
+      format: 'heif',
       byteLength: 3_100_000,
     });
   });
@@ -138,7 +138,10 @@ describe('photo formats', () => {
     ['a JPEG', bytes(0xff, 0xd8, 0xff, 0xe1, 0, 0), 'jpeg'],
     ['a PNG', bytes(0x89, 'PNG', 0x0d, 0x0a, 0x1a, 0x0a, 0), 'png'],
     ['a WebP', bytes('RIFF', 1, 2, 3, 4, 'WEBP'), 'webp'],
-    ['a HEIC', HEIC_HEAD, 'other'],
+    ['a HEIC', HEIC_HEAD, 'heif'],
+    ['a HEIF of any coding', bytes(0, 0, 0, 0x1c, 'ftypmif1', 0), 'heif'],
+    ['a HEIF sequence', bytes(0, 0, 0, 0x1c, 'ftypmsf1', 0), 'heif'],
+    ['an MP4 video', bytes(0, 0, 0, 0x20, 'ftypisom', 0), 'other'],
     ['a RIFF that is no WebP', bytes('RIFF', 1, 2, 3, 4, 'WAVE'), 'other'],
     ['a file too short to tell', bytes(0xff, 0xd8), 'other'],
   ])('tells %s by its first bytes', (_case, head, format) => {

@@ -10,17 +10,41 @@ function unreadable(error: unknown): UnreadablePhoto {
   return error instanceof UnreadablePhoto ? error : new UnreadablePhoto(error);
 }
 
+async function headOf(file: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await file.slice(0, FORMAT_HEAD_LENGTH).arrayBuffer());
+}
+
+/**
+ * A HEIC or HEIF photo, which most browsers cannot decode, by libheif's WebAssembly decoder:
+ * fetched, as a chunk of its own, only when such a photo is picked.
+ */
+async function decodeHeifFile(file: Blob): Promise<ImageBitmap> {
+  const { decodeHeif } = await import('./heifDecoder');
+  const pixels = await decodeHeif(new Uint8Array(await file.arrayBuffer()));
+  return createImageBitmap(new ImageData(pixels.data, pixels.width, pixels.height));
+}
+
+/** The photo as pixels: by the browser where it can, HEIF otherwise by the decoder of its own. */
+async function bitmapOf(file: Blob): Promise<ImageBitmap> {
+  try {
+    return await createImageBitmap(file, { imageOrientation: 'from-image' });
+  } catch (error) {
+    if (formatOf(await headOf(file)) !== 'heif') throw error;
+    return decodeHeifFile(file);
+  }
+}
+
 /**
  * The browser's photos: the picked File, decoded by the browser upright as its EXIF orientation
- * says, and re-encoded through a canvas, which writes no EXIF at all.
+ * says (a HEIC photo by libheif, as its rotation says), and re-encoded through a canvas, which
+ * writes no EXIF at all.
  */
 export function createPhotoCodec(): PhotoCodec {
   return {
     async inspect(photo) {
       try {
         const file = fileOf(photo);
-        const head = new Uint8Array(await file.slice(0, FORMAT_HEAD_LENGTH).arrayBuffer());
-        return { format: formatOf(head), byteLength: file.size };
+        return { format: formatOf(await headOf(file)), byteLength: file.size };
       } catch (error) {
         throw unreadable(error);
       }
@@ -29,7 +53,7 @@ export function createPhotoCodec(): PhotoCodec {
     async decode(photo) {
       let bitmap: ImageBitmap;
       try {
-        bitmap = await createImageBitmap(fileOf(photo), { imageOrientation: 'from-image' });
+        bitmap = await bitmapOf(fileOf(photo));
       } catch (error) {
         throw unreadable(error);
       }

@@ -1,7 +1,7 @@
 import type { PickedImage } from '../imagePicker/types';
 
-/** What a photo file's first bytes say it is. */
-export type PhotoFormat = 'jpeg' | 'png' | 'webp' | 'other';
+/** What a photo file's first bytes say it is; HEIF holds HEIC, as phones save their photos. */
+export type PhotoFormat = 'jpeg' | 'png' | 'webp' | 'heif' | 'other';
 
 export interface PhotoFacts {
   format: PhotoFormat;
@@ -48,6 +48,22 @@ export class UnreadablePhoto extends Error {
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const ascii = (text: string) => Array.from(text, (letter) => letter.charCodeAt(0));
+/**
+ * The major brands of a HEIF file's "ftyp" box: still images and sequences coded in HEVC, as
+ * cameras write them, and the brands any HEIF image or sequence may carry.
+ */
+const HEIF_BRANDS = [
+  'heic',
+  'heix',
+  'heim',
+  'heis',
+  'hevc',
+  'hevx',
+  'hevm',
+  'hevs',
+  'mif1',
+  'msf1',
+];
 
 /** The format told by a file's first twelve bytes, whatever its name says. */
 export function formatOf(head: Uint8Array): PhotoFormat {
@@ -56,6 +72,9 @@ export function formatOf(head: Uint8Array): PhotoFormat {
   if (startsWith([0xff, 0xd8, 0xff])) return 'jpeg';
   if (startsWith(PNG_SIGNATURE)) return 'png';
   if (startsWith(ascii('RIFF')) && startsWith(ascii('WEBP'), 8)) return 'webp';
+  if (startsWith(ascii('ftyp'), 4) && HEIF_BRANDS.some((brand) => startsWith(ascii(brand), 8))) {
+    return 'heif';
+  }
   return 'other';
 }
 

@@ -41,7 +41,7 @@ describe('a report photo', () => {
     ],
     [
       'a small HEIC, never enlarged',
-      { format: 'other', byteLength: 900_000, width: 1280, height: 960 },
+      { format: 'heif', byteLength: 900_000, width: 1280, height: 960 },
       (pixels, quality) => pixels * quality,
       ['1280@0.9'],
     ],

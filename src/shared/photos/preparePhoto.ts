@@ -1,4 +1,4 @@
-import type { PhotoCodec, PickedImage } from '../../platform/types';
+import type { PhotoCodec, PhotoFormat, PickedImage } from '../../platform/types';
 
 /** What the user reads when a picked photo cannot be made into one the backend takes. */
 export const UNREADABLE_PHOTO_TEXT = 'Снимката не може да бъде прочетена. Изберете друга снимка.';
@@ -12,18 +12,21 @@ export const REPORT_QUALITIES = [0.9, 0.8, 0.7, 0.6, 0.5] as const;
 export const PROFILE_MAX_SIDE = 1024;
 export const PROFILE_QUALITY = 0.85;
 
+/** The formats the backend takes as they are. */
+const TAKEN_AS_THEY_ARE: readonly PhotoFormat[] = ['jpeg', 'png', 'webp'];
+
 /**
  * A report photo the backend takes. A JPEG, PNG or WebP file of at most 10 MiB is sent exactly as
- * picked: at full quality it serves the police as evidence. Anything else is re-encoded as an
- * upright JPEG: quality 0.9 with the longest side at most 4096 pixels; while that is over 10 MiB,
- * quality 0.8 down to 0.5, then the sides halved at 0.5 until it fits.
+ * picked: at full quality it serves the police as evidence. Anything else (a HEIC photo among
+ * them) is re-encoded as an upright JPEG: quality 0.9 with the longest side at most 4096 pixels;
+ * while that is over 10 MiB, quality 0.8 down to 0.5, then the sides halved at 0.5 until it fits.
  */
 export async function prepareReportPhoto(
   codec: PhotoCodec,
   photo: PickedImage,
 ): Promise<PickedImage> {
   const facts = await codec.inspect(photo);
-  if (facts.format !== 'other' && facts.byteLength <= MAX_PHOTO_BYTES) return photo;
+  if (TAKEN_AS_THEY_ARE.includes(facts.format) && facts.byteLength <= MAX_PHOTO_BYTES) return photo;
   const decoded = await codec.decode(photo);
   try {
     let side = Math.min(REPORT_MAX_SIDE, Math.max(decoded.width, decoded.height));

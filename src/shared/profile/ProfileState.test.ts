@@ -389,9 +389,11 @@ describe.each(shells)('the $name profile tab', (shell) => {
         fakes.secureStore.values.set(key, value);
       }
       fakes.preferences.values.set('rememberMe', 'true');
+      // a report left unfinished when Android closed the app behind the camera
+      fakes.preferences.values.set('report_draft', '{"user_id":7}');
     });
 
-    it('removes the tokens, turns the automatic sign-in off, keeps the remembered sign-in and closes the shell', async () => {
+    it('removes the tokens and the unfinished report, turns the automatic sign-in off, keeps the remembered sign-in and closes the shell', async () => {
       const state = await showShell();
       await state.signOut();
       expect(Object.fromEntries(fakes.secureStore.values)).toEqual({
@@ -405,14 +407,19 @@ describe.each(shells)('the $name profile tab', (shell) => {
       expect(fakes.navigator.closeTopCount).toBe(1);
     });
 
-    it('removes the tokens and closes the shell when the preferences store cannot take the change', async () => {
-      const state = await showShell();
-      jest.spyOn(fakes.preferences, 'set').mockRejectedValue(new Error('The store is unavailable'));
+    it.each(['set', 'remove'] as const)(
+      'removes the tokens and closes the shell when the preferences store cannot %s a value',
+      async (operation) => {
+        const state = await showShell();
+        jest
+          .spyOn(fakes.preferences, operation)
+          .mockRejectedValue(new Error('The store is unavailable'));
 
-      await expect(state.signOut()).resolves.toBeUndefined();
-      expect([...fakes.secureStore.values.keys()].sort()).toEqual(['email', 'password']);
-      expect(fakes.navigator.closeTopCount).toBe(1);
-    });
+        await expect(state.signOut()).resolves.toBeUndefined();
+        expect([...fakes.secureStore.values.keys()].sort()).toEqual(['email', 'password']);
+        expect(fakes.navigator.closeTopCount).toBe(1);
+      },
+    );
 
     it.each<[string, string[], string[]]>([
       ['the access token cannot be removed', ['access_token'], ['access_token']],

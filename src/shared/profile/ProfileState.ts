@@ -3,6 +3,7 @@ import { profileText } from '../../api/profileText';
 import type { ImageSource, PickedImage, Ports, SheetEntry } from '../../platform/types';
 import type { StateOwner, Work } from '../../state/ScreenState';
 import { turnAutomaticSignInOff } from '../automaticSignIn';
+import { removeReportDraft } from '../reportDraft';
 import { prepareProfilePhoto, UNREADABLE_PHOTO_TEXT } from '../photos/preparePhoto';
 import { profilePhotoUrl } from './profilePhotoUrl';
 import type { ProfileVariant } from './profileVariants';
@@ -131,9 +132,10 @@ export class ProfileState {
   }
 
   /**
-   * Turns the automatic sign-in off, removes the session tokens and uncovers the sign-in screen;
-   * the remembered sign-in stays, to be used by hand. A store that cannot take the change or
-   * remove a token does not keep the user in: the shell closes all the same.
+   * Turns the automatic sign-in off, removes a report left unfinished and the session tokens, and
+   * uncovers the sign-in screen; the remembered sign-in stays, to be used by hand. A store that
+   * cannot take the change or remove a token does not keep the user in: the shell closes all the
+   * same.
    */
   async signOut(): Promise<void> {
     const signingOut = this.owner.startWork();
@@ -141,6 +143,12 @@ export class ProfileState {
       await turnAutomaticSignInOff(this.ports.preferences);
     } catch {
       // The tokens still go.
+    }
+    try {
+      // A report left unfinished is the user's own, and the next one to sign in may be another.
+      await removeReportDraft(this.ports.preferences);
+    } catch {
+      // The next citizen's form drops a draft that is not theirs.
     }
     try {
       await ApiService.clearTokens();

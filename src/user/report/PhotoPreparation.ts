@@ -12,6 +12,8 @@ const PHOTO_PICK = 'photoPick';
 export class PhotoPreparation {
   isPreparing = false;
   private pending: Promise<void> | null = null;
+  /** whether the latest pick was made into a photo to send */
+  private latestPrepared = true;
 
   constructor(
     private readonly codec: PhotoCodec,
@@ -34,9 +36,10 @@ export class PhotoPreparation {
     return preparing;
   }
 
-  /** Resolves once no photo is being prepared. */
-  async whenReady(): Promise<void> {
+  /** Resolves once no photo is being prepared: false when the latest pick could not be. */
+  async whenReady(): Promise<boolean> {
     while (this.pending !== null) await this.pending;
+    return this.latestPrepared;
   }
 
   private async run(picked: PickedImage, pick: Work): Promise<void> {
@@ -47,6 +50,7 @@ export class PhotoPreparation {
       // Any photo that cannot be made into one the backend takes: another has to be chosen.
     }
     if (!pick.wanted) return;
+    this.latestPrepared = prepared !== null;
     this.owner.setState(() => {
       this.isPreparing = false;
       if (prepared !== null) this.onPrepared(prepared);

@@ -6,7 +6,7 @@ import { renderScreen, settleScreen } from '../../testing/renderScreen';
 import { screenTestBed } from '../../testing/screenTestBed';
 import { primaryColour } from '../../theme';
 import { ReportPage } from './ReportPage';
-import { PHOTO } from './testing/reportForm';
+import { CITIZEN_ID, PHOTO } from './testing/reportForm';
 
 /** The field draws its choice beneath its button, hidden from screen readers, which hear the button. */
 const HIDDEN_TOO = { includeHiddenElements: true };
@@ -17,7 +17,7 @@ const DARK_GREY = '#424242';
 const bed = screenTestBed();
 
 async function showReportPage(): Promise<void> {
-  renderScreen(<ReportPage />, bed.fakes.ports);
+  renderScreen(<ReportPage userId={CITIZEN_ID} />, bed.fakes.ports);
   await settleScreen();
 }
 
@@ -143,7 +143,7 @@ describe('the form', () => {
   it('shows a progress indicator in place of the preview while the photo is prepared, then the photo to send', async () => {
     const heic = { uri: 'file:///DCIM/IMG_1.HEIC', name: 'IMG_1.HEIC' };
     bed.fakes.photos.files.set(heic.uri, {
-      format: 'other',
+      format: 'heif',
       byteLength: 2_000_000,
       width: 1600,
       height: 1200,

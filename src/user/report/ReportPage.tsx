@@ -13,9 +13,9 @@ import { ReportPageState } from './ReportPageState';
 import { TapOutsideArea } from '../../ui/TapOutsideArea';
 
 /** The citizen's form for a new report, the first tab of the citizen's home. */
-export function ReportPage() {
+export function ReportPage({ userId }: { userId: number }) {
   const ports = usePorts();
-  const state = useScreenState(() => new ReportPageState(ports));
+  const state = useScreenState(() => new ReportPageState(ports, userId));
   const messages = state.reportFormKey.messages;
   const latitude = state.positionLatitude;
   const longitude = state.positionLongitude;

@@ -5,7 +5,8 @@ import { expectNothingDoneOnceClosed, type ClosedScreenCase } from '../../testin
 import { deferred, settle, type Deferred } from '../../testing/testSupport';
 import { CATEGORIES, CITIES, SUBCATEGORIES } from '../../testing/backendFixtures';
 import { backendCalls, mockBackend, type MockBackend } from '../../testing/mockBackend';
-import { createReportForm, PHOTO } from './testing/reportForm';
+import { saveReportDraft } from '../../shared/reportDraft';
+import { CITIZEN_ID, createReportForm, PHOTO } from './testing/reportForm';
 
 /**
  * Every wait of the report form, ended after the page has closed (another tab chosen, the shell
@@ -37,6 +38,18 @@ async function readyToSend(form: Form): Promise<void> {
   form.state.updateDetails('Дупка на пътя');
   form.imagePicker.next = PHOTO;
   await form.state.pickImage('camera');
+}
+
+/** What Android left when it closed the app behind the camera: a report begun an hour ago. */
+function leftUnfinished(form: Form): Promise<void> {
+  return saveReportDraft(form.preferences, {
+    userId: CITIZEN_ID,
+    savedAt: new Date(form.clock.current.getTime() - 60 * 60 * 1000),
+    details: 'Дупка на пътя',
+    categoryId: 1,
+    subcategoryId: 12,
+    photo: null,
+  });
 }
 
 /** Makes the photo one that has to be re-encoded, and holds its decoding until told. */
@@ -248,9 +261,12 @@ const cases: Row[] = [
       async start(form) {
         await show(form);
         const decoding = holdThePreparation(form);
-        if (outcome === 'unreadable') form.photos.files.set(PHOTO.uri, 'unreadable');
         form.imagePicker.next = PHOTO;
         void form.state.pickImage('camera');
+        await settle();
+        expect(form.state.isPreparingPhoto).toBe(true);
+        // its pixels turn out to be past decoding
+        if (outcome === 'unreadable') form.photos.files.set(PHOTO.uri, 'unreadable');
         return () => decoding.resolve();
       },
     }),
@@ -288,6 +304,35 @@ const cases: Row[] = [
       },
     }),
   ),
+  ...(
+    [
+      ['answered', (wait) => wait.resolve(CATEGORIES)],
+      ['failing', (wait) => wait.reject(refusal)],
+    ] as const satisfies readonly Finish<JsonValue[]>[]
+  ).map(
+    ([how, end]): Row => ({
+      operation: `the categories an unfinished report waits for to be chosen again, ${how}`,
+      async start(form) {
+        await leftUnfinished(form);
+        const wait = deferred<JsonValue[]>();
+        form.backend.getCategories.mockReturnValue(wait.promise);
+        await show(form);
+        expect(form.state.detailsText).toBe('Дупка на пътя');
+        return () => end(wait);
+      },
+    }),
+  ),
+  {
+    operation: 'the photo the picker hands back for an unfinished report',
+    async start(form) {
+      await leftUnfinished(form);
+      const wait = deferred<PickedImage | null>();
+      jest.spyOn(form.imagePicker, 'pendingPick').mockReturnValue(wait.promise);
+      await show(form);
+      expect(form.imagePicker.pendingPick).toHaveBeenCalled();
+      return () => wait.resolve(PHOTO);
+    },
+  },
   {
     operation: 'the picker, answered with a photo',
     async start(form) {
@@ -295,6 +340,8 @@ const cases: Row[] = [
       const wait = deferred<PickedImage | null>();
       jest.spyOn(form.imagePicker, 'pick').mockReturnValue(wait.promise);
       void form.state.pickImage('gallery');
+      await settle();
+      expect(form.imagePicker.pick).toHaveBeenCalled();
       return () => wait.resolve(PHOTO);
     },
   },

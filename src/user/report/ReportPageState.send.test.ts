@@ -22,7 +22,7 @@ const UNREADABLE = 'Снимката не може да бъде прочете�
 async function filledInForm(): Promise<Form> {
   const form = { ...createReportForm(), backend: mockBackend() };
   form.photos.files.set(HEIC.uri, {
-    format: 'other',
+    format: 'heif',
     byteLength: 3_000_000,
     width: 4032,
     height: 3024,
@@ -118,23 +118,69 @@ describe('the photo', () => {
     expect(form.dialogs.shown).toEqual([SUCCESS_DIALOG]);
   });
 
-  it('that turns out unreadable while "Изпращане" waits for it asks for a photo', async () => {
+  it.each<[string, PickedImage | null]>([
+    ['with no photo before it', null],
+    ['in place of a photo chosen before', PHOTO],
+  ])(
+    'that turns out unreadable while "Изпращане" waits for it, %s, sends nothing and keeps every input',
+    async (_case, before) => {
+      const form = await filledInForm();
+      if (before !== null) await pick(form, before);
+      const decoding = deferred<void>();
+      form.photos.decoding = decoding.promise;
+      void pick(form, HEIC);
+      await settle();
+
+      const sending = form.state.submitComplaint();
+      await settle();
+      expect(form.state.isWaitingForPhoto).toBe(true);
+      // its pixels turn out to be past decoding
+      form.photos.files.set(HEIC.uri, 'unreadable');
+      decoding.resolve();
+      await jest.advanceTimersByTimeAsync(200);
+      await sending;
+
+      expect(form.messenger.snacks.map((s) => s.text)).toEqual([UNREADABLE]);
+      expect(form.backend.createReport).not.toHaveBeenCalled();
+      expect(form.dialogs.shown).toEqual([]);
+      const { isWaitingForPhoto, isSubmitting, photoFile, selectedCategoryId } = form.state;
+      const { selectedSubcategoryId, detailsText } = form.state;
+      expect({ isWaitingForPhoto, isSubmitting, photoFile }).toEqual({
+        isWaitingForPhoto: false,
+        isSubmitting: false,
+        photoFile: before,
+      });
+      expect([selectedCategoryId, selectedSubcategoryId, detailsText]).toEqual([
+        1,
+        12,
+        'Дупка на пътя',
+      ]);
+    },
+  );
+
+  it('that could not be read before another was prepared does not hold the next send back', async () => {
     const form = await filledInForm();
     form.photos.files.set(HEIC.uri, 'unreadable');
+    await pick(form, HEIC);
     const decoding = deferred<void>();
     form.photos.decoding = decoding.promise;
-    void pick(form, HEIC);
+    const other = { uri: 'file:///DCIM/IMG_0043.HEIC', name: 'IMG_0043.HEIC' };
+    form.photos.files.set(other.uri, {
+      format: 'heif',
+      byteLength: 900_000,
+      width: 800,
+      height: 600,
+    });
+    void pick(form, other);
     await settle();
 
     const sending = form.state.submitComplaint();
     decoding.resolve();
+    await jest.advanceTimersByTimeAsync(200);
     await sending;
 
-    expect(form.messenger.snacks.map((s) => s.text)).toEqual([
-      UNREADABLE,
-      'Моля, добавете снимка към сигнала!',
-    ]);
-    expect(form.backend.createReport).not.toHaveBeenCalled();
+    expect(form.backend.createReport).toHaveBeenCalledTimes(1);
+    expect(form.dialogs.shown).toEqual([SUCCESS_DIALOG]);
   });
 });
 

@@ -9,7 +9,12 @@ import { reportJson } from '../../testing/backendFixtures';
 import type { PickedImage } from '../../platform/types';
 import { mockBackend } from '../../testing/mockBackend';
 import { settle } from '../../testing/testSupport';
-import { createReportForm, EMPTIED_FORM, SUCCESS_DIALOG } from './testing/reportForm';
+import {
+  createReportForm,
+  EMPTIED_FORM,
+  fillInTheForm,
+  SUCCESS_DIALOG,
+} from './testing/reportForm';
 
 /**
  * The send goes to a real server here, so that what the report form shows rests on how the
@@ -50,11 +55,7 @@ async function filledInOver(baseUrl: string, over: ReturnType<typeof browserReal
   form.secureStore.values.set('access_token', 'token');
   form.state.attach();
   await settle();
-  await form.state.updateCategory(1);
-  form.state.updateSubcategory(12);
-  form.state.updateDetails('Дупка на пътя');
-  form.imagePicker.next = PHOTO;
-  await form.state.pickImage('gallery');
+  await fillInTheForm(form, { photo: PHOTO });
   return form;
 }
 

@@ -14,11 +14,13 @@ import { ReportKey } from './ReportKey';
 import { type SentReport, wasStoredAfterAll } from './lostReply';
 import { PhotoPreparation } from './PhotoPreparation';
 import { UploadProgress } from './UploadProgress';
+import { type ReportEntries, UnfinishedReport } from './UnfinishedReport';
 import { UNREADABLE_PHOTO_TEXT } from '../../shared/photos/preparePhoto';
 import { failureKind } from '../../api/BackendError';
 
 const SUCCESS_TEXT = 'Успешно изпратен сигнал!';
 const NO_PLACE_TEXT = 'Не може да бъде открит валиден град или улица на това местоположение!';
+const RESTORED_TEXT = 'Възстановен е незавършен сигнал.';
 /** Another category chosen, or the choices cleared, makes a subcategory list on its way unwanted. */
 const SUBCATEGORY_LIST = 'subcategoryList';
 
@@ -51,10 +53,17 @@ export class ReportPageState extends ScreenState {
   readonly placeFinder: PlaceFinder;
   /** the key the report is sent with, the same for each press until the report changes */
   readonly reportKey: ReportKey;
+  /** the report kept while the camera or the gallery is in front, taken back at the next start */
+  private readonly unfinished: UnfinishedReport;
 
-  constructor(private readonly ports: Ports) {
+  constructor(
+    private readonly ports: Ports,
+    /** the signed-in citizen */
+    userId: number,
+  ) {
     super();
     this.reportKey = new ReportKey(ports.randomIds);
+    this.unfinished = new UnfinishedReport(ports, userId);
     this.placeFinder = new PlaceFinder(ports, this, () => this.showErrorDialog());
     this.photoPreparation = new PhotoPreparation(
       ports.photos,
@@ -72,9 +81,10 @@ export class ReportPageState extends ScreenState {
   }
 
   override initState(): void {
-    void this.loadCategories();
+    const categories = this.loadCategories();
     void this.loadCities();
     void this.detectLocation();
+    void this.restoreUnfinishedReport(categories);
   }
 
   override dispose(): void {
@@ -159,15 +169,64 @@ export class ReportPageState extends ScreenState {
 
   async pickImage(source: ImageSource): Promise<void> {
     const picking = this.startWork();
+    // Android may close the app behind the camera or the gallery: what is entered is kept, but
+    // for a report on its way, which the backend may have stored by the next start.
+    if (!this.isSubmitting) await this.unfinished.keep(this.entries());
+    if (!picking.wanted) {
+      this.unfinished.drop();
+      return;
+    }
     let picked: PickedImage | null;
     try {
       picked = await this.ports.imagePicker.pick(source);
     } catch {
       // A picker that fails is treated like a cancelled one: the photo stays as it was.
-      return;
+      picked = null;
     }
-    if (picked === null || !picking.wanted) return;
+    // A form closed meanwhile is one Android closed with the app: its draft waits for the next.
+    if (!picking.wanted) return;
+    this.unfinished.drop();
+    if (picked === null) return;
     await this.photoPreparation.prepare(picked);
+  }
+
+  /**
+   * Fills the form again with the report this citizen was filling in when Android closed the app
+   * behind the camera or the gallery; the place is found anew, as at every start, and the report
+   * gets a key of its own, since the backend has never stored it: no draft is kept while a report
+   * is on its way, and a report sent drops its draft. The category waits for the
+   * list it is chosen from, and is taken only while the citizen has chosen none meanwhile.
+   */
+  private async restoreUnfinishedReport(categoriesLoaded: Promise<void>): Promise<void> {
+    const restoring = this.startWork();
+    const entries = await this.unfinished.takeBack();
+    if (entries === null || !restoring.wanted) return;
+    this.setState(() => {
+      this.detailsText = entries.details;
+    });
+    this.ports.messenger.showSnack({ text: RESTORED_TEXT, tone: 'default' });
+    if (entries.photo !== null) void this.photoPreparation.prepare(entries.photo);
+
+    const { categoryId, subcategoryId } = entries;
+    await categoriesLoaded;
+    if (!restoring.wanted || categoryId === null || this.selectedCategoryId !== null) return;
+    if (!this.categoryList.some((category) => category.id === categoryId)) return;
+    await this.updateCategory(categoryId);
+    if (!restoring.wanted || this.selectedCategoryId !== categoryId) return;
+    if (this.selectedSubcategoryId !== null) return;
+    if (this.subcategoryList.some((subcategory) => subcategory.id === subcategoryId)) {
+      this.updateSubcategory(subcategoryId);
+    }
+  }
+
+  /** What the citizen has entered so far. */
+  private entries(): ReportEntries {
+    return {
+      details: this.detailsText,
+      categoryId: this.selectedCategoryId,
+      subcategoryId: this.selectedSubcategoryId,
+      photo: this.photoFile,
+    };
   }
 
   async submitComplaint(): Promise<void> {
@@ -180,11 +239,14 @@ export class ReportPageState extends ScreenState {
       this.setState(() => {
         this.isWaitingForPhoto = true;
       });
-      await this.photoPreparation.whenReady();
+      const prepared = await this.photoPreparation.whenReady();
       if (!send.wanted) return;
       this.setState(() => {
         this.isWaitingForPhoto = false;
       });
+      // The photo pressed for cannot be sent, and no other goes in its place: the message
+      // about it shows, and everything entered stays for another photo.
+      if (!prepared) return;
     }
     const valid = this.reportFormKey.validate({
       categoryId: this.selectedCategoryId,
@@ -230,6 +292,7 @@ export class ReportPageState extends ScreenState {
     if (!send.wanted) return;
 
     this.reportKey.stored();
+    this.unfinished.drop();
     this.setState(() => {
       this.isSubmitting = false;
       this.photoFile = null;

@@ -38,6 +38,6 @@ export function buildPageContent(state: UserHomePageState): ReactElement {
     case 2:
       return buildSettingsPage(state.profile, () => void state.editProfile());
     default:
-      return <ReportPage key="report" />;
+      return <ReportPage key="report" userId={state.userId} />;
   }
 }

@@ -9,6 +9,9 @@ import { ReportPageState } from '../ReportPageState';
 
 export const PHOTO: PickedImage = { uri: 'file:///photos/pothole.jpg', name: 'pothole.jpg' };
 
+/** The signed-in citizen whose form it is. */
+export const CITIZEN_ID = 7;
+
 /** The dialog after a report was sent. */
 export const SUCCESS_DIALOG = {
   kind: 'outcome',
@@ -29,10 +32,22 @@ export const EMPTIED_FORM = {
 /** A report form over fake phone services, not yet shown. */
 export function createReportForm() {
   const fakes = createFakePorts();
-  const state = new ReportPageState(fakes.ports);
+  const state = new ReportPageState(fakes.ports, CITIZEN_ID);
   const blurs = { count: 0 };
   state.detailsFocusNode.attach({ blur: () => (blurs.count += 1) });
   return { ...fakes, state, detailsBlurs: blurs };
+}
+
+/** Fills in the three fields of a shown form and picks a photo from the gallery, as a citizen would. */
+export async function fillInTheForm(
+  form: ReturnType<typeof createReportForm>,
+  { details = 'Дупка на пътя', photo = PHOTO }: { details?: string; photo?: PickedImage } = {},
+): Promise<void> {
+  await form.state.updateCategory(1);
+  form.state.updateSubcategory(12);
+  form.state.updateDetails(details);
+  form.imagePicker.next = photo;
+  await form.state.pickImage('gallery');
 }
 
 /** A report form over fake phone services and the backend stand-in. */
