@@ -1,4 +1,4 @@
-import type * as Picker from 'expo-image-picker';
+import * as Picker from 'expo-image-picker';
 
 import type { ImagePicker, ImageSource, PickedImage } from './types';
 
@@ -21,29 +21,22 @@ export function toPickedImage(asset: Pick<Picker.ImagePickerAsset, 'uri'>): Pick
   return { uri: asset.uri, name: lastSegment(asset.uri) };
 }
 
-type PickerModule = typeof Picker;
-
-async function permitted(picker: PickerModule, source: ImageSource): Promise<boolean> {
+async function permitted(source: ImageSource): Promise<boolean> {
   const answer =
     source === 'camera'
-      ? await picker.requestCameraPermissionsAsync()
-      : await picker.requestMediaLibraryPermissionsAsync();
+      ? await Picker.requestCameraPermissionsAsync()
+      : await Picker.requestMediaLibraryPermissionsAsync();
   return answer.granted;
 }
 
-/**
- * The camera and the gallery through expo-image-picker, fetched when a photo is first asked for:
- * in the browser it is a chunk of its own, which the first screen does without.
- */
 export function createImagePicker(): ImagePicker {
   return {
     async pick(source) {
-      const picker = await import('expo-image-picker');
-      if (!(await permitted(picker, source))) return null;
+      if (!(await permitted(source))) return null;
       const result =
         source === 'camera'
-          ? await picker.launchCameraAsync({ ...options, cameraType: picker.CameraType.back })
-          : await picker.launchImageLibraryAsync(options);
+          ? await Picker.launchCameraAsync({ ...options, cameraType: Picker.CameraType.back })
+          : await Picker.launchImageLibraryAsync(options);
       const asset = result.canceled ? undefined : result.assets[0];
       return asset ? toPickedImage(asset) : null;
     },
