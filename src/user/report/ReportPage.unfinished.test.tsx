@@ -114,6 +114,8 @@ it('signing out removes a report left unfinished, whoever signs out', async () =
   layOutTabBar();
 
   fireEvent.press(screen.getByTestId('tab-settings'));
+  // The settings page's code comes when its tab is first chosen.
+  await settleScreen();
   fireEvent.press(screen.getByTestId('profile-logout'));
   await settleScreen();
 
