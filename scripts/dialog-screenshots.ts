@@ -15,7 +15,11 @@ import { startDevServer, startPhotoServer } from './dialogPreview/servers';
 
 const DEV_PORT = parsePort(process.env.PORT, 8182);
 const PHOTO_PORT = parsePort(process.env.VELMORA_E2E_PORT, 18080);
-const PHOTOS = `http://127.0.0.1:${PHOTO_PORT}/photo.png`;
+/**
+ * The photos as the page asks for them: from its own origin, as the backend serves them, since the
+ * app follows a download's progress only there; the page's requests are handed to the photo server.
+ */
+const PHOTOS = `http://localhost:${DEV_PORT}/photo.png`;
 const REPORT = { latitude: 42.6977, longitude: 23.3219 };
 
 const VIEWPORTS = [
@@ -48,6 +52,12 @@ async function previewPage(page: Page): Promise<void> {
   await page.route(`http://localhost:${DEV_PORT}/preview`, (route) =>
     route.fulfill({ contentType: 'text/html', body: html }),
   );
+  await page.route(`${PHOTOS}*`, (route) => {
+    const asked = new URL(route.request().url());
+    return route.continue({
+      url: `http://127.0.0.1:${PHOTO_PORT}${asked.pathname}${asked.search}`,
+    });
+  });
   await page.goto(`http://localhost:${DEV_PORT}/preview`);
   await page.getByTestId('preview-ready').waitFor({ timeout: 120000 });
 }

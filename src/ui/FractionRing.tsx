@@ -41,7 +41,11 @@ export function FractionRing({
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
+      // The aria props, which React Native reads as its accessibility value and react-native-web
+      // writes into the page; the browser build drops an `accessibilityValue` object.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(shown * 100)}
     >
       {trackColour === undefined ? null : (
         <View style={[styles.layer, ring, { borderColor: trackColour }]} />

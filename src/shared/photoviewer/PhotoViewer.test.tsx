@@ -125,7 +125,7 @@ describe('the photo viewer', () => {
     expect(screen.queryByTestId('photo-loading-fraction')).toBeNull();
 
     fireEvent(image, 'progress', { loaded: 250, total: 1000 });
-    expect(screen.getByTestId('photo-loading-fraction')).toHaveProp('accessibilityValue', {
+    expect(screen.getByTestId('photo-loading-fraction')).toHaveAccessibilityValue({
       min: 0,
       max: 100,
       now: 25,

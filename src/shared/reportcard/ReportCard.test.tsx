@@ -170,7 +170,7 @@ describe('the police photo area', () => {
 
     fireEvent(image, 'progress', { nativeEvent: { loaded: 250, total: 1000 } });
     await settleScreen();
-    expect(screen.getByRole('progressbar')).toHaveProp('accessibilityValue', {
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({
       min: 0,
       max: 100,
       now: 20,
@@ -200,8 +200,7 @@ describe('the police photo area', () => {
     );
     await settleScreen();
     const image = screen.getByTestId('report-1-photo-image');
-    const ringNow = () =>
-      screen.queryByRole('progressbar')?.props.accessibilityValue.now ?? 'no ring';
+    const ringNow = () => screen.queryByRole('progressbar')?.props['aria-valuenow'] ?? 'no ring';
     const progress = (loaded: number) =>
       fireEvent(image, 'progress', { nativeEvent: { loaded, total: 1000 } });
     const drawn: unknown[] = [];
