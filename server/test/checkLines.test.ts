@@ -1,9 +1,8 @@
-import type { PreparedData } from '../src/backend';
 import { CheckLines, type CheckLineLimits, type CheckTurn } from '../src/auth/checkLines';
-import { openDatabase, type Db } from '../src/db/database';
+import type { Db } from '../src/db/database';
 import { countOne, holdWindow } from '../src/db/limitWindows';
-import { testEngine } from './support/testEngine';
-import { testStorage, type TestStorage } from './support/testStorage';
+import { testStorage } from './support/testStorage';
+import { twoHandlesOnOneDatabase } from './support/twoHandles';
 
 const WINDOW_MS = 15 * 60_000;
 /** Short, so that the checks a test leaves waiting stop asking soon after it. */
@@ -11,30 +10,13 @@ const WAIT_MS = 2_000;
 /** Long enough for a check that should not start to have started if it could. */
 const SETTLE_MS = 150;
 
-let storage: TestStorage;
-let data: PreparedData;
-/** Two handles on the database: on PostgreSQL two pools, as two processes have. */
-let handles: [Db, Db];
-beforeAll(async () => {
-  storage = await testStorage();
-  data = await storage.prepare();
-  const second =
-    testEngine() === 'postgres'
-      ? openDatabase({ engine: 'postgres', url: storage.databaseUrl! })
-      : data.db;
-  handles = [data.db, second];
-});
-afterAll(async () => {
-  if (handles[1] !== data.db) await handles[1].destroy();
-  await data.db.destroy();
-  await storage.remove();
-});
+const database = twoHandlesOnOneDatabase();
 
 let clock = Date.parse('2026-03-05T12:00:00.000Z');
 let scopes = 0;
 
 /** Lines of a scope no other test has counted in. */
-function checkLines(limits: { atOnce: number; maxFailures: number }, db: Db = data.db) {
+function checkLines(limits: { atOnce: number; maxFailures: number }, db: Db = database.data.db) {
   const full: CheckLineLimits = { ...limits, scope: `test ${(scopes += 1)}`, windowMs: WINDOW_MS };
   return { limits: full, lines: new CheckLines(db, full, () => clock) };
 }
@@ -94,7 +76,7 @@ describe('the lines of the password checks of one key', () => {
     async (failuresBefore, running) => {
       const { limits, lines } = checkLines({ atOnce: 4, maxFailures: 3 });
       for (let i = 0; i < failuresBefore; i++) {
-        await countOne(data.db, limits.scope, 'citizen@velmora.test', WINDOW_MS, clock);
+        await countOne(database.data.db, limits.scope, 'citizen@velmora.test', WINDOW_MS, clock);
       }
       const { take, turnsOf, started } = taker(lines);
       const names = ['a', 'b', 'c', 'd'];
@@ -131,7 +113,7 @@ describe('the lines of the password checks of one key', () => {
     await end('a', true);
     await end('a', true);
     await turnsOf('b');
-    const window = await holdWindow(data.db, limits.scope, 'citizen@velmora.test', clock);
+    const window = await holdWindow(database.data.db, limits.scope, 'citizen@velmora.test', clock);
     expect(window.count).toBe(1);
   });
 
@@ -198,8 +180,8 @@ describe('the lines of the password checks of one key', () => {
 describe('the lines of one key on two processes', () => {
   it('run no more checks together than may fail, and start one as the other process ends one', async () => {
     const limits = { atOnce: 4, maxFailures: 5 };
-    const { limits: shared, lines: first } = checkLines(limits, handles[0]);
-    const second = new CheckLines(handles[1], shared, () => clock);
+    const { limits: shared, lines: first } = checkLines(limits, database.handles[0]);
+    const second = new CheckLines(database.handles[1], shared, () => clock);
     const onFirst = taker(first);
     const onSecond = taker(second);
     onFirst.take('a', 'b', 'c', 'd');

@@ -1,5 +1,3 @@
-import type { PreparedData } from '../src/backend';
-import { openDatabase, type Db } from '../src/db/database';
 import {
   CLAIM_HELD_MS,
   KEY_KEPT_MS,
@@ -7,34 +5,19 @@ import {
   forgetExpiredKeys,
 } from '../src/requestKeys/databaseRequestKeys';
 import type { KeyClaim } from '../src/requestKeys/types';
-import { testEngine } from './support/testEngine';
-import { testStorage, type TestStorage } from './support/testStorage';
+import { twoHandlesOnOneDatabase } from './support/twoHandles';
 
 const NOW = new Date('2026-03-05T12:00:00.000Z');
 const REPLY = { status: 201, body: { id: 5, complaindetails: 'Дупка' } };
 /** Long enough for a waiting claim to have asked the database again a few times. */
 const SETTLE_MS = 200;
 
-let storage: TestStorage;
-let data: PreparedData;
-/** Two handles on the database: on PostgreSQL two pools, as two processes have. */
-let handles: [Db, Db];
+const database = twoHandlesOnOneDatabase();
 let citizen: number;
 beforeAll(async () => {
-  storage = await testStorage();
-  data = await storage.prepare();
-  const second =
-    testEngine() === 'postgres'
-      ? openDatabase({ engine: 'postgres', url: storage.databaseUrl! })
-      : data.db;
-  handles = [data.db, second];
-  citizen = (await data.db.selectFrom('users').select('id').orderBy('id').executeTakeFirstOrThrow())
-    .id;
-});
-afterAll(async () => {
-  if (handles[1] !== data.db) await handles[1].destroy();
-  await data.db.destroy();
-  await storage.remove();
+  citizen = (
+    await database.data.db.selectFrom('users').select('id').orderBy('id').executeTakeFirstOrThrow()
+  ).id;
 });
 
 let keys = 0;
@@ -68,10 +51,10 @@ describe('a key claimed while its first request is under way', () => {
     async ({ end, outcome }) => {
       const key = freshKey();
       const under = await first(
-        databaseRequestKeys(handles[0], () => NOW).claim(citizen, key, 'r'),
+        databaseRequestKeys(database.handles[0], () => NOW).claim(citizen, key, 'r'),
       );
 
-      const waiting = databaseRequestKeys(handles[1], () => NOW).claim(citizen, key, 'r');
+      const waiting = databaseRequestKeys(database.handles[1], () => NOW).claim(citizen, key, 'r');
       expect(await settledSoon(waiting)).toBe(false);
       await end(under);
 
@@ -82,7 +65,7 @@ describe('a key claimed while its first request is under way', () => {
   );
 
   it('for another request is refused at once', async () => {
-    const keysOf = databaseRequestKeys(data.db, () => NOW);
+    const keysOf = databaseRequestKeys(database.data.db, () => NOW);
     const key = freshKey();
     await first(keysOf.claim(citizen, key, 'report'));
     expect(await keysOf.claim(citizen, key, 'another report')).toEqual({
@@ -91,7 +74,8 @@ describe('a key claimed while its first request is under way', () => {
   });
 
   it('of a process that stopped is taken over once the claim has lapsed', async () => {
-    const at = (ms: number) => databaseRequestKeys(data.db, () => new Date(NOW.getTime() + ms));
+    const at = (ms: number) =>
+      databaseRequestKeys(database.data.db, () => new Date(NOW.getTime() + ms));
     const key = freshKey();
     await first(at(0).claim(citizen, key, 'report'));
     const copy = at(CLAIM_HELD_MS - 1).claim(citizen, key, 'report');
@@ -108,7 +92,7 @@ describe('claims made at once', () => {
     const key = freshKey();
     const claims = await Promise.all(
       Array.from({ length: 10 }, (_, index) =>
-        databaseRequestKeys(handles[index % 2]!, () => NOW)
+        databaseRequestKeys(database.handles[index % 2]!, () => NOW)
           .claim(citizen, key, 'report')
           .then(async (claim) => {
             if (claim.outcome === 'first') await claim.keep(REPLY);
@@ -124,13 +108,13 @@ describe('claims made at once', () => {
 describe('a kept reply', () => {
   it('is given for a day, then forgotten', async () => {
     let clock = NOW;
-    const keysOf = databaseRequestKeys(data.db, () => clock);
+    const keysOf = databaseRequestKeys(database.data.db, () => clock);
     const key = freshKey();
     await (await first(keysOf.claim(citizen, key, 'report'))).keep(REPLY);
     clock = new Date(NOW.getTime() + KEY_KEPT_MS - 1);
     expect(await keysOf.claim(citizen, key, 'report')).toEqual({ outcome: 'again', reply: REPLY });
-    await forgetExpiredKeys(data.db, NOW.getTime() + KEY_KEPT_MS);
-    const left = await data.db
+    await forgetExpiredKeys(database.data.db, NOW.getTime() + KEY_KEPT_MS);
+    const left = await database.data.db
       .selectFrom('request_keys')
       .select('key')
       .where('key', '=', key)

@@ -1,5 +1,4 @@
-import type { PreparedData } from '../src/backend';
-import { openDatabase, type Db } from '../src/db/database';
+import type { Db } from '../src/db/database';
 import { countOne, forgetEndedWindows, holdWindow } from '../src/db/limitWindows';
 import {
   CHECK_LEASE_MS,
@@ -9,30 +8,12 @@ import {
   startCheck,
   type CheckLimit,
 } from '../src/db/signInChecks';
-import { testEngine } from './support/testEngine';
-import { testStorage, type TestStorage } from './support/testStorage';
+import { twoHandlesOnOneDatabase } from './support/twoHandles';
 
 const MINUTE = 60_000;
 const T0 = Date.parse('2026-03-05T12:00:00.000Z');
 
-let storage: TestStorage;
-let data: PreparedData;
-/** Two handles on the database: on PostgreSQL two pools, as two processes have. */
-let handles: [Db, Db];
-beforeAll(async () => {
-  storage = await testStorage();
-  data = await storage.prepare();
-  const second =
-    testEngine() === 'postgres'
-      ? openDatabase({ engine: 'postgres', url: storage.databaseUrl! })
-      : data.db;
-  handles = [data.db, second];
-});
-afterAll(async () => {
-  if (handles[1] !== data.db) await handles[1].destroy();
-  await data.db.destroy();
-  await storage.remove();
-});
+const database = twoHandlesOnOneDatabase();
 
 let keys = 0;
 /** A key no other test has counted. */
@@ -63,7 +44,8 @@ describe('the window of a limit', () => {
   ])('%s', async (_, times, expected) => {
     const key = freshKey();
     const counts = [];
-    for (const at of times) counts.push(await countOne(data.db, 'test', key, MINUTE, T0 + at));
+    for (const at of times)
+      counts.push(await countOne(database.data.db, 'test', key, MINUTE, T0 + at));
     expect(counts).toEqual(expected);
   });
 
@@ -71,10 +53,10 @@ describe('the window of a limit', () => {
     const key = freshKey();
     await Promise.all(
       Array.from({ length: 40 }, (_, index) =>
-        countOne(handles[index % 2]!, 'test', key, MINUTE, T0),
+        countOne(database.handles[index % 2]!, 'test', key, MINUTE, T0),
       ),
     );
-    expect(await holdWindow(data.db, 'test', key, T0 + 1)).toEqual({
+    expect(await holdWindow(database.data.db, 'test', key, T0 + 1)).toEqual({
       count: 40,
       msLeft: MINUTE - 1,
     });
@@ -82,10 +64,13 @@ describe('the window of a limit', () => {
 
   it('reads as empty once ended, and is forgotten then', async () => {
     const key = freshKey();
-    await countOne(data.db, 'test', key, MINUTE, T0);
-    expect(await holdWindow(data.db, 'test', key, T0 + MINUTE)).toEqual({ count: 0, msLeft: 0 });
-    await forgetEndedWindows(data.db, T0 + MINUTE);
-    const left = await data.db
+    await countOne(database.data.db, 'test', key, MINUTE, T0);
+    expect(await holdWindow(database.data.db, 'test', key, T0 + MINUTE)).toEqual({
+      count: 0,
+      msLeft: 0,
+    });
+    await forgetEndedWindows(database.data.db, T0 + MINUTE);
+    const left = await database.data.db
       .selectFrom('limit_windows')
       .select('key')
       .where('key', '=', key)
@@ -106,45 +91,52 @@ describe('password checks under a limit of failures', () => {
   it('start while failures and running checks stay under the limit, then are limited', async () => {
     const key = freshKey();
     const started = [];
-    for (let check = 0; check < 3; check += 1) started.push(await tryStart(data.db, key, T0));
+    for (let check = 0; check < 3; check += 1)
+      started.push(await tryStart(database.data.db, key, T0));
     expect(started.map((start) => start.kind)).toEqual(['started', 'started', 'started']);
-    const fourth = await tryStart(data.db, key, T0);
+    const fourth = await tryStart(database.data.db, key, T0);
     expect(fourth.kind).toBe('busy');
     // one succeeds: room for the one waiting
     const [first, second, third] = started;
-    await endCheck(data.db, limit, key, first!.id, false, T0 + 10);
-    expect(await startCheck(data.db, limit, key, fourth.id, T0 + 10)).toEqual({ kind: 'started' });
+    await endCheck(database.data.db, limit, key, first!.id, false, T0 + 10);
+    expect(await startCheck(database.data.db, limit, key, fourth.id, T0 + 10)).toEqual({
+      kind: 'started',
+    });
     // three fail: the limit is reached for the rest of the window
     for (const check of [second!, third!, fourth]) {
-      await endCheck(data.db, limit, key, check.id, true, T0 + 20);
+      await endCheck(database.data.db, limit, key, check.id, true, T0 + 20);
     }
-    expect(await tryStart(data.db, key, T0 + 30)).toMatchObject({
+    expect(await tryStart(database.data.db, key, T0 + 30)).toMatchObject({
       kind: 'limited',
       msLeft: MINUTE - 10,
     });
-    expect((await tryStart(data.db, key, T0 + 20 + MINUTE)).kind).toBe('started');
+    expect((await tryStart(database.data.db, key, T0 + 20 + MINUTE)).kind).toBe('started');
   });
 
   it('start in the order of their places, a later one waiting while an earlier one waits', async () => {
     const key = freshKey();
-    for (let check = 0; check < 2; check += 1) await tryStart(data.db, key, T0);
-    const earlier = await tryStart(data.db, key, T0);
-    const later = await tryStart(data.db, key, T0);
+    for (let check = 0; check < 2; check += 1) await tryStart(database.data.db, key, T0);
+    const earlier = await tryStart(database.data.db, key, T0);
+    const later = await tryStart(database.data.db, key, T0);
     expect([earlier.kind, later.kind]).toEqual(['started', 'busy']);
-    const last = await tryStart(data.db, key, T0);
+    const last = await tryStart(database.data.db, key, T0);
     expect(last.kind).toBe('busy');
-    await endCheck(data.db, limit, key, earlier.id, false, T0 + 1);
+    await endCheck(database.data.db, limit, key, earlier.id, false, T0 + 1);
     // the last asks first, and still waits for the one before it
-    expect(await startCheck(data.db, limit, key, last.id, T0 + 2)).toEqual({ kind: 'busy' });
-    expect(await startCheck(data.db, limit, key, later.id, T0 + 2)).toEqual({ kind: 'started' });
+    expect(await startCheck(database.data.db, limit, key, last.id, T0 + 2)).toEqual({
+      kind: 'busy',
+    });
+    expect(await startCheck(database.data.db, limit, key, later.id, T0 + 2)).toEqual({
+      kind: 'started',
+    });
   });
 
   it('count a check no longer once its process has had time enough to end it', async () => {
     const key = freshKey();
-    for (let check = 0; check < 3; check += 1) await tryStart(data.db, key, T0);
-    const next = await tryStart(data.db, key, T0);
+    for (let check = 0; check < 3; check += 1) await tryStart(database.data.db, key, T0);
+    const next = await tryStart(database.data.db, key, T0);
     expect(next.kind).toBe('busy');
-    const at = (ms: number) => startCheck(data.db, limit, key, next.id, T0 + ms);
+    const at = (ms: number) => startCheck(database.data.db, limit, key, next.id, T0 + ms);
     expect(await at(CHECK_LEASE_MS - 1)).toEqual({ kind: 'busy' });
     expect(await at(CHECK_LEASE_MS)).toEqual({ kind: 'started' });
   });
@@ -152,12 +144,13 @@ describe('password checks under a limit of failures', () => {
   it('pass a place in line whose process no longer asks about it', async () => {
     const key = freshKey();
     const running = [];
-    for (let check = 0; check < 3; check += 1) running.push(await tryStart(data.db, key, T0));
-    const left = await tryStart(data.db, key, T0);
-    const after = await tryStart(data.db, key, T0);
+    for (let check = 0; check < 3; check += 1)
+      running.push(await tryStart(database.data.db, key, T0));
+    const left = await tryStart(database.data.db, key, T0);
+    const after = await tryStart(database.data.db, key, T0);
     expect([left.kind, after.kind]).toEqual(['busy', 'busy']);
-    await endCheck(data.db, limit, key, running[0]!.id, false, T0);
-    const at = (ms: number) => startCheck(data.db, limit, key, after.id, T0 + ms);
+    await endCheck(database.data.db, limit, key, running[0]!.id, false, T0);
+    const at = (ms: number) => startCheck(database.data.db, limit, key, after.id, T0 + ms);
     expect(await at(WAITING_LEASE_MS - 1)).toEqual({ kind: 'busy' });
     expect(await at(WAITING_LEASE_MS)).toEqual({ kind: 'started' });
   });
@@ -166,18 +159,20 @@ describe('password checks under a limit of failures', () => {
     const key = freshKey();
     const tenFailures: CheckLimit = { ...limit, maxFailures: 10 };
     const starts = await Promise.all(
-      Array.from({ length: 40 }, (_, index) => tryStart(handles[index % 2]!, key, T0, tenFailures)),
+      Array.from({ length: 40 }, (_, index) =>
+        tryStart(database.handles[index % 2]!, key, T0, tenFailures),
+      ),
     );
     expect(starts.filter((start) => start.kind === 'started')).toHaveLength(10);
     expect(starts.filter((start) => start.kind === 'busy')).toHaveLength(30);
     await Promise.all(
       starts.map((start, index) =>
         start.kind === 'started'
-          ? endCheck(handles[index % 2]!, tenFailures, key, start.id, true, T0 + 1)
+          ? endCheck(database.handles[index % 2]!, tenFailures, key, start.id, true, T0 + 1)
           : null,
       ),
     );
-    expect(await tryStart(data.db, key, T0 + 2, tenFailures)).toMatchObject({
+    expect(await tryStart(database.data.db, key, T0 + 2, tenFailures)).toMatchObject({
       kind: 'limited',
       msLeft: MINUTE - 1,
     });
