@@ -8,11 +8,11 @@ import {
   type Json,
   seededStreet,
   signInAsCitizen,
+  SUCCESS_TEXT,
   waitForColour,
 } from './support/reportForm';
 import { referenceBackend } from './support/referenceBackend';
 
-const SUCCESS_TEXT = 'Успешно изпратен сигнал!';
 const NO_PLACE_TEXT = 'Не може да бъде открит валиден град или улица на това местоположение!';
 /** The place-name lookup waits 2 and 4 seconds between failures. */
 const GEOCODING_RETRIES_MS = 6000;

@@ -7,12 +7,12 @@ import {
   makeJpeg,
   openFormAt,
   seededStreet,
+  SUCCESS_TEXT,
 } from './support/reportForm';
 import { referenceBackend } from './support/referenceBackend';
 
 const SEND_FAILED =
   'Грешка при изпращане на сигнала: Exception: Error creating report: TypeError: Failed to fetch';
-const SUCCESS_TEXT = 'Успешно изпратен сигнал!';
 const UPLOAD_PATH = '/api/user/report/create/';
 const PLACE = seededStreet('София', 'бул. Витоша');
 

@@ -13,6 +13,7 @@ import {
   noisyJpeg,
   openFormAt,
   seededStreet,
+  SUCCESS_TEXT,
 } from './support/reportForm';
 import { referenceBackend } from './support/referenceBackend';
 
@@ -22,7 +23,6 @@ import { referenceBackend } from './support/referenceBackend';
  */
 
 const MiB = 1024 * 1024;
-const SUCCESS_TEXT = 'Успешно изпратен сигнал!';
 const UNREADABLE = 'Снимката не може да бъде прочетена. Изберете друга снимка.';
 const PLACE = seededStreet('София', 'бул. Витоша');
 /**

@@ -14,6 +14,7 @@ import {
   noisyJpeg,
   seededStreet,
   signInAsCitizen,
+  SUCCESS_TEXT,
   waitForColour,
 } from './support/reportForm';
 import { DEMO_USERS } from './support/signIn';
@@ -25,7 +26,6 @@ import { DEMO_USERS } from './support/signIn';
  */
 
 const MiB = 1024 * 1024;
-const SUCCESS_TEXT = 'Успешно изпратен сигнал!';
 const UPLOAD_PATH = '/api/user/report/create/';
 const OWN_REPORTS_PATH = '/api/user/reports/';
 const PLACE = seededStreet('София', 'бул. Витоша');

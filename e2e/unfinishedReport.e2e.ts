@@ -10,6 +10,7 @@ import {
   makeJpeg,
   replyFrom,
   seededStreet,
+  SUCCESS_TEXT,
   waitForColour,
 } from './support/reportForm';
 import { referenceBackend } from './support/referenceBackend';
@@ -22,7 +23,6 @@ import { storedData } from './support/storage';
  */
 
 const RESTORED = 'Възстановен е незавършен сигнал.';
-const SUCCESS_TEXT = 'Успешно изпратен сигнал!';
 const PLACE = seededStreet('Пловдив', 'бул. Руски');
 
 const reference = referenceBackend('citizen');

@@ -9,6 +9,9 @@ import type { ReferenceBackend } from './referenceBackend';
 
 export type Json = Record<string, unknown>;
 
+/** What the form says once the backend has stored a report. */
+export const SUCCESS_TEXT = 'Успешно изпратен сигнал!';
+
 /** The colour of a matched city or street line. */
 export const DARK_GREY = 'rgb(66, 66, 66)';
 
